@@ -1,0 +1,78 @@
+import type { Baseline } from './Baseline';
+import type { eAnimationLooping } from './eAnimationLooping';
+import { IdNameMap } from './IdNameMap';
+import { Item } from './Item';
+import type { KeyMainline } from './KeyMainline';
+import type { Timeline } from './Timeline';
+
+/**
+ * One animation of an entity: its mainline, its timelines (filed by their own ids) and its other lines
+ * (sound, event, variable and tag lines, filed by their order of addition).
+ */
+export class Animation extends Item {
+  private readonly _length: number;
+  private readonly _loopType: eAnimationLooping;
+  private _mainline: Baseline<KeyMainline> | undefined = undefined;
+  private readonly _timelines = new IdNameMap<Timeline>();
+  private readonly _lines = new IdNameMap<Baseline>();
+
+  constructor(id: number, name: string | null, length: number, loopType: eAnimationLooping) {
+    super(id, name);
+    this._length = length;
+    this._loopType = loopType;
+  }
+
+  addTimeline(timeline: Timeline): void {
+    this._timelines.add(timeline, timeline.id, timeline.name);
+  }
+
+  getTimelineById(id: number): Timeline | undefined {
+    return this._timelines.getById(id);
+  }
+
+  getTimelineByName(name: string): Timeline | undefined {
+    return this._timelines.getByName(name);
+  }
+
+  /** Files a line under the next index; a line without a name is found as "item_" and that index. */
+  addLine(line: Baseline): void {
+    this._lines.add(line, this._lines.length, line.name);
+  }
+
+  getLineById(index: number): Baseline | undefined {
+    return this._lines.getById(index);
+  }
+
+  getLineByName(name: string): Baseline | undefined {
+    return this._lines.getByName(name);
+  }
+
+  get linesLength(): number {
+    return this._lines.length;
+  }
+
+  /** Duration in milliseconds. */
+  get length(): number {
+    return this._length;
+  }
+
+  get loopType(): eAnimationLooping {
+    return this._loopType;
+  }
+
+  get mainline(): Baseline<KeyMainline> | undefined {
+    return this._mainline;
+  }
+
+  set mainline(mainline: Baseline<KeyMainline> | undefined) {
+    this._mainline = mainline;
+  }
+
+  get timelines(): IdNameMap<Timeline> {
+    return this._timelines;
+  }
+
+  get lines(): IdNameMap<Baseline> {
+    return this._lines;
+  }
+}

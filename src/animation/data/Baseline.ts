@@ -1,0 +1,40 @@
+import { eTimelineType } from './eTimelineType';
+import { Item } from './Item';
+import type { Key } from './Key';
+
+/** A line of an animation: its keys in file order, never sorted or merged. */
+export class Baseline<K extends Key = Key> extends Item {
+  private _type: eTimelineType = eTimelineType.UNKNOWN;
+  private readonly _keys: K[] = [];
+
+  constructor(id: number, name: string | null = null) {
+    super(id, name);
+  }
+
+  add(key: K): void {
+    this._keys.push(key);
+  }
+
+  /**
+   * The key at a position. A position past the end wraps round when `loop` is true and gives the last key
+   * when it is false; a negative position or an empty line gives undefined.
+   */
+  at(index: number, loop = true): K | undefined {
+    const n = this._keys.length;
+    if (index < 0 || n === 0) return undefined;
+    if (index >= n) index = loop ? index % n : n - 1;
+    return this._keys[index];
+  }
+
+  get type(): eTimelineType {
+    return this._type;
+  }
+
+  set type(type: eTimelineType) {
+    this._type = type;
+  }
+
+  get keys(): readonly K[] {
+    return this._keys;
+  }
+}

@@ -1,0 +1,24 @@
+import type { File } from './File';
+import { IdNameMap } from './IdNameMap';
+import { Item } from './Item';
+
+/** A folder of images. */
+export class Folder extends Item {
+  private readonly _files = new IdNameMap<File>();
+
+  addFile(file: File): void {
+    this._files.add(file, file.id, file.name);
+  }
+
+  getFileById(id: number): File | undefined {
+    return this._files.getById(id);
+  }
+
+  getFileByName(name: string): File | undefined {
+    return this._files.getByName(name);
+  }
+
+  get files(): IdNameMap<File> {
+    return this._files;
+  }
+}

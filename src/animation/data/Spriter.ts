@@ -1,0 +1,63 @@
+import type { Entity } from './Entity';
+import type { Folder } from './Folder';
+import { IdNameMap } from './IdNameMap';
+import type { Item } from './Item';
+
+/** The root of an animation document: folders of images, tags and entities. */
+export class Spriter {
+  private readonly _folders = new IdNameMap<Folder>();
+  private readonly _tags = new IdNameMap<Item>();
+  private readonly _entities = new IdNameMap<Entity>();
+
+  addFolder(folder: Folder): void {
+    this._folders.add(folder, folder.id, folder.name);
+  }
+
+  getFolderById(id: number): Folder | undefined {
+    return this._folders.getById(id);
+  }
+
+  getFolderByName(name: string): Folder | undefined {
+    return this._folders.getByName(name);
+  }
+
+  addEntity(entity: Entity): void {
+    this._entities.add(entity, entity.id, entity.name);
+  }
+
+  getEntityById(id: number): Entity | undefined {
+    return this._entities.getById(id);
+  }
+
+  getEntityByName(name: string): Entity | undefined {
+    return this._entities.getByName(name);
+  }
+
+  addTag(tag: Item): void {
+    this._tags.add(tag, tag.id, tag.name);
+  }
+
+  getTagById(id: number): Item | undefined {
+    return this._tags.getById(id);
+  }
+
+  getTagByName(name: string): Item | undefined {
+    return this._tags.getByName(name);
+  }
+
+  get tagsLength(): number {
+    return this._tags.length;
+  }
+
+  get folders(): IdNameMap<Folder> {
+    return this._folders;
+  }
+
+  get tags(): IdNameMap<Item> {
+    return this._tags;
+  }
+
+  get entities(): IdNameMap<Entity> {
+    return this._entities;
+  }
+}

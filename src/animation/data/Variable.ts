@@ -1,0 +1,54 @@
+import { Item } from './Item';
+
+/** A variable definition of an entity, holding its current value; int variables keep whole numbers. */
+export class Variable extends Item {
+  private readonly _type: number | undefined;
+  private readonly _default: number | string;
+  private _value: number | string = 0;
+
+  constructor(id: number, name: string | null, type: number | undefined, defaultValue: number | string) {
+    super(id, name);
+    this._type = type;
+    this._default = defaultValue;
+    this.reset();
+  }
+
+  /** Sets the value back to the default (rounded down for an int variable). */
+  reset(): void {
+    this.value = this._default;
+  }
+
+  /** A fresh copy of the definition with the default value; the current value is not copied. */
+  clone(): Variable {
+    return new Variable(this.id, this.name, this._type, this._default);
+  }
+
+  /** Variable type number of `Types` (int 0, float 1, string 2), undefined for an unknown type. */
+  get type(): number | undefined {
+    return this._type;
+  }
+
+  get default(): number | string {
+    return this._default;
+  }
+
+  get value(): number | string {
+    return this._value;
+  }
+
+  set value(value: number | string) {
+    this._value = this._type === 0 && typeof value === 'number' ? Math.floor(value) : value;
+  }
+
+  get int(): number | string {
+    return this._value;
+  }
+
+  get float(): number | string {
+    return this._value;
+  }
+
+  get string(): number | string {
+    return this._value;
+  }
+}

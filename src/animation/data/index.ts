@@ -1,0 +1,26 @@
+// The animation document, its readers and the loader.
+export { Animation } from './Animation';
+export { Baseline } from './Baseline';
+export { CharMap } from './CharMap';
+export { Entity } from './Entity';
+export { eAnimationLooping } from './eAnimationLooping';
+export { eTimelineType } from './eTimelineType';
+export { File } from './File';
+export { Folder } from './Folder';
+export { IdNameMap } from './IdNameMap';
+export { Item } from './Item';
+export { Key } from './Key';
+export { KeyBone } from './KeyBone';
+export { KeyMainline } from './KeyMainline';
+export { KeyObject } from './KeyObject';
+export { KeyTag } from './KeyTag';
+export { KeyTimeline } from './KeyTimeline';
+export { KeyVariable } from './KeyVariable';
+export { ObjectInfo } from './ObjectInfo';
+export { Ref } from './Ref';
+export { SpatialInfo } from './SpatialInfo';
+export { Spriter } from './Spriter';
+export { Timeline } from './Timeline';
+export { Types } from './Types';
+export { Variable } from './Variable';
+export { Varline } from './Varline';
