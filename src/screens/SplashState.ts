@@ -1,0 +1,192 @@
+import Phaser from 'phaser';
+import { Button } from '../engine/Button';
+import { GameScene } from '../engine/GameScene';
+import { AudioButton } from '../shell/AudioButton';
+import { AudioManager } from '../shell/AudioManager';
+import { GameConstants } from '../shell/GameConstants';
+import type { GameData } from '../shell/GameData';
+import { GameManager } from '../shell/GameManager';
+import { GameVars } from '../shell/GameVars';
+
+/** One row of the title screen's column: a game type with its icons, best distance and play button. */
+interface Slot {
+  gameType: string;
+  /** The saved record's unlock flag; null for volunteer 1, which is always open. */
+  openField: keyof GameData | null;
+  bestField: keyof GameData;
+  iconY: number;
+  lockedIcon: string;
+  openIcon: string;
+  textY: number;
+  buttonY: number;
+}
+
+/** The title screen: title picture and logo, one slot per game type, and the audio button. */
+export class SplashState extends GameScene {
+  static currentInstance: SplashState | null = null;
+
+  static readonly ICON_X = 630;
+  static readonly SLOTS: readonly Slot[] = [
+    {
+      gameType: GameConstants.DIANA,
+      openField: 'diana',
+      bestField: 'dianaBest',
+      iconY: 18,
+      lockedIcon: 'icon_character_0007.png',
+      openIcon: 'icon_character_0008.png',
+      textY: 48,
+      buttonY: 88,
+    },
+    {
+      gameType: GameConstants.VOLUNTEER_TYPE_1,
+      openField: null,
+      bestField: 'volunteer1Best',
+      iconY: 140,
+      lockedIcon: 'icon_character_0001.png',
+      openIcon: 'icon_character_0001.png',
+      textY: 170,
+      buttonY: 210,
+    },
+    {
+      gameType: GameConstants.VOLUNTEER_TYPE_2,
+      openField: 'volunteer2',
+      bestField: 'volunteer2Best',
+      iconY: 262,
+      lockedIcon: 'icon_character_0005.png',
+      openIcon: 'icon_character_0002.png',
+      textY: 292,
+      buttonY: 332,
+    },
+    {
+      gameType: GameConstants.VOLUNTEER_TYPE_3,
+      openField: 'volunteer3',
+      bestField: 'volunteer3Best',
+      iconY: 384,
+      lockedIcon: 'icon_character_0006.png',
+      openIcon: 'icon_character_0003.png',
+      textY: 414,
+      buttonY: 454,
+    },
+  ];
+
+  scaledItemsContainer!: Phaser.GameObjects.Container;
+  /** Everything but the mountain picture; fades in as one. */
+  content!: Phaser.GameObjects.Container;
+  logo!: Phaser.GameObjects.Image;
+  audioButton!: AudioButton;
+  /** Icons, texts and play buttons by game type; a locked slot has no text or button. */
+  readonly icons = new Map<string, Phaser.GameObjects.Image>();
+  readonly bestTexts = new Map<string, Phaser.GameObjects.Text>();
+  readonly playButtons = new Map<string, Button>();
+
+  constructor() {
+    super('SplashState');
+  }
+
+  init(): void {
+    SplashState.currentInstance = this;
+    this.icons.clear();
+    this.bestTexts.clear();
+    this.playButtons.clear();
+    this.events.once(Phaser.Scenes.Events.SHUTDOWN, this.shutdown, this);
+  }
+
+  create(): void {
+    const data = GameVars.gameData;
+    AudioManager.playSound('intro_tobin');
+    this.time.delayedCall(1500, () => AudioManager.playSound('music', true, 0.5));
+
+    this.add.image(0, 0, 'bg_mountains').setOrigin(0, 0);
+
+    const content = this.add.container(0, 0).setAlpha(0);
+    this.content = content;
+    content.add(this.add.image(0, 0, 'texture_atlas_1', 'splash.png').setOrigin(0, 0));
+
+    for (const slot of SplashState.SLOTS) {
+      const icon = this.add.image(SplashState.ICON_X, slot.iconY, 'texture_atlas_1', slot.lockedIcon);
+      this.icons.set(slot.gameType, icon);
+      content.add(icon);
+    }
+
+    this.logo = this.add.image(287, 400, 'texture_atlas_1', 'quiver_pals.png');
+    content.add(this.logo);
+    this.tweens.add({
+      targets: this.logo,
+      angle: 5,
+      duration: 500,
+      ease: 'Elastic.easeOut',
+      delay: 1500,
+      yoyo: true,
+      repeat: -1,
+    });
+
+    this.scaledItemsContainer = this.add.container(725, 0);
+    this.scaledItemsContainer.scaleX = GameVars.scaleX;
+    content.add(this.scaledItemsContainer);
+
+    const first = SplashState.SLOTS[1];
+    const firstButton = this.addSlotItems(first, data);
+    if (data.tutorial !== true) {
+      this.tweens.add({
+        targets: firstButton,
+        scale: 1.1,
+        duration: 250,
+        ease: 'Cubic.easeOut',
+        yoyo: true,
+        repeat: -1,
+      });
+    }
+    for (const slot of [SplashState.SLOTS[0], SplashState.SLOTS[2], SplashState.SLOTS[3]]) {
+      if (slot.openField !== null && data[slot.openField] === true) {
+        this.addSlotItems(slot, data);
+        this.icons.get(slot.gameType)?.setFrame(slot.openIcon);
+      }
+    }
+
+    this.audioButton = new AudioButton(this);
+    this.audioButton.setPosition(40 * GameVars.scaleX, 40);
+    this.audioButton.scaleX = GameVars.scaleX;
+    content.add(this.audioButton);
+
+    this.tweens.add({ targets: content, alpha: 1, duration: 500, ease: 'Linear' });
+  }
+
+  shutdown(): void {
+    if (SplashState.currentInstance === this) SplashState.currentInstance = null;
+  }
+
+  /** The text shown for an open slot: "BEST", then the stored distance (0 when the record has none). */
+  static bestText(distance: unknown): string {
+    const feet = typeof distance === 'number' && Number.isFinite(distance) ? distance : 0;
+    return `BEST\n${feet} ft.`;
+  }
+
+  private addSlotItems(slot: Slot, data: GameData): Button {
+    const text = this.add.text(10, slot.textY, SplashState.bestText(data[slot.bestField]), {
+      font: '20px DIN_Condensed_bold',
+      align: 'center',
+      lineSpacing: -5,
+    });
+    text.setOrigin(0, 0.5);
+    const button = new Button(
+      this,
+      0,
+      slot.buttonY,
+      'texture_atlas_1',
+      () => {
+        GameManager.onPlayClicked(slot.gameType);
+        AudioManager.playSound('pressed');
+      },
+      'btn_play_over.png',
+      'btn_play.png',
+      'btn_play_over.png',
+    );
+    button.setOrigin(0.1, 0.5);
+    button.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER, () => AudioManager.playSound('btn_hover'));
+    this.add.existing(button);
+    this.scaledItemsContainer.add([text, button]);
+    this.bestTexts.set(slot.gameType, text);
+    this.playButtons.set(slot.gameType, button);
+    return button;
+  }
+}

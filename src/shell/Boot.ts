@@ -1,0 +1,133 @@
+import Phaser from 'phaser';
+import { GameScene } from '../engine/GameScene';
+import { GameConstants } from './GameConstants';
+import { GameManager } from './GameManager';
+import { GameVars } from './GameVars';
+
+/** First state: fits the canvas to the device, watches orientation and focus, loads the loading screen's pictures. */
+export class Boot extends GameScene {
+  static currentInstance: Boot | null = null;
+  /** A phone or tablet that started with the window taller than wide waits here until it is turned. */
+  static bootedInWrongOrientation = false;
+
+  private static inWrongOrientation = false;
+
+  constructor() {
+    super('Boot');
+  }
+
+  init(): void {
+    Boot.currentInstance = this;
+    this.events.once(Phaser.Scenes.Events.SHUTDOWN, this.shutdown, this);
+    const game = this.game;
+    // The game keeps running while the page is hidden.
+    game.events.off(Phaser.Core.Events.HIDDEN, (game as unknown as { onHidden: () => void }).onHidden, game);
+    this.setScaleMode(Phaser.Scale.ScaleModes.FIT);
+
+    if (game.device.os.desktop) {
+      GameVars.scaleX = 1;
+      GameVars.typeShoot = GameConstants.SHOOT_MODE_DESKTOP;
+      game.events.on(Phaser.Core.Events.BLUR, this.mute, this);
+      game.events.on(Phaser.Core.Events.FOCUS, this.unmute, this);
+      return;
+    }
+
+    // Phones and tablets play with the touch controls: swipe to aim, the shoot button to charge.
+    GameVars.typeShoot = GameConstants.SHOOT_MODE_MOBILE;
+    this.setScaleMode(Phaser.Scale.ScaleModes.NONE);
+    const style = game.canvas.style;
+    style.width = '100%';
+    style.height = '100%';
+    style.marginLeft = '0';
+    style.marginTop = '0';
+    this.scale.refresh();
+
+    Boot.inWrongOrientation = Boot.isPortrait();
+    Boot.bootedInWrongOrientation = Boot.inWrongOrientation;
+    GameVars.scaleX = Boot.layoutFactor();
+    window.addEventListener('resize', Boot.checkOrientation);
+    game.events.once(Phaser.Core.Events.DESTROY, () => window.removeEventListener('resize', Boot.checkOrientation));
+    if (Boot.inWrongOrientation) Boot.enterIncorrectOrientation();
+
+    game.events.on(Phaser.Core.Events.PAUSE, this.mute, this);
+    game.events.on(Phaser.Core.Events.BLUR, this.mute, this);
+    game.events.on(Phaser.Core.Events.RESUME, this.unmute, this);
+    game.events.on(Phaser.Core.Events.FOCUS, this.unmute, this);
+  }
+
+  preload(): void {
+    this.load.image('bg_mountains', 'assets/bg_03_mountains.jpg');
+    this.load.image('kestrix', 'assets/kestrix.png');
+  }
+
+  create(): void {
+    if (!Boot.bootedInWrongOrientation) GameManager.init(this.game);
+  }
+
+  shutdown(): void {
+    if (Boot.currentInstance === this) Boot.currentInstance = null;
+  }
+
+  /** Focus lost or game paused: silence, without touching the player's own setting. */
+  mute(): void {
+    this.game.sound.mute = true;
+  }
+
+  /**
+   * Focus back: sound again unless the player muted it. Before the record is read there is no player
+   * setting yet, so the sound comes back; the record's setting is applied when the audio is set up.
+   */
+  unmute(): void {
+    if (GameVars.gameData?.muted === true) return;
+    this.game.sound.mute = false;
+  }
+
+  static enterIncorrectOrientation(): void {
+    Boot.showElement('orientation', true);
+    Boot.showElement('content', false);
+  }
+
+  static leaveIncorrectOrientation(): void {
+    Boot.showElement('orientation', false);
+    Boot.showElement('content', true);
+    if (!Boot.bootedInWrongOrientation) return;
+    Boot.bootedInWrongOrientation = false;
+    const game = Boot.currentInstance?.game;
+    if (!game) return;
+    Boot.currentInstance?.time.delayedCall(500, () => {
+      GameVars.scaleX = Boot.layoutFactor();
+      game.scale.refresh();
+      GameManager.init(game);
+    });
+  }
+
+  /** 1.6 divided by the window's aspect ratio: the factor that undoes the stretch of a filled screen. */
+  static layoutFactor(): number {
+    return GameConstants.GAME_WIDTH / GameConstants.GAME_HEIGHT / (window.innerWidth / window.innerHeight);
+  }
+
+  private static isPortrait(): boolean {
+    return window.innerHeight > window.innerWidth;
+  }
+
+  private static checkOrientation = (): void => {
+    const portrait = Boot.isPortrait();
+    if (portrait === Boot.inWrongOrientation) return;
+    Boot.inWrongOrientation = portrait;
+    if (portrait) Boot.enterIncorrectOrientation();
+    else Boot.leaveIncorrectOrientation();
+  };
+
+  private static showElement(id: string, shown: boolean): void {
+    const el = document.getElementById(id);
+    if (el) el.style.display = shown ? 'block' : 'none';
+  }
+
+  private setScaleMode(mode: Phaser.Scale.ScaleModes): void {
+    const scale = this.scale;
+    scale.scaleMode = mode;
+    scale.displaySize.setAspectMode(mode);
+    scale.autoCenter =
+      mode === Phaser.Scale.ScaleModes.NONE ? Phaser.Scale.Center.NO_CENTER : Phaser.Scale.Center.CENTER_HORIZONTALLY;
+  }
+}

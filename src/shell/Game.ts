@@ -1,0 +1,31 @@
+import Phaser from 'phaser';
+import { ShootState } from '../screens/ShootState';
+import { SplashState } from '../screens/SplashState';
+import { Boot } from './Boot';
+import { GameConstants } from './GameConstants';
+import { PreLoader } from './PreLoader';
+
+/** The engine's game object: an 800 × 500 canvas in the page element "content", with the four states. */
+export class Game extends Phaser.Game {
+  static currentInstance: Game | null = null;
+
+  constructor(overrides: Partial<Phaser.Types.Core.GameConfig> = {}) {
+    super({
+      type: Phaser.AUTO,
+      width: GameConstants.GAME_WIDTH,
+      height: GameConstants.GAME_HEIGHT,
+      parent: 'content',
+      transparent: false,
+      backgroundColor: '#000000',
+      antialias: true,
+      // The arrow and the power bar advance one step per frame, so every display runs at the same rate.
+      fps: { limit: 60 },
+      input: { activePointers: 1 },
+      scale: { mode: Phaser.Scale.FIT, autoCenter: Phaser.Scale.CENTER_HORIZONTALLY },
+      banner: false,
+      scene: [Boot, PreLoader, SplashState, ShootState],
+      ...overrides,
+    });
+    Game.currentInstance = this;
+  }
+}

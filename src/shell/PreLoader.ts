@@ -1,0 +1,130 @@
+import Phaser from 'phaser';
+import { GameScene } from '../engine/GameScene';
+import { GameConstants } from './GameConstants';
+import { GameManager } from './GameManager';
+import { GameVars } from './GameVars';
+
+/**
+ * The loading screen: makes the plain square textures, loads every remaining asset while a bar grows file
+ * by file, then fades the bar and logo out and hands over to the title screen.
+ *
+ * Engine texts drawn before their font face has arrived keep the fallback face for good, so the hand-over
+ * also waits until both faces of the page have loaded, for at most `FONT_WAIT_LIMIT` ms from the start.
+ */
+export class PreLoader extends GameScene {
+  static currentInstance: PreLoader | null = null;
+
+  static readonly FONTS = ['20px DIN_Condensed_bold', '20px PopulationZeroBB'];
+  static readonly FONT_WAIT_LIMIT = 6000;
+  /** Width of a full bar, in squares: starting at −190.3 it ends just inside the 6-square track. */
+  static readonly BAR_FULL_SCALE = 5.94;
+
+  scaledItemsContainer!: Phaser.GameObjects.Container;
+  preloadBar!: Phaser.GameObjects.Image;
+  kestrix!: Phaser.GameObjects.Image;
+
+  private fontsReady: Promise<void> = Promise.resolve();
+
+  constructor() {
+    super('PreLoader');
+  }
+
+  init(): void {
+    PreLoader.currentInstance = this;
+    this.events.once(Phaser.Scenes.Events.SHUTDOWN, this.shutdown, this);
+  }
+
+  preload(): void {
+    this.cameras.main.setBackgroundColor('#000000');
+    this.fontsReady = PreLoader.waitForFonts(PreLoader.FONT_WAIT_LIMIT);
+    this.generateBitmapData();
+    this.composeScene();
+    this.loadAssets();
+  }
+
+  create(): void {
+    this.load.off(Phaser.Loader.Events.FILE_COMPLETE, this.updateLoadedPercentage, this);
+    const fade = { alpha: 0, delay: 500, duration: 250, ease: 'Cubic.easeOut' };
+    this.tweens.add({ targets: this.kestrix, ...fade });
+    this.tweens.add({
+      targets: this.scaledItemsContainer,
+      ...fade,
+      onComplete: () => {
+        void this.fontsReady.then(() => {
+          if (PreLoader.currentInstance === this) GameManager.onGameAssetsLoaded();
+        });
+      },
+    });
+  }
+
+  shutdown(): void {
+    this.load.off(Phaser.Loader.Events.FILE_COMPLETE, this.updateLoadedPercentage, this);
+    if (PreLoader.currentInstance === this) PreLoader.currentInstance = null;
+  }
+
+  /** The bar's width follows the loader's progress: empty at 0 %, 5.94 squares at 100 %. */
+  updateLoadedPercentage(): void {
+    const percent = this.load.progress * 100;
+    this.preloadBar.scaleX = (percent / 100) * PreLoader.BAR_FULL_SCALE;
+  }
+
+  generateBitmapData(): void {
+    const squares: [string, string][] = [
+      [GameConstants.BLACK_SQUARE, '#000000'],
+      [GameConstants.WHITE_SQUARE, '#FFFFFF'],
+      [GameConstants.RED_SQUARE, '#cc4c66'],
+      [GameConstants.GROUND_SQUARE, '#ac8878'],
+    ];
+    const size = GameConstants.BITMAP_SIZE;
+    for (const [key, fill] of squares) {
+      if (this.textures.exists(key)) continue;
+      const texture = this.textures.createCanvas(key, size, size);
+      if (!texture) continue;
+      const ctx = texture.getContext();
+      ctx.fillStyle = fill;
+      ctx.fillRect(0, 0, size, size);
+      texture.refresh();
+    }
+  }
+
+  composeScene(): void {
+    // Drawing one text in each face makes the page fetch both fonts before any screen needs them.
+    this.add.text(0, 0, 'abcdefg', { font: '20px DIN_Condensed_bold' });
+    this.add.text(0, 0, 'abcdefg', { font: '20px PopulationZeroBB' });
+    this.add.image(0, 0, 'bg_mountains').setOrigin(0, 0);
+
+    const container = this.add.container(GameConstants.GAME_WIDTH / 2, GameConstants.GAME_HEIGHT / 2);
+    container.setScale(GameVars.scaleX, 2);
+    const shadow = this.add.image(1.5, 1.5, GameConstants.BLACK_SQUARE).setScale(6, 0.2).setAlpha(0.45);
+    const track = this.add.image(0, 0, GameConstants.WHITE_SQUARE).setScale(6, 0.2);
+    this.preloadBar = this.add.image(-190.3, 0, GameConstants.RED_SQUARE).setOrigin(0, 0.5).setScale(0, 0.16);
+    container.add([shadow, track, this.preloadBar]);
+    this.scaledItemsContainer = container;
+
+    this.kestrix = this.add.image(400, 300, 'kestrix').setOrigin(0.5, 0);
+    this.kestrix.scaleX = GameVars.scaleX;
+  }
+
+  loadAssets(): void {
+    this.load.atlas('texture_atlas_1', 'assets/texture_atlas_1.png', 'assets/texture_atlas_1.json');
+    this.load.xml('archer', 'assets/archer.xml');
+    this.load.xml('rufus', 'assets/rufus.xml');
+    this.load.audioSprite('audio-sprite', 'assets/audio/audiosprite.json', [
+      'assets/audio/audiosprite.mp3',
+      'assets/audio/audiosprite.ogg',
+    ]);
+    this.load.on(Phaser.Loader.Events.FILE_COMPLETE, this.updateLoadedPercentage, this);
+  }
+
+  /** Resolves once both font faces have loaded, or after `limit` ms, whichever comes first; never rejects. */
+  static waitForFonts(limit: number): Promise<void> {
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    if (!fonts) return Promise.resolve();
+    const loaded = Promise.all(PreLoader.FONTS.map((font) => fonts.load(font))).then(
+      () => undefined,
+      () => undefined,
+    );
+    const timeout = new Promise<void>((resolve) => window.setTimeout(resolve, limit));
+    return Promise.race([loaded, timeout]);
+  }
+}
