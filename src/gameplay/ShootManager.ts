@@ -1,0 +1,157 @@
+import { GameConstants } from '../shell/GameConstants';
+import { GameVars } from '../shell/GameVars';
+
+/** The world of the running shooting screen, as the round rules see it. */
+export interface RoundStage {
+  volunteerShooted(): void;
+  fruitHit(): void;
+  readonly volunteer: { readonly state?: string; salute(): void };
+}
+
+/** The running shooting screen, as the round rules see it. */
+export interface RoundScreen {
+  showRoundLayer(): void;
+  readonly tutorialLayer?: { visible: boolean; changeFrase(): void } | null;
+  readonly hud?: { show(): void } | null;
+  readonly gui?: { show(): void; showShoot(): void } | null;
+}
+
+/**
+ * How the rules reach the rest of the game. The shooting screen fills these in when it starts, so the rules
+ * themselves stay free of the engine.
+ */
+export interface RoundLinks {
+  stage(): RoundStage | null | undefined;
+  screen(): RoundScreen | null | undefined;
+  playSound(key: string): void;
+  saveGameData(): void;
+}
+
+const unlinked: RoundLinks = {
+  stage: () => null,
+  screen: () => null,
+  playSound: () => {},
+  saveGameData: () => {},
+};
+
+/** The round rules: outcome of a shot, round and distance, death zone, unlocks, best distances, result gate. */
+export class ShootManager {
+  static readonly MAX_ROUND = 30;
+
+  static game: unknown;
+  static links: RoundLinks = unlinked;
+
+  /** Distance in feet of a round. */
+  static distanceOf(round: number): number {
+    return 15 + 5 * round;
+  }
+
+  /** Death zone of a volunteer hit at stage height y (smaller is higher). */
+  static deathTypeAt(y: number): string {
+    const h = y + 200;
+    if (h < 20) return GameConstants.FRENTE;
+    if (h < 50) return GameConstants.NARIZ;
+    if (h < 80) return GameConstants.PECHO;
+    if (h < 110) return GameConstants.PAQUETITO;
+    if (h < 150) return GameConstants.RODILLA;
+    return GameConstants.PIE;
+  }
+
+  static init(game: unknown): void {
+    ShootManager.game = game;
+    GameVars.distance = ShootManager.distanceOf(GameVars.round);
+  }
+
+  /** The arrow stuck in the ground, the pole or the barrel, or left the field: a miss, the round is replayed. */
+  static arrowNailed(kind: string): void {
+    GameVars.wall = true;
+    if (kind === GameConstants.GROUND) ShootManager.links.playSound('shot_floor');
+    else if (kind === GameConstants.OUTSIDE) ShootManager.links.playSound('shot_miss');
+    else if (kind !== GameConstants.BARREL) ShootManager.links.playSound('shot_wood');
+    ShootManager.showRoundLayer();
+  }
+
+  /** The arrow struck the volunteer, or the board in practice mode, at `point`; the point's y is replaced. */
+  static volunteerHit(point: { x: number; y: number }): void {
+    if (GameVars.typeGame === GameConstants.DIANA) {
+      GameVars.volunteer = true;
+      GameVars.needClean = true;
+      ShootManager.advanceRound();
+      ShootManager.showRoundLayer();
+      ShootManager.links.playSound('shot_wood');
+      GameVars.gameData.dianaBest = GameVars.distance;
+      ShootManager.links.saveGameData();
+      return;
+    }
+    GameVars.typeDeath = ShootManager.deathTypeAt(point.y);
+    point.y += 200;
+    GameVars.volunteer = true;
+    GameVars.needClean = true;
+    GameVars.lastDistance = ShootManager.distanceOf(GameVars.round);
+    GameVars.round = 1;
+    GameVars.distance = ShootManager.distanceOf(1);
+    ShootManager.links.stage()?.volunteerShooted();
+    ShootManager.showRoundLayer();
+  }
+
+  /** The arrow took the apple: unlocks, the mode's best, the next round. */
+  static fruitHit(): void {
+    const data = GameVars.gameData;
+    const type = GameVars.typeGame;
+    if (GameVars.round === 8 && !data.volunteer2 && type === GameConstants.VOLUNTEER_TYPE_1) {
+      data.volunteer2 = true;
+      GameVars.needShowUnlocked = GameConstants.VOLUNTEER_TYPE_2;
+    } else if (GameVars.round === 8 && !data.volunteer3 && type === GameConstants.VOLUNTEER_TYPE_2) {
+      data.volunteer3 = true;
+      GameVars.needShowUnlocked = GameConstants.VOLUNTEER_TYPE_3;
+    }
+    if (!data.diana) {
+      data.diana = true;
+      GameVars.needShowUnlocked = GameConstants.DIANA;
+    }
+    if (type === GameConstants.VOLUNTEER_TYPE_1) data.volunteer1Best = GameVars.distance;
+    else if (type === GameConstants.VOLUNTEER_TYPE_2) data.volunteer2Best = GameVars.distance;
+    else if (type === GameConstants.VOLUNTEER_TYPE_3) data.volunteer3Best = GameVars.distance;
+    ShootManager.links.saveGameData();
+    GameVars.fruit = true;
+    GameVars.needClean = true;
+    ShootManager.advanceRound();
+    ShootManager.links.stage()?.fruitHit();
+    ShootManager.showRoundLayer();
+  }
+
+  /** The result gate: the first call of a round arms it, every later call shows the overlay. */
+  static showRoundLayer(): void {
+    if (GameVars.canShowButtons) ShootManager.links.screen()?.showRoundLayer();
+    else GameVars.canShowButtons = true;
+  }
+
+  static saluteVolunteer(): void {
+    const volunteer = ShootManager.links.stage()?.volunteer;
+    if (volunteer && volunteer.state === GameConstants.VOLUNTEER_IDLE) volunteer.salute();
+  }
+
+  static hideTutorial(): void {
+    const layer = ShootManager.links.screen()?.tutorialLayer;
+    if (layer) layer.visible = false;
+  }
+
+  static showPostTutorial(): void {
+    const screen = ShootManager.links.screen();
+    screen?.hud?.show();
+    screen?.gui?.show();
+  }
+
+  static changeTutorialFrase(): void {
+    const screen = ShootManager.links.screen();
+    if (screen?.tutorialLayer) {
+      screen.tutorialLayer.changeFrase();
+      screen.gui?.showShoot();
+    }
+  }
+
+  private static advanceRound(): void {
+    GameVars.round = Math.min(GameVars.round + 1, ShootManager.MAX_ROUND);
+    GameVars.distance = ShootManager.distanceOf(GameVars.round);
+  }
+}
