@@ -8,7 +8,13 @@ import { updateDisplayList } from './updateDisplayList';
 export class GameScene extends Phaser.Scene {
   constructor(config: string | Phaser.Types.Scenes.SettingsConfig) {
     super(config);
-    this.sys.events.on(Phaser.Scenes.Events.UPDATE, this.updateChildren, this);
+    // The scene's event emitter exists only once the engine has set the scene up.
+    const sys = this.sys;
+    const setUp = sys.init;
+    sys.init = (game: Phaser.Game) => {
+      setUp.call(sys, game);
+      sys.events.on(Phaser.Scenes.Events.UPDATE, this.updateChildren, this);
+    };
   }
 
   private updateChildren(time: number, delta: number): void {

@@ -1,0 +1,27 @@
+import { expect, test } from '@playwright/test';
+
+test('the built game opens with an 800 × 500 canvas in "content" and reaches the loading screen without console errors', async ({
+  page,
+}) => {
+  const problems: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' || msg.type() === 'warning') problems.push(`${msg.type()}: ${msg.text()}`);
+  });
+  page.on('pageerror', (err) => problems.push(`pageerror: ${err.message}`));
+  page.on('requestfailed', (req) => problems.push(`requestfailed: ${req.url()}`));
+
+  await page.goto('./');
+  await expect(page).toHaveTitle('Quiver Pals');
+  const canvas = page.locator('#content canvas');
+  await expect(canvas).toHaveCount(1);
+  expect(await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([800, 500]);
+  await expect(page.locator('#orientation')).toBeHidden();
+
+  // The loading screen runs, then hands over to the title screen.
+  await page.waitForFunction(() => {
+    const game = (window as unknown as { __game?: { scene: { isActive(k: string): boolean } } }).__game;
+    return game !== undefined && (game.scene.isActive('PreLoader') || game.scene.isActive('SplashState'));
+  });
+  await page.waitForTimeout(1500);
+  expect(problems).toEqual([]);
+});

@@ -1,0 +1,137 @@
+import Phaser from 'phaser';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { Boot } from '../../../src/shell/Boot';
+import { DeviceStore, type TextStore } from '../../../src/shell/DeviceStore';
+import type { Game } from '../../../src/shell/Game';
+import { GameManager } from '../../../src/shell/GameManager';
+import { GameVars } from '../../../src/shell/GameVars';
+import { bootGame, destroyGame, isActive, waitFor } from './bootGame';
+
+class MemoryStore implements TextStore {
+  readonly items = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, value);
+  }
+}
+
+let game: Game | null = null;
+const started = (g: Game) => !isActive(g, 'Boot') && GameVars.gameData !== undefined;
+const shown = (id: string) => (document.getElementById(id) as HTMLElement).style.display !== 'none';
+
+beforeEach(() => {
+  DeviceStore.use(new MemoryStore());
+  GameVars.gameData = undefined as never;
+  Boot.bootedInWrongOrientation = false;
+});
+
+afterEach(async () => {
+  if (game) await destroyGame(game);
+  game = null;
+  DeviceStore.use(null);
+  await page.viewport(1280, 800);
+});
+
+describe('start-up on a desktop', () => {
+  it.each([
+    [1280, 800],
+    [500, 900],
+    [1600, 500],
+  ])('keeps scaleX 1 and never asks to turn the device in a %i × %i window', async (w, h) => {
+    await page.viewport(w, h);
+    game = bootGame({ desktop: true });
+    await waitFor(() => started(game as Game));
+    expect(GameVars.scaleX).toBe(1);
+    expect(GameVars.typeShoot).toBe('shoot mode desktop');
+    expect(shown('orientation')).toBe(false);
+    expect(game.canvas.width).toBe(800);
+    expect(game.canvas.height).toBe(500);
+    expect(game.canvas.parentElement?.id).toBe('content');
+  });
+
+  it('mutes on focus loss and on its return restores the sound unless the player muted it', async () => {
+    game = bootGame({ desktop: true });
+    await waitFor(() => started(game as Game));
+    const g = game;
+    // The engine's mute getter follows the audio graph, which runs only after a gesture: watch the setter.
+    let muted: boolean | undefined;
+    g.sound.on(Phaser.Sound.Events.GLOBAL_MUTE, (_m: unknown, value: boolean) => {
+      muted = value;
+    });
+    g.events.emit(Phaser.Core.Events.BLUR);
+    expect(muted).toBe(true);
+    g.events.emit(Phaser.Core.Events.FOCUS);
+    expect(muted).toBe(false);
+
+    GameVars.gameData.muted = true;
+    muted = undefined;
+    g.events.emit(Phaser.Core.Events.BLUR);
+    expect(muted).toBe(true);
+    g.events.emit(Phaser.Core.Events.FOCUS);
+    expect(muted).toBe(true);
+  });
+
+  it('keeps running while the page is hidden', async () => {
+    game = bootGame({ desktop: true });
+    await waitFor(() => started(game as Game));
+    const frame = game.loop.frame;
+    game.events.emit(Phaser.Core.Events.HIDDEN);
+    await waitFor(() => (game as Game).loop.frame > frame + 3);
+  });
+});
+
+describe('start-up on a phone', () => {
+  it.each([
+    [1600, 900, 0.9],
+    [1000, 500, 0.8],
+    [800, 500, 1],
+  ])('in a %i × %i window gets scaleX %f and the touch controls', async (w, h, scaleX) => {
+    await page.viewport(w, h);
+    game = bootGame({ desktop: false });
+    await waitFor(() => started(game as Game));
+    expect(GameVars.scaleX).toBeCloseTo(scaleX, 6);
+    expect(GameVars.typeShoot).toBe('shoot mode mobile');
+    // The canvas is stretched over the whole window.
+    const rect = game.canvas.getBoundingClientRect();
+    expect(rect.width).toBeCloseTo(w, 0);
+    expect(rect.height).toBeCloseTo(h, 0);
+  });
+
+  it('started in portrait shows only the rotate picture, starts 500 ms after the turn, and only once', async () => {
+    let inits = 0;
+    const init = GameManager.init;
+    GameManager.init = (g) => {
+      inits++;
+      init.call(GameManager, g);
+    };
+    try {
+      await page.viewport(500, 900);
+      game = bootGame({ desktop: false });
+      await waitFor(() => Boot.bootedInWrongOrientation && shown('orientation'));
+      expect(shown('content')).toBe(false);
+      await new Promise((r) => setTimeout(r, 700));
+      expect(inits).toBe(0);
+      expect(isActive(game, 'Boot')).toBe(true);
+
+      await page.viewport(900, 500);
+      await waitFor(() => !shown('orientation'));
+      const turned = performance.now();
+      expect(shown('content')).toBe(true);
+      await waitFor(() => inits === 1, 3000);
+      expect(performance.now() - turned).toBeGreaterThanOrEqual(450);
+      expect(GameVars.scaleX).toBeCloseTo(1.6 / 1.8, 6);
+
+      await page.viewport(500, 900);
+      await waitFor(() => shown('orientation'));
+      await page.viewport(900, 500);
+      await waitFor(() => !shown('orientation'));
+      await new Promise((r) => setTimeout(r, 800));
+      expect(inits).toBe(1);
+    } finally {
+      GameManager.init = init;
+    }
+  });
+});

@@ -1,0 +1,48 @@
+import { Game } from '../../../src/shell/Game';
+
+/** The two page elements the game needs, as the host page has them. */
+export function pageElements(): { content: HTMLElement; orientation: HTMLElement } {
+  const make = (id: string): HTMLElement => {
+    let el = document.getElementById(id);
+    if (!el) {
+      el = document.createElement('div');
+      el.id = id;
+      el.style.position = 'fixed';
+      el.style.inset = '0';
+      document.body.appendChild(el);
+    }
+    el.style.display = id === 'orientation' ? 'none' : 'block';
+    return el;
+  };
+  return { content: make('content'), orientation: make('orientation') };
+}
+
+export async function waitFor(check: () => boolean, timeout = 5000): Promise<void> {
+  const end = performance.now() + timeout;
+  while (!check()) {
+    if (performance.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/** Builds the real game; `desktop: false` makes the device a phone for this game. */
+export function bootGame(options: { desktop?: boolean } = {}): Game {
+  pageElements();
+  const game = new Game();
+  const os = game.device.os as { desktop: boolean };
+  const wasDesktop = os.desktop;
+  os.desktop = options.desktop ?? true;
+  game.events.once('destroy', () => {
+    os.desktop = wasDesktop;
+  });
+  return game;
+}
+
+export function isActive(game: Game, key: string): boolean {
+  return game.scene.isActive(key);
+}
+
+export async function destroyGame(game: Game): Promise<void> {
+  game.destroy(true);
+  await new Promise((r) => setTimeout(r, 50));
+}
