@@ -33,12 +33,15 @@ export class AudioManager {
 
   private static readonly sounds = new Map<string, Phaser.Sound.BaseSound>();
   private static readonly fades: Fade[] = [];
+  /** The volume each section was last given; the engine applies a volume only at its next audio frame. */
+  private static readonly volumes = new Map<string, number>();
 
   static init(game: Phaser.Game): void {
     if (AudioManager.game && AudioManager.game !== game) AudioManager.detach();
     AudioManager.game = game;
     AudioManager.loopPlayingKey = null;
     AudioManager.sounds.clear();
+    AudioManager.volumes.clear();
     AudioManager.fades.length = 0;
     AudioManager.audioSprite = null;
     const sound = game.sound;
@@ -75,6 +78,7 @@ export class AudioManager {
     if (sound && (loop || !AudioManager.game?.sound.locked)) {
       AudioManager.cancelFade(key);
       sound.play(key, { volume });
+      AudioManager.volumes.set(key, volume);
     }
     if (loop) {
       const previous = AudioManager.loopPlayingKey;
@@ -90,7 +94,7 @@ export class AudioManager {
     if (sound?.isPlaying) {
       if (fade) {
         if (!AudioManager.fades.some((f) => f.key === key)) {
-          AudioManager.fades.push({ key, sound, from: (sound as VolumeSound).volume, elapsed: 0 });
+          AudioManager.fades.push({ key, sound, from: AudioManager.volumes.get(key) ?? 1, elapsed: 0 });
         }
       } else {
         AudioManager.cancelFade(key);
@@ -105,10 +109,9 @@ export class AudioManager {
     return AudioManager.sounds.get(key)?.isPlaying === true;
   }
 
-  /** The current volume of the section `key`, 0 when it has never played. */
+  /** The volume last given to the section `key` (by a play or a fade), 0 when it has never played. */
   static volumeOf(key: string): number {
-    const sound = AudioManager.sounds.get(key) as VolumeSound | undefined;
-    return sound ? sound.volume : 0;
+    return AudioManager.volumes.get(key) ?? 0;
   }
 
   private static soundFor(key: string): Phaser.Sound.BaseSound | null {
@@ -137,9 +140,11 @@ export class AudioManager {
       if (fade.elapsed >= AudioManager.FADE_DURATION || !sound.isPlaying) {
         fades.splice(i, 1);
         sound.stop();
-        sound.volume = fade.from;
+        AudioManager.volumes.set(fade.key, 0);
       } else {
-        sound.volume = fade.from * (1 - fade.elapsed / AudioManager.FADE_DURATION);
+        const volume = fade.from * (1 - fade.elapsed / AudioManager.FADE_DURATION);
+        sound.volume = volume;
+        AudioManager.volumes.set(fade.key, volume);
       }
     }
   };
@@ -149,6 +154,7 @@ export class AudioManager {
     AudioManager.game = null;
     AudioManager.audioSprite = null;
     AudioManager.sounds.clear();
+    AudioManager.volumes.clear();
     AudioManager.fades.length = 0;
   };
 }

@@ -1,0 +1,38 @@
+import Phaser from 'phaser';
+import { Button } from '../engine/Button';
+import { AudioManager } from './AudioManager';
+import { GameVars } from './GameVars';
+
+/** The title screen's mute toggle: one button at the group's origin whose frames show whether sound is on. */
+export class AudioButton extends Phaser.GameObjects.Container {
+  readonly button: Button;
+
+  constructor(scene: Phaser.Scene) {
+    super(scene, 0, 0);
+    this.name = 'audio-button';
+    this.button = new Button(
+      scene,
+      0,
+      0,
+      'texture_atlas_1',
+      () => this.onClick(),
+      'button_audio_on_on.png',
+      'button_audio_on_off.png',
+    );
+    this.button.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER, () => AudioManager.playSound('btn_hover'));
+    this.add(this.button);
+    this.showFrames();
+  }
+
+  private onClick(): void {
+    if (GameVars.gameData.muted === true) AudioManager.unmute();
+    else AudioManager.mute();
+    this.showFrames();
+    AudioManager.playSound('pressed');
+  }
+
+  private showFrames(): void {
+    if (GameVars.gameData.muted === true) this.button.setFrames('button_audio_off_on.png', 'button_audio_off_off.png');
+    else this.button.setFrames('button_audio_on_on.png', 'button_audio_on_off.png');
+  }
+}

@@ -1,0 +1,161 @@
+import Phaser from 'phaser';
+import { vi } from 'vitest';
+import { DeviceStore, type TextStore } from '../../../src/shell/DeviceStore';
+
+export const RECORD_KEY = 'fletchwood-saved-data-key';
+export const FRAME = 1000 / 60;
+
+/** A store over a plain map, as the device's store behaves. */
+export class MapStore implements TextStore {
+  readonly items = new Map<string, string>();
+  writes = 0;
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.writes++;
+    this.items.set(key, value);
+  }
+  record(): Record<string, unknown> | undefined {
+    const text = this.items.get(RECORD_KEY);
+    return text === undefined ? undefined : JSON.parse(text);
+  }
+}
+
+export function useStore(record?: Record<string, unknown>): MapStore {
+  const store = new MapStore();
+  if (record) store.items.set(RECORD_KEY, JSON.stringify(record));
+  DeviceStore.use(store);
+  return store;
+}
+
+/**
+ * The wall clock that tweens read. It follows real time until `freeze`, then moves only with `advance`, so
+ * that a test stepping the game by hand moves tweens and timer events together.
+ */
+export class Clock {
+  private readonly realNow = Date.now.bind(Date);
+  private frozenAt: number | null = null;
+  constructor() {
+    vi.spyOn(Date, 'now').mockImplementation(() => this.frozenAt ?? this.realNow());
+  }
+  freeze(): void {
+    this.frozenAt = this.realNow();
+  }
+  advance(ms: number): void {
+    if (this.frozenAt === null) this.freeze();
+    (this.frozenAt as number) += ms;
+  }
+  get now(): number {
+    return Date.now();
+  }
+}
+
+export async function waitFor(check: () => boolean, timeout = 10000): Promise<void> {
+  const end = performance.now() + timeout;
+  while (!check()) {
+    if (performance.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/** The page elements and font faces of the host page. */
+export function hostPage(): void {
+  for (const id of ['content', 'orientation']) {
+    if (document.getElementById(id)) continue;
+    const el = document.createElement('div');
+    el.id = id;
+    el.style.position = 'fixed';
+    el.style.inset = '0';
+    el.style.display = id === 'orientation' ? 'none' : 'block';
+    document.body.appendChild(el);
+  }
+  const faces: [string, string][] = [
+    ['DIN_Condensed_bold', '/assets/fonts/DIN_Condensed_Bold.ttf'],
+    ['PopulationZeroBB', '/assets/fonts/PopulationZeroBB.otf'],
+  ];
+  for (const [family, url] of faces) {
+    if ([...document.fonts].some((f) => f.family === family || f.family === `"${family}"`)) continue;
+    document.fonts.add(new FontFace(family, `url(${url})`));
+  }
+}
+
+/** Stops the engine's own loop so that the test moves the game. */
+export function takeOver(game: Phaser.Game, clock: Clock): Stepper {
+  game.loop.stop();
+  clock.freeze();
+  return new Stepper(game, clock);
+}
+
+export class Stepper {
+  time = 0;
+  constructor(
+    readonly game: Phaser.Game,
+    readonly clock: Clock,
+  ) {
+    this.time = game.loop.time;
+  }
+  /** Advances by whole frames covering `ms`. */
+  run(ms: number, frame = FRAME): void {
+    const frames = Math.max(1, Math.round(ms / frame));
+    for (let i = 0; i < frames; i++) {
+      this.clock.advance(frame);
+      this.time += frame;
+      this.game.headlessStep(this.time, frame);
+    }
+  }
+}
+
+export async function destroyGame(game: Phaser.Game | null): Promise<void> {
+  if (!game) return;
+  game.destroy(true);
+  game.headlessStep(game.loop.time + FRAME, FRAME);
+  await new Promise((r) => setTimeout(r, 30));
+}
+
+/** Every display object under a list, depth first. */
+export function allObjects(list: readonly Phaser.GameObjects.GameObject[]): Phaser.GameObjects.GameObject[] {
+  const out: Phaser.GameObjects.GameObject[] = [];
+  const walk = (items: readonly Phaser.GameObjects.GameObject[]) => {
+    for (const o of items) {
+      out.push(o);
+      const children = (o as Phaser.GameObjects.Container).list;
+      if (Array.isArray(children)) walk(children);
+    }
+  };
+  walk(list);
+  return out;
+}
+
+/** The texts shown (visible all the way up) in a scene. */
+export function visibleTexts(scene: Phaser.Scene): string[] {
+  return allObjects(scene.children.list)
+    .filter((o): o is Phaser.GameObjects.Text => o instanceof Phaser.GameObjects.Text && shown(o))
+    .map((t) => t.text);
+}
+
+export function shown(o: Phaser.GameObjects.GameObject): boolean {
+  let p: Phaser.GameObjects.GameObject | null = o;
+  while (p) {
+    if (!(p as unknown as { visible: boolean }).visible) return false;
+    p = (p as unknown as { parentContainer: Phaser.GameObjects.Container | null }).parentContainer;
+  }
+  return true;
+}
+
+let sharedContext: AudioContext | null = null;
+
+/**
+ * One audio context for every game of a test file: the engine closes a context it made itself when the game
+ * ends, which would reject the resume it asked for on focus. A context handed in is only suspended.
+ */
+export function audioContext(): AudioContext {
+  sharedContext ??= new AudioContext();
+  return sharedContext;
+}
+
+/** A real click on the page: the gesture after which the browser lets audio start. */
+export async function userGesture(): Promise<void> {
+  const { userEvent } = await import('vitest/browser');
+  await userEvent.click(document.body);
+}
