@@ -1,0 +1,72 @@
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { Canvas } from '@napi-rs/canvas';
+import { mountains } from './art/backdrops';
+import { appIcons, kestrix, rotateDevice } from './art/branding';
+import { registerFonts, writeFonts } from './art/fonts';
+import { staticFrames } from './art/frames';
+import type { Picture } from './art/style';
+import { contactSheet } from './atlas/contactSheet';
+import { REQUIRED_FRAMES } from './atlas/frameNames';
+import { writeLicences } from './atlas/licences';
+import { packAtlas } from './atlas/packAtlas';
+
+/** What the character rigs' module offers the generator. */
+interface RigModule {
+  rigFrames(): Picture[];
+  writeRigs(outDir: string): void;
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..', '..');
+const assetsDir = join(root, 'public', 'assets');
+const iconsDir = join(root, 'public', 'icons');
+const outDir = join(root, 'tools', 'out');
+
+async function loadRigs(): Promise<RigModule | null> {
+  const file = join(here, 'rigs', 'index.ts');
+  if (!existsSync(file)) return null;
+  return (await import(pathToFileURL(file).href)) as RigModule;
+}
+
+function png(canvas: Canvas, file: string): void {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, canvas.encodeSync('png'));
+}
+
+async function main(): Promise<void> {
+  registerFonts();
+  const rigs = await loadRigs();
+  if (!rigs) console.warn('notice: tools/assets/rigs/index.ts is not there yet; the atlas has no rig images');
+  const pictures = [...staticFrames(), ...(rigs ? rigs.rigFrames() : [])];
+  const atlas = packAtlas(pictures, 'texture_atlas_1.png');
+  png(atlas.canvas, join(assetsDir, 'texture_atlas_1.png'));
+  writeFileSync(join(assetsDir, 'texture_atlas_1.json'), `${JSON.stringify(atlas.json, null, 1)}\n`);
+  const names = new Set(atlas.json.frames.map((f) => f.filename));
+  const missing = REQUIRED_FRAMES.filter((n) => !names.has(n));
+  if (missing.length > 0) console.warn(`notice: the atlas still lacks ${missing.join(', ')}`);
+
+  const bg = mountains();
+  writeFileSync(join(assetsDir, 'bg_03_mountains.jpg'), bg.canvas.encodeSync('jpeg', 90));
+  png(kestrix().canvas, join(assetsDir, 'kestrix.png'));
+  png(rotateDevice().canvas, join(assetsDir, 'rotate-device.png'));
+  for (const icon of appIcons()) {
+    png(icon.canvas, icon.name === 'favicon.png' ? join(root, 'public', icon.name) : join(iconsDir, icon.name));
+  }
+  writeFonts(join(assetsDir, 'fonts'));
+  if (rigs) rigs.writeRigs(assetsDir);
+  writeLicences(
+    join(assetsDir, 'LICENSES.md'),
+    atlas.json.frames.map((f) => f.filename),
+  );
+
+  png(contactSheet(atlas.canvas, atlas.json, bg.canvas), join(outDir, 'contact-sheet.png'));
+  const used = atlas.json.frames.reduce((a, f) => a + f.frame.w * f.frame.h, 0);
+  console.log(
+    `atlas: ${atlas.json.frames.length} frames, ${((100 * used) / (2048 * 2048)).toFixed(1)} % of the page; ` +
+      'contact sheet in tools/out/contact-sheet.png',
+  );
+}
+
+await main();
