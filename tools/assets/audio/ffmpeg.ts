@@ -1,0 +1,60 @@
+import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { SAMPLE_RATE } from './sections';
+
+/** Flags that keep ffmpeg's output free of version strings, dates and random stream numbers. */
+const BITEXACT = ['-fflags', '+bitexact', '-flags:a', '+bitexact', '-map_metadata', '-1'];
+
+/**
+ * The two encodings the game ships: MP3 (LAME, constant 96 kbit/s, mono) for every browser, and Ogg Vorbis
+ * (quality 3, about 80 kbit/s mono) for those that prefer it. At these rates a looped section joins without
+ * a click and sharp attacks keep their edge.
+ */
+export const ENCODINGS = {
+  mp3: ['-c:a', 'libmp3lame', '-b:a', '96k', '-ac', '1', '-ar', String(SAMPLE_RATE)],
+  ogg: ['-c:a', 'libvorbis', '-q:a', '3', '-ac', '1', '-ar', String(SAMPLE_RATE)],
+} as const;
+
+/** Writes mono samples as a 16-bit PCM WAV file (plain rounding, no dither, clamped to full scale). */
+export function writeWav(path: string, data: Float32Array): void {
+  const bytes = Buffer.alloc(44 + data.length * 2);
+  bytes.write('RIFF', 0);
+  bytes.writeUInt32LE(36 + data.length * 2, 4);
+  bytes.write('WAVE', 8);
+  bytes.write('fmt ', 12);
+  bytes.writeUInt32LE(16, 16);
+  bytes.writeUInt16LE(1, 20);
+  bytes.writeUInt16LE(1, 22);
+  bytes.writeUInt32LE(SAMPLE_RATE, 24);
+  bytes.writeUInt32LE(SAMPLE_RATE * 2, 28);
+  bytes.writeUInt16LE(2, 32);
+  bytes.writeUInt16LE(16, 34);
+  bytes.write('data', 36);
+  bytes.writeUInt32LE(data.length * 2, 40);
+  for (let i = 0; i < data.length; i++) {
+    const v = Math.max(-1, Math.min(1, data[i]));
+    bytes.writeInt16LE(Math.round(v * 32767), 44 + i * 2);
+  }
+  writeFileSync(path, bytes);
+}
+
+/** Encodes a WAV file into `out` (a file, never a pipe, so the MP3 keeps its gapless header). */
+export function encode(wav: string, out: string, kind: keyof typeof ENCODINGS): void {
+  execFileSync(
+    'ffmpeg',
+    ['-y', '-hide_banner', '-loglevel', 'error', '-i', wav, ...BITEXACT, ...ENCODINGS[kind], out],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+}
+
+/** Decodes any audio file to mono 32-bit float samples at 44.1 kHz. */
+export function decode(path: string): Float32Array {
+  const raw = execFileSync(
+    'ffmpeg',
+    ['-hide_banner', '-loglevel', 'error', '-i', path, '-f', 'f32le', '-ac', '1', '-ar', String(SAMPLE_RATE), '-'],
+    { maxBuffer: 1 << 28 },
+  );
+  return new Float32Array(raw.buffer, raw.byteOffset, raw.byteLength / 4);
+}
