@@ -1,0 +1,277 @@
+import type { Animation } from './Animation';
+import { Baseline } from './Baseline';
+import type { CharMap } from './CharMap';
+import type { Entity } from './Entity';
+import { eFileType } from './eFileType';
+import { eTimelineType } from './eTimelineType';
+import type { Folder } from './Folder';
+import type { KeyMainline } from './KeyMainline';
+import type { KeyTag } from './KeyTag';
+import type { NodeList } from './NodeList';
+import { Spriter } from './Spriter';
+import type { SpriterFile } from './SpriterFile';
+import type { Timeline } from './Timeline';
+import type { Varline } from './Varline';
+
+/**
+ * Builds an animation document from a file reader, knowing the document's element names and the order in
+ * which it must be built, and nothing of the file format. Every node list it takes is processed once,
+ * after the lists taken from its nodes.
+ */
+export class Loader {
+  private _spriter: Spriter | null = null;
+  private _fileType: eFileType = eFileType.XML;
+
+  /** Reads the whole file into a new document. Folders come first: maps and object keys look files up. */
+  load(file: SpriterFile): Spriter {
+    const spriter = new Spriter();
+    this._spriter = spriter;
+    this._fileType = file.getType();
+
+    const folders = file.getNodes('folder');
+    this.loadFolders(spriter, folders);
+    folders.processed();
+
+    const tags = file.getNodes('tag_list');
+    this.loadTags(spriter, tags);
+    tags.processed();
+
+    const entities = file.getNodes('entity');
+    this.loadEntities(spriter, entities);
+    entities.processed();
+
+    this._spriter = null;
+    return spriter;
+  }
+
+  loadFolders(spriter: Spriter, folders: NodeList): void {
+    for (let i = 0; i < folders.length; i++) {
+      const folder = folders.getFolder(i);
+      const files = folders.getChildNodes(i, 'file');
+      this.loadFiles(folder, files);
+      files.processed();
+      spriter.addFolder(folder);
+    }
+  }
+
+  loadFiles(folder: Folder, files: NodeList): void {
+    for (let i = 0; i < files.length; i++) {
+      const file = files.getFile(i);
+      if (file !== null) folder.addFile(file);
+    }
+  }
+
+  loadTags(spriter: Spriter, tagLists: NodeList): void {
+    if (tagLists.length === 0) return;
+    if (this._fileType === eFileType.JSON) {
+      for (let i = 0; i < tagLists.length; i++) spriter.addTag(tagLists.getTag(i));
+      return;
+    }
+    const tags = tagLists.getChildNodes(0, 'i');
+    for (let i = 0; i < tags.length; i++) spriter.addTag(tags.getTag(i));
+    tags.processed();
+  }
+
+  loadEntities(spriter: Spriter, entities: NodeList): void {
+    for (let i = 0; i < entities.length; i++) {
+      const entity = entities.getEntity(i);
+
+      const objInfos = entities.getChildNodes(i, 'obj_info');
+      this.loadObjInfo(entity, objInfos);
+      objInfos.processed();
+
+      const charMaps = entities.getChildNodes(i, 'character_map');
+      this.loadCharMaps(entity, charMaps);
+      charMaps.processed();
+
+      const varDefs = entities.getChildNodes(i, 'var_defs');
+      this.loadVariables(entity, varDefs);
+      varDefs.processed();
+
+      const animations = entities.getChildNodes(i, 'animation');
+      this.loadAnimations(entity, animations);
+      animations.processed();
+
+      spriter.addEntity(entity);
+    }
+  }
+
+  loadObjInfo(entity: Entity, objInfos: NodeList): void {
+    for (let i = 0; i < objInfos.length; i++) entity.addObjectInfo(objInfos.getObjectInfo(i));
+  }
+
+  loadCharMaps(entity: Entity, charMaps: NodeList): void {
+    for (let i = 0; i < charMaps.length; i++) {
+      const charMap = charMaps.getCharMap(i);
+      const entries = charMaps.getChildNodes(i, 'map');
+      this.loadCharMapEntries(charMap, entries);
+      entries.processed();
+      entity.addCharMap(charMap);
+    }
+  }
+
+  loadCharMapEntries(charMap: CharMap, entries: NodeList): void {
+    const spriter = this._spriter!;
+    for (let i = 0; i < entries.length; i++) entries.getCharMapEntry(i, charMap, spriter);
+  }
+
+  loadVariables(entity: Entity, varDefs: NodeList): void {
+    if (varDefs.length === 0) return;
+    if (this._fileType === eFileType.JSON) {
+      for (let i = 0; i < varDefs.length; i++) entity.addVariable(varDefs.getVariable(i));
+      return;
+    }
+    const variables = varDefs.getChildNodes(0, 'i');
+    for (let i = 0; i < variables.length; i++) entity.addVariable(variables.getVariable(i));
+    variables.processed();
+  }
+
+  loadAnimations(entity: Entity, animations: NodeList): void {
+    for (let i = 0; i < animations.length; i++) {
+      const animation = animations.getAnimation(i);
+
+      const mainlines = animations.getChildNodes(i, 'mainline');
+      this.loadMainline(animation, mainlines);
+      mainlines.processed();
+
+      const timelines = animations.getChildNodes(i, 'timeline');
+      this.loadTimelines(animation, timelines);
+      timelines.processed();
+
+      const soundlines = animations.getChildNodes(i, 'soundline');
+      this.loadSoundlines(animation, soundlines);
+      soundlines.processed();
+
+      const eventlines = animations.getChildNodes(i, 'eventline');
+      this.loadEventlines(animation, eventlines);
+      eventlines.processed();
+
+      const metas = animations.getChildNodes(i, 'meta');
+      if (metas.length > 0) {
+        const varlines = metas.getChildNodes(0, this._fileType === eFileType.JSON ? 'valline' : 'varline');
+        this.loadVarlines(entity, animation, varlines);
+        varlines.processed();
+
+        const taglines = metas.getChildNodes(0, 'tagline');
+        this.loadTaglines(animation, taglines);
+        taglines.processed();
+      }
+      metas.processed();
+
+      entity.addAnimation(animation);
+    }
+  }
+
+  /**
+   * Takes the first mainline. An animation without one gets an empty mainline, so that a player finds a
+   * line with no keys rather than none.
+   */
+  loadMainline(animation: Animation, mainlines: NodeList): void {
+    let mainline: Baseline<KeyMainline>;
+    if (mainlines.length > 0) {
+      mainline = mainlines.getMainline(0) as Baseline<KeyMainline>;
+      mainline.type = eTimelineType.MAIN_LINE;
+      const keys = mainlines.getChildNodes(0, 'key');
+      this.loadMainlineKeys(mainline, keys);
+      keys.processed();
+    } else {
+      mainline = new Baseline<KeyMainline>(0);
+      mainline.type = eTimelineType.MAIN_LINE;
+    }
+    animation.mainline = mainline;
+  }
+
+  loadMainlineKeys(mainline: Baseline<KeyMainline>, keys: NodeList): void {
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys.getMainlineKey(i);
+
+      const boneRefs = keys.getChildNodes(i, 'bone_ref');
+      for (let j = 0; j < boneRefs.length; j++) key.addBoneRef(boneRefs.getRef(j));
+      boneRefs.processed();
+
+      const objectRefs = keys.getChildNodes(i, 'object_ref');
+      for (let j = 0; j < objectRefs.length; j++) key.addObjectRef(objectRefs.getRef(j));
+      objectRefs.processed();
+
+      mainline.add(key);
+    }
+  }
+
+  loadTimelines(animation: Animation, timelines: NodeList): void {
+    for (let i = 0; i < timelines.length; i++) {
+      const timeline = timelines.getTimeline(i);
+      const keys = timelines.getChildNodes(i, 'key');
+      this.loadTimelineKeys(timeline, keys);
+      keys.processed();
+      animation.addTimeline(timeline);
+    }
+  }
+
+  loadTimelineKeys(timeline: Timeline, keys: NodeList): void {
+    const spriter = this._spriter!;
+    for (let i = 0; i < keys.length; i++) timeline.add(keys.getTimelineKey(i, spriter));
+  }
+
+  loadSoundlines(animation: Animation, soundlines: NodeList): void {
+    for (let i = 0; i < soundlines.length; i++) {
+      const line = soundlines.getSoundline(i);
+      line.type = eTimelineType.SOUND_LINE;
+      const keys = soundlines.getChildNodes(i, 'key');
+      this.loadKeys(line, keys);
+      keys.processed();
+      animation.addLine(line);
+    }
+  }
+
+  loadKeys(line: Baseline, keys: NodeList): void {
+    for (let i = 0; i < keys.length; i++) line.add(keys.getKey(i));
+  }
+
+  loadEventlines(animation: Animation, eventlines: NodeList): void {
+    for (let i = 0; i < eventlines.length; i++) {
+      const line = eventlines.getEventline(i);
+      line.type = eTimelineType.EVENT_LINE;
+      const keys = eventlines.getChildNodes(i, 'key');
+      this.loadKeys(line, keys);
+      keys.processed();
+      animation.addLine(line);
+    }
+  }
+
+  loadTaglines(animation: Animation, taglines: NodeList): void {
+    for (let i = 0; i < taglines.length; i++) {
+      const line = taglines.getTagline(i) as Baseline<KeyTag>;
+      line.type = eTimelineType.TAG_LINE;
+      const keys = taglines.getChildNodes(i, 'key');
+      this.loadTagKeys(line, keys);
+      keys.processed();
+      animation.addLine(line);
+    }
+  }
+
+  loadTagKeys(tagline: Baseline<KeyTag>, keys: NodeList): void {
+    const spriter = this._spriter!;
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys.getTagKey(i);
+      const tags = keys.getChildNodes(i, 'tag');
+      key.tagsOn = tags.getTagChanges(spriter);
+      tags.processed();
+      tagline.add(key);
+    }
+  }
+
+  loadVarlines(entity: Entity, animation: Animation, varlines: NodeList): void {
+    for (let i = 0; i < varlines.length; i++) {
+      const line = varlines.getVarline(i);
+      const type = entity.getVariableById(line.varDefId)?.type;
+      const keys = varlines.getChildNodes(i, 'key');
+      this.loadVariableKeys(line, keys, type);
+      keys.processed();
+      animation.addLine(line);
+    }
+  }
+
+  loadVariableKeys(varline: Varline, keys: NodeList, type: number | undefined): void {
+    for (let i = 0; i < keys.length; i++) varline.add(keys.getVariableKey(i, type));
+  }
+}

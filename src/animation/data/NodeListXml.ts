@@ -1,0 +1,21 @@
+import { NodeListBase } from './NodeListBase';
+import type { SpriterXml } from './SpriterXml';
+import type { XmlElement } from './XmlDom';
+
+/** A node list over XML elements. */
+export class NodeListXml extends NodeListBase<XmlElement> {
+  private readonly _elements: readonly XmlElement[];
+
+  constructor(file: SpriterXml, elements: readonly XmlElement[]) {
+    super(file);
+    this._elements = elements;
+  }
+
+  get length(): number {
+    return this._elements.length;
+  }
+
+  getNode(index: number): XmlElement {
+    return this._elements[index];
+  }
+}
