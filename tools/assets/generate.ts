@@ -24,9 +24,10 @@ const assetsDir = join(root, 'public', 'assets');
 const iconsDir = join(root, 'public', 'icons');
 const outDir = join(root, 'tools', 'out');
 
+/** The rigs' module, or null while it does not exist or when ART_WITHOUT_RIGS=1 asks for the static art alone. */
 async function loadRigs(): Promise<RigModule | null> {
   const file = join(here, 'rigs', 'index.ts');
-  if (!existsSync(file)) return null;
+  if (process.env.ART_WITHOUT_RIGS === '1' || !existsSync(file)) return null;
   return (await import(pathToFileURL(file).href)) as RigModule;
 }
 
@@ -38,7 +39,7 @@ function png(canvas: Canvas, file: string): void {
 async function main(): Promise<void> {
   registerFonts();
   const rigs = await loadRigs();
-  if (!rigs) console.warn('notice: tools/assets/rigs/index.ts is not there yet; the atlas has no rig images');
+  if (!rigs) console.warn('notice: drawing without the character rigs; the atlas has no rig images');
   const pictures = [...staticFrames(), ...(rigs ? rigs.rigFrames() : [])];
   const atlas = packAtlas(pictures, 'texture_atlas_1.png');
   png(atlas.canvas, join(assetsDir, 'texture_atlas_1.png'));

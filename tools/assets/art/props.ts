@@ -49,7 +49,7 @@ function arrowHead(c: Ctx, x0: number, tip: number, cy: number): void {
       [x0, cy + 7],
       [x0 + 5, cy],
     ],
-    1.2,
+    0,
   );
   paint(c, head, TONES.iron, { line: 2.5, shadow: [0, 3], rim: 1.2 });
 }
@@ -249,6 +249,7 @@ export function barrel(): Picture {
   return picture('barrel.png', 228, 259, (c) => {
     const l = 25;
     const r = 145;
+    // The staves start 3 in from the block's corners and bulge just past its sides.
     const top = 30;
     const bottom = 262;
     const mid = (l + r) / 2;
@@ -260,10 +261,10 @@ export function barrel(): Picture {
     // Body: staves bulging slightly in the middle.
     const body = (k: Ctx): void => {
       k.beginPath();
-      k.moveTo(l + 6, top + 8);
-      k.quadraticCurveTo(l - 7, (top + bottom) / 2, l + 6, bottom);
-      k.lineTo(r - 6, bottom);
-      k.quadraticCurveTo(r + 7, (top + bottom) / 2, r - 6, top + 8);
+      k.moveTo(l + 3, top + 6);
+      k.quadraticCurveTo(l - 6, (top + bottom) / 2, l + 3, bottom);
+      k.lineTo(r - 3, bottom);
+      k.quadraticCurveTo(r + 6, (top + bottom) / 2, r - 3, top + 6);
       k.closePath();
     };
     paint(c, body, TONES.wood, {
@@ -309,12 +310,12 @@ export function barrel(): Picture {
       }
     }
     // Lid seen from slightly above.
-    paint(c, ellipse(mid, top + 6, 56, 11), TONES.darkWood, {
+    paint(c, ellipse(mid, top + 6, 59, 11), TONES.darkWood, {
       line: 4,
       shadow: [0, -4],
       rim: 0,
       detail: (k) => {
-        flat(k, ellipse(mid, top + 7, 46, 7.5), TONES.paleWood.shade);
+        flat(k, ellipse(mid, top + 7, 49, 7.5), TONES.paleWood.shade);
         k.strokeStyle = TONES.darkWood.base;
         k.lineWidth = 1.5;
         for (const dx of [-20, 0, 20]) {
@@ -386,8 +387,9 @@ export function flower(c: Ctx, x: number, y: number, r: number, colour: string):
  */
 export function diana(): Picture {
   return picture('diana.png', 85, 182, (c) => {
-    const top: [number, number] = [72, 4];
-    const foot: [number, number] = [13, 180];
+    // The face line, from the outline's top corner to its foot, in picture pixels.
+    const top: [number, number] = [72.5, 1];
+    const foot: [number, number] = [12.5, 181];
     const ang = Math.atan2(foot[1] - top[1], foot[0] - top[0]);
     // Easel legs behind the board.
     inkLine(
@@ -417,16 +419,18 @@ export function diana(): Picture {
       c,
       (k) => {
         k.beginPath();
-        k.moveTo(top[0] - 4, top[1] + 16);
-        k.lineTo(foot[0] + 3, foot[1] - 1);
+        k.moveTo(top[0] - 1, top[1] + 4);
+        k.lineTo(foot[0] + 1, foot[1] - 2);
       },
       TONES.wood.base,
       6,
       2.5,
     );
     // The target face: seen at a slant, an ellipse whose long axis runs along the face line.
-    const cx = (top[0] + foot[0]) / 2 + 3 + (top[0] - foot[0]) * 0.17;
-    const cy = top[1] + (foot[1] - top[1]) * 0.33;
+    // Centred on the face line, 52 pixels down it, so that its top end reaches the outline's top.
+    const len = Math.hypot(foot[0] - top[0], foot[1] - top[1]);
+    const cx = top[0] + ((foot[0] - top[0]) / len) * 52;
+    const cy = top[1] + ((foot[1] - top[1]) / len) * 52;
     const rx = 50;
     const ry = 19;
     const face = ellipse(cx, cy, rx, ry, ang);

@@ -1,0 +1,142 @@
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { FIXED_FRAME_SIZES, REQUIRED_FRAMES, RIG_FRAMES } from '../../../tools/assets/atlas/frameNames';
+import type { AtlasJson } from '../../../tools/assets/atlas/packAtlas';
+
+const root = join(import.meta.dirname, '..', '..', '..');
+const assets = join(root, 'public', 'assets');
+const json = JSON.parse(readFileSync(join(assets, 'texture_atlas_1.json'), 'utf8')) as AtlasJson;
+const byName = new Map(json.frames.map((f) => [f.filename, f]));
+// The rig images are checked once the rigs' module has landed in the repository.
+const rigsPresent =
+  execFileSync('git', ['ls-files', 'tools/assets/rigs/index.ts'], { cwd: root, encoding: 'utf8' }).trim() !== '';
+
+let pixels: Uint8ClampedArray;
+beforeAll(async () => {
+  const img = await loadImage(readFileSync(join(assets, 'texture_atlas_1.png')));
+  const cv = createCanvas(img.width, img.height);
+  const c = cv.getContext('2d');
+  c.drawImage(img, 0, 0);
+  pixels = c.getImageData(0, 0, img.width, img.height).data;
+});
+
+/** Opacity (0..255) of a pixel of a frame, in the frame's own coordinates. */
+function alphaAt(name: string, x: number, y: number): number {
+  const f = byName.get(name)!;
+  return pixels[((f.frame.y + y) * 2048 + f.frame.x + x) * 4 + 3]!;
+}
+
+describe('texture atlas file', () => {
+  it('is a 2048 × 2048 PNG with 8-bit RGBA pixels', () => {
+    const png = readFileSync(join(assets, 'texture_atlas_1.png'));
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect(png.subarray(12, 16).toString('latin1')).toBe('IHDR');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20), png[24], png[25]]).toEqual([2048, 2048, 8, 6]);
+  });
+
+  it('lists its frames in the array form with untrimmed, unrotated rectangles', () => {
+    expect(json.meta.image).toBe('texture_atlas_1.png');
+    expect(json.meta.size).toEqual({ w: 2048, h: 2048 });
+    expect(json.frames.length).toBeGreaterThan(0);
+    for (const f of json.frames) {
+      expect(Object.keys(f).sort()).toEqual(
+        ['filename', 'frame', 'rotated', 'sourceSize', 'spriteSourceSize', 'trimmed'].sort(),
+      );
+      expect(f.rotated).toBe(false);
+      expect(f.spriteSourceSize).toEqual({ x: 0, y: 0, w: f.frame.w, h: f.frame.h });
+      expect(f.sourceSize).toEqual({ w: f.frame.w, h: f.frame.h });
+    }
+    expect(new Set(json.frames.map((f) => f.filename)).size).toBe(json.frames.length);
+  });
+
+  it('keeps every frame inside the picture and apart from every other', () => {
+    const fs = json.frames;
+    for (const f of fs) {
+      const { x, y, w, h } = f.frame;
+      expect(x >= 0 && y >= 0 && w > 0 && h > 0 && x + w <= 2048 && y + h <= 2048, f.filename).toBe(true);
+    }
+    for (let i = 0; i < fs.length; i++) {
+      for (let j = i + 1; j < fs.length; j++) {
+        const a = fs[i]!.frame;
+        const b = fs[j]!.frame;
+        const apart = a.x + a.w <= b.x || b.x + b.w <= a.x || a.y + a.h <= b.y || b.y + b.h <= a.y;
+        expect(apart, `${fs[i]!.filename} overlaps ${fs[j]!.filename}`).toBe(true);
+      }
+    }
+  });
+
+  it('has something drawn in every frame', () => {
+    for (const f of json.frames) {
+      let opaque = 0;
+      for (let y = 0; y < f.frame.h; y += 2)
+        for (let x = 0; x < f.frame.w; x += 2) if (alphaAt(f.filename, x, y) > 200) opaque++;
+      expect(opaque, f.filename).toBeGreaterThan(10);
+    }
+  });
+});
+
+describe('atlas frames', () => {
+  const staticNames = REQUIRED_FRAMES.filter((n) => !RIG_FRAMES.includes(n));
+  it.each(staticNames)('holds %s', (name) => {
+    expect(byName.has(name)).toBe(true);
+  });
+
+  it.skipIf(!rigsPresent).each(RIG_FRAMES)('holds the rig image %s', (name) => {
+    expect(byName.has(name)).toBe(true);
+  });
+
+  it.each(Object.entries(FIXED_FRAME_SIZES).filter(([n]) => byName.has(n) || !RIG_FRAMES.includes(n)))(
+    '%s has the size the layout relies on',
+    (name, [w, h]) => {
+      expect(byName.get(name)?.sourceSize).toEqual({ w, h });
+    },
+  );
+
+  it('holds every frame name that the game code quotes', () => {
+    const files: string[] = [];
+    const walk = (dir: string): void => {
+      for (const e of readdirSync(dir)) {
+        const p = join(dir, e);
+        if (statSync(p).isDirectory()) walk(p);
+        else if (p.endsWith('.ts') && !p.endsWith('.test.ts')) files.push(p);
+      }
+    };
+    walk(join(root, 'src'));
+    const quoted = new Set<string>();
+    for (const f of files) {
+      for (const m of readFileSync(f, 'utf8').matchAll(/['"`]([A-Za-z0-9_.-]+\.png)['"`]/g)) quoted.add(m[1]!);
+    }
+    const missing = [...quoted].filter((n) => !byName.has(n) && (rigsPresent || !RIG_FRAMES.includes(n)));
+    expect(missing).toEqual([]);
+  });
+});
+
+describe('art agrees with the hit outlines', () => {
+  it('draws the pole solid over the post strip, picture x 90 to 95, from y 22 to the foot', () => {
+    for (let y = 24; y < 690; y += 5)
+      for (const x of [90, 92, 94]) expect(alphaAt('electric_pole.png', x, y), `y ${y}`).toBe(255);
+  });
+
+  it('draws the barrel solid over its body block, picture x 25 to 145 and y 30 down', () => {
+    for (let y = 38; y < 259; y += 6)
+      for (const x of [28, 85, 142]) expect(alphaAt('barrel.png', x, y), `${x},${y}`).toBe(255);
+  });
+
+  it('draws the board along its slanted outline, from stage (−135, −150) to (−195, 30)', () => {
+    // The board picture is centred on (−165, −60); its top-left is stage (−207.5, −151).
+    for (let t = 0.05; t <= 0.62; t += 0.04) {
+      const x = Math.round(-135 + (-195 + 135) * t + 207.5);
+      const y = Math.round(-150 + (30 + 150) * t + 151);
+      expect(alphaAt('diana.png', x, y), `t ${t.toFixed(2)}`).toBe(255);
+    }
+  });
+
+  it('puts the arrow tip at the right edge, mid-height, for both arrow frames', () => {
+    expect(alphaAt('arrow.png', 167, 10)).toBe(255);
+    expect(alphaAt('arrow.png', 167, 2)).toBe(0);
+    expect(alphaAt('arrow_diana.png', 153, 10)).toBe(255);
+  });
+});
