@@ -1,0 +1,672 @@
+import type { AnimSpec, BoneSpec, CharMapSpec, KeySpec, Pose, RigImage, RigSpec, SlotSpec } from './rig';
+import { drawApple, drawArrowStub, type Face, J, LOOKS, type Look, lookImages } from './volunteer';
+
+/**
+ * The volunteer rig "rufus": origin at the volunteer group's origin (stage (−150, −65)), feet on
+ * y 105, crown at y −140, facing left towards the archer. Limb angles are degrees clockwise from the
+ * rest pose: for a limb that hangs down, a positive angle swings it forward (towards the archer); for
+ * the torso and the head, a positive angle leans back.
+ */
+
+const d = (a: { x: number; y: number }, b: { x: number; y: number }) => ({ x: a.x - b.x, y: a.y - b.y });
+
+const BONES: BoneSpec[] = [
+  { name: 'hips', ...J.hips, w: 30, h: 12 },
+  { name: 'torso', parent: 'hips', ...d(J.waist, J.hips), w: 44, h: 40 },
+  { name: 'head', parent: 'torso', ...d(J.neck, J.waist), w: 60, h: 58 },
+  { name: 'arm_f_upper', parent: 'torso', ...d(J.shoulderF, J.waist), w: 30, h: 10 },
+  { name: 'arm_f_lower', parent: 'arm_f_upper', ...d(J.elbowF, J.shoulderF), w: 36, h: 9 },
+  { name: 'arm_b_upper', parent: 'torso', x: J.shoulderB.x - J.waist.x, y: J.shoulderB.y - J.waist.y, w: 30, h: 10 },
+  { name: 'arm_b_lower', parent: 'arm_b_upper', ...d(J.elbowF, J.shoulderF), w: 36, h: 9 },
+  { name: 'leg_f_upper', parent: 'hips', ...d(J.hipF, J.hips), w: 60, h: 14 },
+  { name: 'leg_f_lower', parent: 'leg_f_upper', ...d(J.kneeF, J.hipF), w: 60, h: 12 },
+  { name: 'foot_f', parent: 'leg_f_lower', ...d(J.ankleF, J.kneeF), w: 80, h: 20 },
+  { name: 'leg_b_upper', parent: 'hips', x: J.hipB.x - J.hips.x, y: J.hipB.y - J.hips.y, w: 60, h: 14 },
+  { name: 'leg_b_lower', parent: 'leg_b_upper', ...d(J.kneeF, J.hipF), w: 60, h: 12 },
+  { name: 'foot_b', parent: 'leg_b_lower', ...d(J.ankleF, J.kneeF), w: 80, h: 20 },
+];
+
+/** Where an arrow that struck him stays, on which bone, in that bone's rest space. */
+const STUBS = {
+  frente: { bone: 'head', at: { x: -30, y: -127 }, angle: 0, image: 'volunteer_arrow.png' },
+  nariz: { bone: 'head', at: { x: -86, y: -110 }, angle: 0, image: 'rufus_arrow_nose.png' },
+  pecho: { bone: 'torso', at: { x: -38, y: -66 }, angle: 0, image: 'volunteer_arrow.png' },
+  paquetito: { bone: 'hips', at: { x: -34, y: -32 }, angle: 0, image: 'volunteer_arrow.png' },
+  rodilla: { bone: 'leg_f_lower', at: { x: -9, y: 30 }, angle: 0, image: 'volunteer_arrow.png' },
+  pie: { bone: 'foot_f', at: { x: -40, y: 90 }, angle: 28, image: 'volunteer_arrow.png' },
+} as const;
+export type Zone = keyof typeof STUBS;
+export const ZONES = Object.keys(STUBS) as Zone[];
+
+/** Rest positions of every bone's origin in rig space, for turning rest points into bone space. */
+function restOrigin(bone: string): { x: number; y: number } {
+  const b = BONES.find((x) => x.name === bone)!;
+  const p = b.parent ? restOrigin(b.parent) : { x: 0, y: 0 };
+  return { x: p.x + b.x, y: p.y + b.y };
+}
+
+const SLOTS: SlotSpec[] = [
+  { name: 'arm_b_upper', bone: 'arm_b_upper', image: 'rufus_arm_upper_back.png', z: 0 },
+  { name: 'arm_b_lower', bone: 'arm_b_lower', image: 'rufus_arm_lower_back.png', z: 1 },
+  { name: 'leg_b_upper', bone: 'leg_b_upper', image: 'rufus_leg_upper_back.png', z: 2 },
+  { name: 'leg_b_lower', bone: 'leg_b_lower', image: 'rufus_leg_lower_back.png', z: 3 },
+  { name: 'foot_b', bone: 'foot_b', image: 'rufus_shoe_back.png', z: 4 },
+  { name: 'leg_f_upper', bone: 'leg_f_upper', image: 'rufus_leg_upper_front.png', z: 5 },
+  { name: 'leg_f_lower', bone: 'leg_f_lower', image: 'rufus_leg_lower_front.png', z: 6 },
+  { name: 'foot_f', bone: 'foot_f', image: 'rufus_shoe_front.png', z: 7 },
+  { name: 'torso', bone: 'torso', image: 'rufus_torso.png', z: 8 },
+  { name: 'head', bone: 'head', image: 'rufus_head.png', z: 9 },
+  { name: 'face', bone: 'head', image: 'rufus_face_calm.png', z: 10 },
+  {
+    name: 'apple',
+    bone: 'head',
+    image: 'apple.png',
+    ...d(J.headTop, restOrigin('head')),
+    x: J.headTop.x - 5 - restOrigin('head').x,
+    z: 11,
+  },
+  { name: 'arm_f_upper', bone: 'arm_f_upper', image: 'rufus_arm_upper_front.png', z: 12 },
+  { name: 'arm_f_lower', bone: 'arm_f_lower', image: 'rufus_arm_lower_front.png', z: 13 },
+  ...ZONES.map(
+    (zone, i): SlotSpec => ({
+      name: `arrow_${zone}`,
+      bone: STUBS[zone].bone,
+      image: STUBS[zone].image,
+      ...d(STUBS[zone].at, restOrigin(STUBS[zone].bone)),
+      angle: STUBS[zone].angle,
+      z: 14 + i,
+      hidden: true,
+    }),
+  ),
+  { name: 'apple_flying', image: 'apple.png', z: 30, hidden: true },
+];
+
+/** A body pose in joint angles (degrees) and the hips' place; everything left out stays at rest. */
+interface Body {
+  x?: number;
+  y?: number;
+  hips?: number;
+  torso?: number;
+  head?: number;
+  afu?: number;
+  afl?: number;
+  abu?: number;
+  abl?: number;
+  lfu?: number;
+  lfl?: number;
+  ff?: number;
+  lbu?: number;
+  lbl?: number;
+  fb?: number;
+  face?: Face;
+  /** The apple on his head (default shown). */
+  apple?: boolean;
+  /** The apple in flight after a hit, in rig space. */
+  fly?: { x: number; y: number; angle: number };
+  arrow?: Zone;
+  /** Keep the front (or back) ankle where it stands at rest, moving the hips to suit. */
+  pin?: 'foot_f' | 'foot_b';
+  /** Lift the whole body by this much after pinning (negative is up). */
+  dy?: number;
+}
+
+function pose(b: Body): Pose {
+  const bones: Pose['bones'] = {
+    hips: { x: b.x ?? J.hips.x, y: b.y ?? J.hips.y, angle: b.hips ?? 0 },
+    torso: { angle: b.torso ?? 0 },
+    head: { angle: b.head ?? 0 },
+    arm_f_upper: { angle: b.afu ?? 6 },
+    arm_f_lower: { angle: b.afl ?? 10 },
+    arm_b_upper: { angle: b.abu ?? -6 },
+    arm_b_lower: { angle: b.abl ?? 12 },
+    leg_f_upper: { angle: b.lfu ?? 0 },
+    leg_f_lower: { angle: b.lfl ?? 0 },
+    foot_f: { angle: b.ff ?? 0 },
+    leg_b_upper: { angle: b.lbu ?? 0 },
+    leg_b_lower: { angle: b.lbl ?? 0 },
+    foot_b: { angle: b.fb ?? 0 },
+  };
+  if (b.pin) {
+    const w = boneWorld(bones, b.pin);
+    const rest = restOrigin(b.pin);
+    bones.hips!.x! += rest.x - w.x;
+    bones.hips!.y! += rest.y - w.y;
+  }
+  if (b.dy) bones.hips!.y! += b.dy;
+  const look = 'rufus';
+  const slots: Pose['slots'] = {
+    face: { image: `${look}_face_${b.face ?? 'calm'}.png` },
+    apple: b.apple === false ? { hidden: true } : {},
+  };
+  if (b.fly) slots.apple_flying = { hidden: false, ...b.fly };
+  if (b.arrow) slots[`arrow_${b.arrow}`] = { hidden: false };
+  return { bones, slots };
+}
+
+/** A bone's origin in rig space for a pose (the same composition the player does, without scale). */
+function boneWorld(bones: NonNullable<Pose['bones']>, name: string): { x: number; y: number; angle: number } {
+  const spec = BONES.find((b) => b.name === name)!;
+  const local = bones[name] ?? {};
+  const lx = local.x ?? spec.x;
+  const ly = local.y ?? spec.y;
+  const la = local.angle ?? 0;
+  if (!spec.parent) return { x: lx, y: ly, angle: la };
+  const p = boneWorld(bones, spec.parent);
+  const t = (p.angle * Math.PI) / 180;
+  return {
+    x: p.x + lx * Math.cos(t) - ly * Math.sin(t),
+    y: p.y + lx * Math.sin(t) + ly * Math.cos(t),
+    angle: p.angle + la,
+  };
+}
+
+const k = (time: number, b: Body, curve?: 'instant'): KeySpec => ({ time, pose: pose(b), curve });
+
+/** The last pose of a one-shot move, and its resting loop that holds it. */
+function settle(name: string, length: number, keys: KeySpec[], rest: Body, idleKeys?: KeySpec[]): AnimSpec[] {
+  return [
+    { name, length, keys: [...keys, k(length, rest, 'instant')] },
+    { name: `${name}_idle`, length: idleKeys ? 1600 : 1, keys: idleKeys ?? [k(0, rest)] },
+  ];
+}
+
+function animations(): AnimSpec[] {
+  const idle: AnimSpec = {
+    name: 'idle',
+    length: 2400,
+    keys: [
+      k(0, {}),
+      k(600, { torso: -1.5, head: 1, afu: 8, abu: -4 }),
+      k(1200, { torso: 0.5, head: -0.5, afu: 4, abu: -8 }),
+      k(1700, { torso: 0, face: 'calm' }),
+      k(1760, { torso: 0, face: 'blink' }),
+      k(1840, { torso: 0, face: 'calm' }),
+    ],
+  };
+  const salute: AnimSpec = {
+    name: 'salute',
+    length: 1200,
+    keys: [
+      k(0, { face: 'calm' }),
+      k(160, { face: 'smug', afu: 95, afl: 70, torso: -2, head: -3 }),
+      k(260, { face: 'smug', afu: 112, afl: 82, torso: 1, head: 3 }),
+      k(800, { face: 'smug', afu: 112, afl: 82, torso: 1, head: 3 }),
+      k(1000, { face: 'smug', afu: 40, afl: 40 }),
+      k(1120, { face: 'calm' }),
+    ],
+  };
+  const appleAt = { x: J.headTop.x - 5, y: J.headTop.y, angle: 0 };
+  const shocked: Body = {
+    face: 'shocked',
+    apple: false,
+    afu: -20,
+    afl: 60,
+    abu: 30,
+    abl: 60,
+    lfu: -4,
+    lbu: 6,
+    lfl: 8,
+    lbl: 6,
+  };
+  const apple = settle(
+    'apple',
+    1000,
+    [
+      k(0, { face: 'shocked', apple: false, fly: appleAt }),
+      k(90, { ...shocked, torso: 4, head: 6, y: J.hips.y + 3, fly: { x: 10, y: -215, angle: 100 } }),
+      k(260, { ...shocked, torso: 2, head: 2, y: J.hips.y + 2, fly: { x: 48, y: -250, angle: 260 } }),
+      k(480, { ...shocked, fly: { x: 78, y: -170, angle: 420 } }),
+      k(640, { ...shocked, fly: { x: 92, y: 105, angle: 560 } }),
+      k(760, { ...shocked, fly: { x: 100, y: 96, angle: 600 } }),
+      k(860, { ...shocked, fly: { x: 104, y: 105, angle: 620 } }),
+    ],
+    { ...shocked, fly: { x: 104, y: 105, angle: 620 } },
+    [
+      k(0, { ...shocked, fly: { x: 104, y: 105, angle: -100 } }),
+      k(200, { ...shocked, lfl: 12, lbl: 2, y: J.hips.y + 1, fly: { x: 104, y: 105, angle: -100 } }),
+      k(400, { ...shocked, fly: { x: 104, y: 105, angle: -100 } }),
+      k(600, { ...shocked, lfl: 4, lbl: 10, y: J.hips.y + 1, fly: { x: 104, y: 105, angle: -100 } }),
+      k(1000, { ...shocked, face: 'blink', fly: { x: 104, y: 105, angle: -100 } }),
+      k(1080, { ...shocked, fly: { x: 104, y: 105, angle: -100 } }),
+    ],
+  );
+
+  // Forehead: knocked stiff, feet fly out forwards, flat on his back with the arrow standing up.
+  const frenteEnd: Body = {
+    arrow: 'frente',
+    face: 'dazed',
+    apple: false,
+    x: -46,
+    y: 78,
+    hips: 90,
+    head: 8,
+    afu: 150,
+    afl: 10,
+    abu: 170,
+    abl: 20,
+    lfu: 4,
+    lbu: -2,
+    fly: { x: -150, y: 105, angle: -30 },
+  };
+  const frente = settle(
+    'frente',
+    1000,
+    [
+      k(0, { arrow: 'frente', face: 'crossed', apple: false, head: 14, torso: 6, fly: appleAt }),
+      k(120, {
+        arrow: 'frente',
+        face: 'crossed',
+        apple: false,
+        head: 18,
+        torso: 10,
+        afu: 40,
+        abu: 50,
+        y: -40,
+        fly: { x: -40, y: -230, angle: -90 },
+      }),
+      k(280, {
+        ...frenteEnd,
+        x: -10,
+        y: 4,
+        hips: 48,
+        lfu: 50,
+        lbu: 40,
+        face: 'crossed',
+        fly: { x: -120, y: -190, angle: -200 },
+      }),
+      k(440, { ...frenteEnd, fly: { x: -150, y: 105, angle: -280 } }),
+      k(520, { ...frenteEnd, y: 70, hips: 84, lfu: 20, lbu: 14, fly: { x: -160, y: 98, angle: -300 } }),
+      k(640, { ...frenteEnd, fly: { x: -166, y: 105, angle: -330 } }),
+    ],
+    { ...frenteEnd, fly: { x: -166, y: 105, angle: -330 } },
+  );
+
+  // Nose: pinned by the nose, back to the pole, he slides down it and ends sitting, legs out.
+  const nariz = settle(
+    'nariz',
+    1000,
+    [
+      k(0, { arrow: 'nariz', face: 'crossed', head: 10, torso: 4 }),
+      k(120, { arrow: 'nariz', face: 'crossed', head: 6, torso: 6, x: 12, afu: 30, abu: 20 }),
+      k(300, {
+        arrow: 'nariz',
+        face: 'crossed',
+        head: 4,
+        torso: 8,
+        x: 14,
+        y: 10,
+        lfu: 40,
+        lfl: -70,
+        lbu: 36,
+        lbl: -66,
+        afu: 20,
+        abu: 10,
+        pin: undefined,
+      }),
+      k(520, {
+        arrow: 'nariz',
+        face: 'crossed',
+        head: 2,
+        torso: 8,
+        x: 14,
+        y: 52,
+        lfu: 80,
+        lfl: -60,
+        lbu: 76,
+        lbl: -58,
+        afu: 10,
+        abu: 4,
+      }),
+      k(700, {
+        arrow: 'nariz',
+        face: 'dazed',
+        head: -6,
+        torso: 10,
+        x: 16,
+        y: 80,
+        lfu: 88,
+        lfl: 0,
+        lbu: 86,
+        lbl: 0,
+        ff: -30,
+        fb: -30,
+        afu: -10,
+        afl: 30,
+        abu: -4,
+      }),
+      k(820, {
+        arrow: 'nariz',
+        face: 'dazed',
+        head: 4,
+        torso: 12,
+        x: 16,
+        y: 80,
+        lfu: 90,
+        lfl: 0,
+        lbu: 88,
+        lbl: 0,
+        ff: -10,
+        fb: -12,
+        afu: -14,
+        afl: 24,
+        abu: -6,
+      }),
+    ],
+    {
+      arrow: 'nariz',
+      face: 'dazed',
+      head: 8,
+      torso: 12,
+      x: 16,
+      y: 80,
+      lfu: 90,
+      lfl: 0,
+      lbu: 88,
+      lbl: 0,
+      ff: -10,
+      fb: -12,
+      afu: -14,
+      afl: 24,
+      abu: -6,
+    },
+  );
+
+  // Chest: a theatrical stagger, hand on the heart, down on his knees, slumped.
+  const pechoEnd: Body = {
+    arrow: 'pecho',
+    face: 'dazed',
+    x: 10,
+    y: 20,
+    lfu: -20,
+    lfl: 110,
+    ff: -20,
+    lbu: -18,
+    lbl: 108,
+    fb: -20,
+    torso: -22,
+    head: -18,
+    afu: 20,
+    afl: 10,
+    abu: 14,
+    abl: 10,
+  };
+  const pecho = settle(
+    'pecho',
+    1000,
+    [
+      k(0, { arrow: 'pecho', face: 'shocked', torso: 8, head: 6 }),
+      k(140, {
+        arrow: 'pecho',
+        face: 'shocked',
+        torso: 12,
+        head: 10,
+        afu: 70,
+        afl: 100,
+        abu: 150,
+        abl: 30,
+        lfu: 10,
+        pin: 'foot_b',
+      }),
+      k(340, {
+        arrow: 'pecho',
+        face: 'crossed',
+        torso: 4,
+        head: 14,
+        afu: 70,
+        afl: 100,
+        abu: 170,
+        abl: 40,
+        lfu: -10,
+        lfl: 30,
+        lbu: -10,
+        lbl: 30,
+        pin: 'foot_b',
+      }),
+      k(440, { ...pechoEnd, face: 'crossed', torso: 0, head: 10, afu: 70, afl: 100, abu: 120, y: 24 }),
+      k(600, { ...pechoEnd, torso: -12, head: -6, afu: 50, afl: 80 }),
+      k(760, { ...pechoEnd }),
+    ],
+    pechoEnd,
+  );
+
+  // Crotch: doubles over, knees together, then tips forward onto his knees, bottom in the air.
+  const paquetitoEnd: Body = {
+    arrow: 'paquetito',
+    face: 'ouch',
+    x: 6,
+    y: 34,
+    hips: -20,
+    torso: -70,
+    head: -10,
+    lfu: 40,
+    lfl: 80,
+    ff: -40,
+    lbu: 44,
+    lbl: 80,
+    fb: -40,
+    afu: 100,
+    afl: 80,
+    abu: 100,
+    abl: 70,
+  };
+  const paquetito = settle(
+    'paquetito',
+    1000,
+    [
+      k(0, { arrow: 'paquetito', face: 'shocked', head: -4 }),
+      k(120, {
+        arrow: 'paquetito',
+        face: 'ouch',
+        torso: -40,
+        head: -10,
+        afu: 40,
+        afl: 60,
+        abu: 30,
+        abl: 60,
+        lfu: 20,
+        lfl: -30,
+        lbu: 16,
+        lbl: -26,
+        pin: 'foot_f',
+        dy: 2,
+      }),
+      k(300, {
+        arrow: 'paquetito',
+        face: 'ouch',
+        torso: -60,
+        head: -8,
+        afu: 60,
+        afl: 70,
+        abu: 50,
+        abl: 70,
+        lfu: 30,
+        lfl: -40,
+        lbu: 26,
+        lbl: -36,
+        pin: 'foot_f',
+        dy: 4,
+      }),
+      k(440, { ...paquetitoEnd, y: 30 }),
+      k(540, { ...paquetitoEnd, y: 36, torso: -74 }),
+      k(700, paquetitoEnd),
+    ],
+    paquetitoEnd,
+    [k(0, paquetitoEnd), k(800, { ...paquetitoEnd, torso: -66, hips: -22 })],
+  );
+
+  // Knee: hops on one leg holding the knee, loses balance and sits down hugging it.
+  const hop: Body = {
+    arrow: 'rodilla',
+    face: 'ouch',
+    lfu: 70,
+    lfl: -100,
+    afu: 50,
+    afl: 40,
+    abu: 44,
+    abl: 50,
+    torso: -10,
+    head: -6,
+  };
+  const rodillaEnd: Body = {
+    arrow: 'rodilla',
+    face: 'ouch',
+    x: 20,
+    y: 80,
+    hips: 6,
+    torso: -8,
+    head: 4,
+    lfu: 120,
+    lfl: -130,
+    ff: 10,
+    lbu: 88,
+    lbl: 0,
+    fb: -10,
+    afu: 60,
+    afl: 60,
+    abu: 50,
+    abl: 60,
+  };
+  const rodilla = settle(
+    'rodilla',
+    1000,
+    [
+      k(0, { arrow: 'rodilla', face: 'shocked', lfu: 20, lfl: -30 }),
+      k(100, { ...hop, pin: 'foot_b', dy: -16 }),
+      k(200, { ...hop, pin: 'foot_b', dy: 0, torso: -4 }),
+      k(300, { ...hop, pin: 'foot_b', dy: -18, torso: -14, x: -10 }),
+      k(400, { ...hop, pin: 'foot_b', dy: 0 }),
+      k(520, { ...rodillaEnd, y: 40, torso: 14, head: 20, face: 'shocked', afu: 120, abu: 140 }),
+      k(640, { ...rodillaEnd }),
+      k(760, { ...rodillaEnd, torso: -14 }),
+    ],
+    rodillaEnd,
+    [
+      k(0, rodillaEnd),
+      k(400, { ...rodillaEnd, torso: -14, head: 0 }),
+      k(800, rodillaEnd),
+      k(1200, { ...rodillaEnd, torso: -14, head: 0 }),
+    ],
+  );
+
+  // Foot: pinned to the ground, he windmills and falls flat on his face.
+  const pieEnd: Body = {
+    arrow: 'pie',
+    face: 'dazed',
+    hips: -84,
+    torso: -4,
+    head: -12,
+    lfu: 0,
+    lfl: 20,
+    ff: 70,
+    lbu: -10,
+    lbl: 40,
+    fb: 60,
+    afu: 160,
+    afl: 10,
+    abu: 150,
+    abl: 10,
+    pin: 'foot_f',
+  };
+  const pie = settle(
+    'pie',
+    1000,
+    [
+      k(0, { arrow: 'pie', face: 'shocked', lbu: 10 }),
+      k(120, { arrow: 'pie', face: 'ouch', lbu: 40, lbl: -60, afu: 150, abu: -120, abl: 20, torso: 6, pin: 'foot_f' }),
+      k(240, { arrow: 'pie', face: 'shocked', lbu: 30, lbl: -40, afu: -120, abu: 150, torso: -6, pin: 'foot_f' }),
+      k(340, {
+        arrow: 'pie',
+        face: 'shocked',
+        hips: -30,
+        lbu: 10,
+        lbl: -20,
+        afu: 170,
+        abu: 160,
+        torso: -6,
+        ff: 30,
+        pin: 'foot_f',
+      }),
+      k(440, pieEnd),
+      k(520, { ...pieEnd, hips: -78, afu: 140, abu: 130 }),
+      k(640, pieEnd),
+    ],
+    pieEnd,
+  );
+
+  return [idle, salute, ...apple, ...frente, ...nariz, ...pecho, ...paquetito, ...rodilla, ...pie];
+}
+
+function images(): RigImage[] {
+  const out: RigImage[] = [];
+  for (const look of LOOKS) out.push(...lookImages(look));
+  out.push(drawApple());
+  out.push(drawArrowStub('volunteer_arrow.png'));
+  out.push(drawArrowStub('rufus_arrow_nose.png'));
+  // Without Rufus's long nose the arrow sits on a flat face, further in.
+  out.push(drawArrowStub('volunteer_arrow_nose_flat.png', 44));
+  return out;
+}
+
+function charMaps(all: RigImage[]): CharMapSpec[] {
+  const names = new Set(all.map((i) => i.name));
+  const map = (look: Look): CharMapSpec => ({
+    name: look === 'hugo' ? 'Hugo' : 'Otis',
+    map: [
+      ...all
+        .filter((i) => i.name.startsWith('rufus_') && i.name !== 'rufus_arrow_nose.png')
+        .map((i): [string, string] => {
+          const to = i.name.replace('rufus_', `${look}_`);
+          if (!names.has(to)) throw new Error(`no ${to}`);
+          return [i.name, to];
+        }),
+      ['rufus_arrow_nose.png', 'volunteer_arrow_nose_flat.png'],
+    ],
+  });
+  return [map('hugo'), map('otis')];
+}
+
+export function rufusRig(): RigSpec {
+  const all = images();
+  return {
+    entity: 'rufus',
+    folder: 'rufus',
+    images: all,
+    bones: BONES,
+    slots: SLOTS,
+    animations: animations(),
+    charMaps: charMaps(all),
+  };
+}
+
+/** Stage-space outlines the collision test uses, for checks and the review sheet. */
+export const OUTLINES = {
+  origin: { x: -150, y: -65 },
+  volunteer1: [
+    [-100, 40],
+    [-230, 40],
+    [-230, 25],
+    [-190, 10],
+    [-190, -145],
+    [-240, -170],
+    [-240, -180],
+    [-190, -195],
+    [-190, -205],
+    [-100, -205],
+  ],
+  volunteer23: [
+    [-100, 40],
+    [-230, 40],
+    [-230, 25],
+    [-190, 10],
+    [-190, -145],
+    [-190, -195],
+    [-190, -205],
+    [-100, -205],
+  ],
+  apple: [
+    [-145, -205],
+    [-165, -205],
+    [-170, -245],
+    [-135, -245],
+  ],
+} as const;
