@@ -2,6 +2,7 @@ import { grassTuft } from './props';
 import {
   type Ctx,
   circle,
+  ellipse,
   flat,
   mix,
   type Picture,
@@ -301,6 +302,10 @@ export function shack(): Picture {
     const foot = 174;
     // A tree behind the shack.
     tree(c, 260, foot - 2, 2.2, TONES.leaf);
+    c.save();
+    c.globalAlpha = 0.22;
+    flat(c, ellipse(170, foot + 2, 150, 9), '#2f5a1c');
+    c.restore();
     // Walls of planks.
     const wall = rect(86, 84, 150, foot - 84, 3);
     paint(c, wall, TONES.wood, {
@@ -383,23 +388,7 @@ export function shack(): Picture {
     paint(c, rect(0, 160, 88, 7, 2), TONES.paleWood, { line: 2.5, shadow: [0, 3], rim: 0 });
     // Bush at the corner and grass along the foot.
     paint(c, cloudShape(246, foot - 12, 0.75), TONES.leaf, { line: 3, shadow: [6, 6], rim: 0, under: true });
-    const grass: Shape = (k) => {
-      k.beginPath();
-      k.moveTo(0, 232);
-      k.lineTo(0, foot);
-      for (let x = 0; x <= 331; x += 22) k.quadraticCurveTo(x + 11, foot - 8, x + 22, foot);
-      k.lineTo(331, 232);
-      k.closePath();
-    };
-    paint(c, grass, TONES.green, { line: 3, shadow: [0, 8], rim: 0 });
-    for (const x of [40, 110, 200, 300]) grassTuft(c, x, foot + 10, 0.8);
-    c.save();
-    c.globalCompositeOperation = 'destination-out';
-    c.fillStyle = vGradient(c, foot + 12, 232, [
-      [0, 'rgba(0,0,0,0)'],
-      [1, 'rgba(0,0,0,1)'],
-    ]);
-    c.fillRect(0, foot + 12, 331, 232 - foot - 12);
-    c.restore();
+    // No ground of its own: a soft shadow and a few tufts set it on the meadow of the background picture.
+    for (const x of [30, 70, 112, 196, 232, 300]) grassTuft(c, x, foot + 6, 0.75);
   });
 }
