@@ -1,8 +1,39 @@
+import Phaser from 'phaser';
 import { GameScene } from '../engine/GameScene';
+import { type RoundLinks, ShootManager } from '../gameplay/ShootManager';
+import { StageContainer } from '../gameplay/StageContainer';
+import { AudioManager } from '../shell/AudioManager';
+import { GameManager } from '../shell/GameManager';
+import { GameVars } from '../shell/GameVars';
+import { GUI } from './GUI';
+import { HUD } from './HUD';
+import { RoundLayer } from './RoundLayer';
+import { TutorialLayer } from './TutorialLayer';
 
-/** The shooting screen: every round of a run is played here. */
+/** How the round rules reach the running screen, its world, the sound and the saved record. */
+const roundLinks: RoundLinks = {
+  stage: () => StageContainer.currentInstance,
+  screen: () => ShootState.currentInstance,
+  playSound: (key) => AudioManager.playSound(key),
+  saveGameData: () => GameManager.writeGameData(),
+};
+
+/**
+ * The shooting screen: the scene (mountains, houses and shack layers, the world), the HUD, the buttons, the
+ * tutorial for a first play and the result overlay. It pans the scene with the shot and lays out each round.
+ */
 export class ShootState extends GameScene {
   static currentInstance: ShootState | null = null;
+  static readonly BACKGROUND_COLOUR = '#4a6d81';
+
+  sceneContainer!: Phaser.GameObjects.Container;
+  background2!: Phaser.GameObjects.Image;
+  background3!: Phaser.GameObjects.Image;
+  stageContainer!: StageContainer;
+  hud!: HUD;
+  gui!: GUI;
+  tutorialLayer: TutorialLayer | null = null;
+  roundLayer: RoundLayer | null = null;
 
   constructor() {
     super('ShootState');
@@ -10,11 +41,121 @@ export class ShootState extends GameScene {
 
   init(): void {
     ShootState.currentInstance = this;
-    this.events.once('shutdown', () => {
-      if (ShootState.currentInstance === this) ShootState.currentInstance = null;
+    ShootManager.links = roundLinks;
+    ShootManager.init(this.game);
+    this.events.once(Phaser.Scenes.Events.SHUTDOWN, this.shutdown, this);
+  }
+
+  create(): void {
+    AudioManager.stopSound('intro_tobin', true);
+    AudioManager.playSound('music_2', true, 0.3);
+    GameVars.wall = false;
+    GameVars.fruit = false;
+    GameVars.volunteer = false;
+    GameVars.canShowButtons = false;
+    GameVars.needShowUnlocked = null;
+    this.tutorialLayer = null;
+    this.roundLayer = null;
+    this.cameras.main.setBackgroundColor(ShootState.BACKGROUND_COLOUR);
+
+    this.sceneContainer = this.add.container(0, 0);
+    const mountains = new Phaser.GameObjects.Image(this, 0, 0, 'bg_mountains').setOrigin(0, 0);
+    this.background2 = new Phaser.GameObjects.Image(this, 550, 350, 'texture_atlas_1', 'bg_02_houses.png')
+      .setOrigin(0.65, 0.8)
+      .setAlpha(0);
+    this.background3 = new Phaser.GameObjects.Image(this, 670, 350, 'texture_atlas_1', 'bg_01_shack.png')
+      .setOrigin(0.7, 0.75)
+      .setAlpha(0);
+    this.stageContainer = new StageContainer(this);
+    this.sceneContainer.add([mountains, this.background2, this.background3, this.stageContainer]);
+
+    this.hud = new HUD(this);
+    this.gui = new GUI(this);
+    this.gui.alpha = 0;
+    if (!GameVars.gameData.tutorial) this.tutorialLayer = new TutorialLayer(this);
+    this.showAll();
+  }
+
+  shutdown(): void {
+    if (ShootState.currentInstance === this) ShootState.currentInstance = null;
+  }
+
+  /** Fades the layers in; a player who knows the game gets the HUD and buttons at once. */
+  showAll(): void {
+    this.tweens.add({
+      targets: [this.background2, this.background3],
+      alpha: 1,
+      duration: 200,
+      ease: 'Cubic.easeIn',
+    });
+    if (GameVars.gameData.tutorial) {
+      this.hud.show();
+      this.gui.show();
+    }
+  }
+
+  /** At the release: the layers come to full size and the scene pans to keep a high shot in view. */
+  tweenToArcher(): void {
+    const duration = StageContainer.zoomDuration(GameVars.round);
+    this.tweens.add({
+      targets: [this.background2, this.background3],
+      scaleX: 1,
+      scaleY: 1,
+      duration,
+      ease: 'Quad.easeIn',
+    });
+    this.tweens.add({ targets: this.sceneContainer, y: -GameVars.finalY, duration, ease: 'Quad.easeIn' });
+  }
+
+  /** At the reset: the layers shrink with the distance and the scene comes back down. */
+  tweenBack(): void {
+    const round = GameVars.round;
+    const houses = Math.max(0, 1 - 0.035 * round);
+    const shack = Math.max(0, 1 - 0.025 * round);
+    this.tweens.add({
+      targets: this.background2,
+      scaleX: houses,
+      scaleY: houses,
+      duration: StageContainer.RESET_DURATION,
+      ease: 'Quad.easeOut',
+    });
+    this.tweens.add({
+      targets: this.background3,
+      scaleX: shack,
+      scaleY: shack,
+      duration: StageContainer.RESET_DURATION,
+      ease: 'Quad.easeOut',
+    });
+    this.tweens.add({
+      targets: this.sceneContainer,
+      y: 0,
+      duration: StageContainer.zoomDuration(round),
+      ease: 'Quad.easeOut',
     });
   }
 
-  /** Lays out the next round. */
-  resetStage(): void {}
+  /** Builds the result overlay, once per round however often the rules ask. */
+  showRoundLayer(): void {
+    if (this.roundLayer?.active) return;
+    if (!GameVars.gameData.tutorial) {
+      GameVars.gameData.tutorial = true;
+      GameManager.writeGameData();
+    }
+    this.hud.hide();
+    this.gui.hideShoot();
+    this.roundLayer = new RoundLayer(this);
+  }
+
+  hideRoundLayer(): void {
+    this.roundLayer?.destroy();
+    this.roundLayer = null;
+  }
+
+  /** The player continues: the next round, as the round rules left it in the game variables. */
+  resetStage(): void {
+    this.hideRoundLayer();
+    this.hud.resetStage();
+    this.gui.showShoot();
+    this.stageContainer.resetStage();
+  }
 }

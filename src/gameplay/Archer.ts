@@ -1,0 +1,154 @@
+import Phaser from 'phaser';
+import type * as Spriter from '../animation';
+import { updateDisplayList } from '../engine/updateDisplayList';
+import { GUI } from '../screens/GUI';
+import { TutorialLayer } from '../screens/TutorialLayer';
+import { GameConstants } from '../shell/GameConstants';
+import { GameVars } from '../shell/GameVars';
+import { Arrow } from './Arrow';
+import { Maths } from './Maths';
+import { PowerBar } from './PowerBar';
+import { createCharacter } from './RigLoader';
+import { ShootManager } from './ShootManager';
+
+/** Tobin: the lower body, the rotating bow arm with the nocked arrow, the aim and the launch. */
+export class Archer extends Phaser.GameObjects.Container {
+  static readonly ARROW_DELTA_X = 200;
+  static readonly ARROW_DELTA_Y = -60;
+  /** Distance of the nock from the bow container's origin. */
+  static readonly NOCK_DISTANCE = Math.sqrt(200 * 200 + 60 * 60);
+  static readonly MIN_ANGLE = -45;
+  static readonly MAX_ANGLE = 25;
+
+  /** The bow container's rotation in radians: 0 level, negative upward. */
+  static bowRotation = 0;
+
+  readonly ownsChildUpdates = true;
+  override state: string = GameConstants.ARCHER_IDLE;
+  readonly bottom: Phaser.GameObjects.Image;
+  readonly bowContainer: Phaser.GameObjects.Container;
+  readonly bow: Spriter.SpriterGroup;
+  readonly mid: Phaser.GameObjects.Image;
+  arrow: Arrow;
+  startAim = false;
+  startCue = 0;
+  startAng = 0;
+
+  constructor(scene: Phaser.Scene) {
+    super(scene, 0, 30);
+    Archer.bowRotation = 0;
+    this.bottom = new Phaser.GameObjects.Image(scene, 0, 0, 'texture_atlas_1', 'archer_bottom.png').setOrigin(0.5, 1);
+    this.bowContainer = new Phaser.GameObjects.Container(scene, -8, -95);
+    this.bow = createCharacter(scene, 'archer', 'entity_000', 20);
+    this.bow.setPosition(0, -26);
+    this.mid = new Phaser.GameObjects.Image(scene, 2, 0, 'texture_atlas_1', 'archer_mid.png');
+    this.arrow = new Arrow(scene, Archer.ARROW_DELTA_X, Archer.ARROW_DELTA_Y).setAlpha(0);
+    this.bowContainer.add([this.bow, this.mid, this.arrow]);
+    if (GameConstants.SHOW_BOUNDING_BOXES) {
+      const axes = new Phaser.GameObjects.Graphics(scene);
+      axes.lineStyle(1, 0xff0000, 1);
+      axes.lineBetween(0, 0, 50, 0);
+      axes.lineBetween(0, 0, 0, -50);
+      this.bowContainer.add(axes);
+    }
+    this.add([this.bottom, this.bowContainer]);
+    this.bow.setAnimationSpeedPercent(90);
+    this.bow.playAnimationByName('prepare');
+    this.state = GameConstants.ARCHER_IDLE;
+    this.bow.onLoop.add(this.onAnimationLoopFinished, this);
+  }
+
+  /** Bow angle in radians kept within 45° up and 25° down. */
+  static clampAngle(radians: number): number {
+    const degrees = (radians * 180) / Math.PI;
+    if (degrees < Archer.MIN_ANGLE) return (Archer.MIN_ANGLE * Math.PI) / 180;
+    if (degrees > Archer.MAX_ANGLE) return (Archer.MAX_ANGLE * Math.PI) / 180;
+    return radians;
+  }
+
+  override update(time: number, delta: number): void {
+    updateDisplayList(this.list, time, delta);
+    this.bow.updateAnimation(delta);
+    if (TutorialLayer.onTutorial || GUI.buttonPressed) return;
+    const pointer = this.scene.input.activePointer;
+    const m = this.bowContainer.getWorldTransformMatrix();
+    const dx = pointer.x - m.tx;
+    const dy = pointer.y - m.ty;
+    if (GameVars.typeShoot !== GameConstants.SHOOT_MODE_MOBILE) {
+      this.setBowRotation(Archer.clampAngle(Math.atan2(dy, dx)));
+      return;
+    }
+    if (!pointer.isDown) {
+      this.startAim = false;
+      return;
+    }
+    const degrees = (Math.atan2(dy, dx) * 180) / Math.PI;
+    if (this.startAim) {
+      const r = (Maths.angleDiff(degrees, this.startAng) * Math.PI) / 180 + this.startCue;
+      this.setBowRotation(Archer.clampAngle(r));
+    } else {
+      this.startCue = this.bowContainer.rotation;
+      this.startAng = degrees;
+      this.startAim = true;
+      if (!GameVars.gameData.tutorial) ShootManager.changeTutorialFrase();
+    }
+  }
+
+  /** Launches the nocked arrow along the bow and returns it. */
+  shoot(): Arrow {
+    const rot = this.bowContainer.rotation;
+    const L = Archer.NOCK_DISTANCE;
+    const arrow = this.arrow;
+    this.bowContainer.remove(arrow);
+    arrow.x = this.x + this.bowContainer.x + L * Math.cos(rot);
+    arrow.y = this.y + this.bowContainer.y + Archer.ARROW_DELTA_Y + L * Math.sin(rot);
+    arrow.rotation = rot;
+    const n = (35 + 3 * GameVars.round) * PowerBar.impulseFactor;
+    arrow.vx = n * Math.cos(rot);
+    arrow.vy = n * Math.sin(rot);
+    arrow.thrown = true;
+    arrow.alpha = 1;
+    arrow.predictFinalPosition();
+    return arrow;
+  }
+
+  /** Nocks a fresh invisible arrow and brings the bow back to rest. */
+  resetArrow(): void {
+    if (this.arrow.parentContainer === this.bowContainer) {
+      this.bowContainer.remove(this.arrow, true);
+    }
+    this.arrow = new Arrow(this.scene, Archer.ARROW_DELTA_X, Archer.ARROW_DELTA_Y).setAlpha(0);
+    this.bowContainer.add(this.arrow);
+    this.setBowRotation(0);
+    this.state = GameConstants.ARCHER_IDLE;
+    this.bow.setAnimationSpeedPercent(90);
+    this.bow.playAnimationByName('prepare');
+  }
+
+  onAnimationLoopFinished(): void {
+    switch (this.state) {
+      case GameConstants.ARCHER_IDLE:
+        this.bow.setAnimationSpeedPercent(50);
+        this.bow.playAnimationByName('prepare_idle');
+        this.state = GameConstants.ARCHER_PREPARED;
+        break;
+      case GameConstants.ARCHER_CHARGING:
+        this.bow.setAnimationSpeedPercent(50);
+        this.bow.playAnimationByName('tense_idle');
+        this.state = GameConstants.ARCHER_CHARGED;
+        break;
+      case GameConstants.ARCHER_RELEASED:
+        // The clock has just wrapped to the start of "shoot": hold that pose.
+        this.bow.setAnimationSpeedPercent(0);
+        this.state = GameConstants.ARCHER_FINISHED;
+        break;
+      default:
+        break;
+    }
+  }
+
+  private setBowRotation(r: number): void {
+    this.bowContainer.rotation = r;
+    Archer.bowRotation = r;
+  }
+}

@@ -1,0 +1,199 @@
+import { vi } from 'vitest';
+import { Archer } from '../../../src/gameplay/Archer';
+import { PowerBar } from '../../../src/gameplay/PowerBar';
+import { StageContainer } from '../../../src/gameplay/StageContainer';
+import { ShootState } from '../../../src/screens/ShootState';
+import { TutorialLayer } from '../../../src/screens/TutorialLayer';
+import { AudioManager } from '../../../src/shell/AudioManager';
+import { DeviceStore, type TextStore } from '../../../src/shell/DeviceStore';
+import type { Game } from '../../../src/shell/Game';
+import { GameConstants } from '../../../src/shell/GameConstants';
+import { type GameData, newGameData } from '../../../src/shell/GameData';
+import { GameManager } from '../../../src/shell/GameManager';
+import { GameVars } from '../../../src/shell/GameVars';
+import { bootGame, destroyGame, waitFor } from '../shell/bootGame';
+
+export const FRAME = 1000 / 60;
+const KEY = GameConstants.SAVED_GAME_DATA_KEY;
+
+/** A store over a plain map: what the game saved can be read back. */
+export class MapStore implements TextStore {
+  readonly items = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, value);
+  }
+  get record(): GameData | null {
+    const text = this.items.get(KEY);
+    return text ? (JSON.parse(text) as GameData) : null;
+  }
+}
+
+export interface RoundSetup {
+  typeGame: string;
+  round?: number;
+  record?: Partial<GameData>;
+}
+
+/**
+ * The real game in Chromium, driven by hand: once the title screen is up the loop is stopped, and every
+ * frame is a `headlessStep` of 1/60 s with the clock that the tweens read moved on by the same step.
+ */
+export class ShotHarness {
+  readonly store = new MapStore();
+  game!: Game;
+  now = 0;
+  time = 0;
+  sounds: string[] = [];
+  private realNow = Date.now.bind(Date);
+
+  async boot(options: { desktop?: boolean } = {}): Promise<void> {
+    DeviceStore.use(this.store);
+    this.store.items.set(KEY, JSON.stringify({ ...newGameData(), tutorial: true }));
+    this.game = bootGame(options);
+    await waitFor(() => this.game.scene.isActive('SplashState'), 20000);
+    this.game.loop.stop();
+    // Start-up can leave the loading screen running beside the title screen; only the title screen may run
+    // here, so that a state change starts from it.
+    for (const scene of this.game.scene.getScenes(true)) {
+      if (scene.scene.key !== 'SplashState') this.game.scene.stop(scene.scene.key);
+    }
+    this.now = this.realNow();
+    this.time = this.game.loop.time;
+    vi.spyOn(Date, 'now').mockImplementation(() => this.now);
+    const play = AudioManager.playSound.bind(AudioManager);
+    vi.spyOn(AudioManager, 'playSound').mockImplementation((key: string, loop?: boolean, volume?: number) => {
+      this.sounds.push(key);
+      play(key, loop, volume);
+    });
+  }
+
+  async close(): Promise<void> {
+    vi.restoreAllMocks();
+    DeviceStore.use(null);
+    if (this.game) await destroyGame(this.game);
+  }
+
+  /** Advances the game by `n` frames. */
+  step(n = 1, render = false): void {
+    for (let i = 0; i < n; i++) {
+      this.now += FRAME;
+      this.time += FRAME;
+      if (render) this.game.step(this.time, FRAME);
+      else this.game.headlessStep(this.time, FRAME);
+    }
+  }
+
+  /** Steps until `check` holds, at most `limit` frames; returns the frames taken. */
+  stepUntil(check: () => boolean, limit = 600): number {
+    for (let i = 0; i < limit; i++) {
+      if (check()) return i;
+      this.step();
+    }
+    throw new Error(`not reached within ${limit} frames`);
+  }
+
+  /** Opens a fresh shooting screen for a round, with the saved record given. */
+  openRound(setup: RoundSetup): ShootState {
+    const record = { ...newGameData(), tutorial: true, diana: true, ...setup.record };
+    this.store.items.set(KEY, JSON.stringify(record));
+    GameVars.gameData = structuredClone(record);
+    const old = ShootState.currentInstance;
+    if (old) {
+      GameManager.changeState('SplashState');
+      this.stepUntil(() => this.game.scene.isActive('SplashState') && ShootState.currentInstance === null);
+    }
+    GameVars.round = setup.round ?? 1;
+    GameVars.lastDistance = undefined;
+    GameVars.typeDeath = null;
+    GameVars.needClean = false;
+    GameManager.onPlayClicked(setup.typeGame);
+    this.stepUntil(
+      () => ShootState.currentInstance?.stageContainer?.scene !== undefined && !!StageContainer.currentInstance,
+    );
+    this.step(2);
+    this.sounds = [];
+    return ShootState.currentInstance!;
+  }
+
+  get stage(): StageContainer {
+    return StageContainer.currentInstance!;
+  }
+
+  get canvas(): HTMLCanvasElement {
+    return this.game.canvas;
+  }
+
+  /** Client coordinates of a canvas point. */
+  client(x: number, y: number): { clientX: number; clientY: number } {
+    const rect = this.canvas.getBoundingClientRect();
+    return {
+      clientX: rect.left + (x * rect.width) / GameConstants.GAME_WIDTH,
+      clientY: rect.top + (y * rect.height) / GameConstants.GAME_HEIGHT,
+    };
+  }
+
+  mouse(type: 'mousedown' | 'mouseup' | 'mousemove', x: number, y: number, target: EventTarget = this.canvas): void {
+    target.dispatchEvent(
+      new MouseEvent(type, {
+        ...this.client(x, y),
+        button: 0,
+        buttons: type === 'mousedown' ? 1 : 0,
+        bubbles: true,
+        cancelable: true,
+      }),
+    );
+  }
+
+  /** The canvas point 300 units from the bow along `degrees` (negative is up). */
+  aimPoint(degrees: number): { x: number; y: number } {
+    const m = this.stage.archer.bowContainer.getWorldTransformMatrix();
+    const r = (degrees * Math.PI) / 180;
+    return { x: m.tx + 300 * Math.cos(r), y: m.ty + 300 * Math.sin(r) };
+  }
+
+  /** Puts the pointer exactly on the aim point, without an input event. */
+  aim(degrees: number): { x: number; y: number } {
+    const p = this.aimPoint(degrees);
+    const pointer = this.game.input.activePointer;
+    pointer.x = p.x;
+    pointer.y = p.y;
+    return p;
+  }
+
+  /**
+   * A whole shot with the mouse: aim, press on the canvas, hold `frames` frames, release on the canvas.
+   * The pointer stays exactly on the aim line while the shot is held, so the bow angle is exact.
+   */
+  shoot(degrees: number, frames: number): void {
+    let p = this.aim(degrees);
+    this.step();
+    this.mouse('mousedown', p.x, p.y);
+    p = this.aim(degrees);
+    this.step(frames);
+    this.mouse('mouseup', Math.min(p.x, 790), Math.max(p.y, 10));
+  }
+
+  /** The launch the archer gives for a bow angle and power, in the current round. */
+  static expectedLaunch(degrees: number, power: number): { x: number; y: number; vx: number; vy: number } {
+    const r = (degrees * Math.PI) / 180;
+    const ax = StageContainer.archerX(GameVars.round);
+    const n = (35 + 3 * GameVars.round) * power;
+    return {
+      x: ax - 8 + Archer.NOCK_DISTANCE * Math.cos(r),
+      y: -125 + Archer.NOCK_DISTANCE * Math.sin(r),
+      vx: n * Math.cos(r),
+      vy: n * Math.sin(r),
+    };
+  }
+
+  get power(): number {
+    return PowerBar.impulseFactor;
+  }
+
+  get onTutorial(): boolean {
+    return TutorialLayer.onTutorial;
+  }
+}
