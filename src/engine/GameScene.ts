@@ -9,7 +9,7 @@ export class GameScene extends Phaser.Scene {
   constructor(config: string | Phaser.Types.Scenes.SettingsConfig) {
     super(config);
     // The scene's event emitter exists only once the engine has set the scene up.
-    const sys = this.sys;
+    const sys = this.sys as unknown as { init(game: Phaser.Game): void; events: Phaser.Events.EventEmitter };
     const setUp = sys.init;
     sys.init = (game: Phaser.Game) => {
       setUp.call(sys, game);
