@@ -1,0 +1,416 @@
+import Phaser from 'phaser';
+import type { Animation, Spriter, SpriterGroup, Variable } from '../animation';
+import { type DocumentFormat, readDocument } from './readDocument';
+import { GAME_ATLAS, ViewerScene } from './ViewerScene';
+
+/** The game's rigs: file, entity and the atlas they draw from. */
+const RIGS: Record<string, { file: string; entity: string; label: string }> = {
+  archer: { file: 'assets/archer.xml', entity: 'entity_000', label: 'archer.xml' },
+  rufus: { file: 'assets/rufus.xml', entity: 'rufus', label: 'rufus.xml' },
+};
+
+/** One engine frame at 60 frames per second, the length of a step. */
+const FRAME_MS = 1000 / 60;
+const LOG_LIMIT = 300;
+
+function element<T extends HTMLElement>(id: string): T {
+  const found = document.getElementById(id);
+  if (found === null) throw new Error(`viewer page lacks #${id}`);
+  return found as T;
+}
+
+/**
+ * The viewer page: opens a document (the game's rigs or a file the user gives, with its atlas), lists its
+ * entities, animations and character maps, and drives the clock of the `SpriterGroup` on show, logging each
+ * signal it fires.
+ */
+export class ViewerApp {
+  readonly scene = new ViewerScene();
+  readonly game: Phaser.Game;
+
+  private spriter: Spriter | null = null;
+  private textureKey = GAME_ATLAS;
+  private sourceLabel = '';
+  private playing = true;
+  /** The animation time that the pose on screen shows. */
+  private shownTime = 0;
+  /** True while scrubbing, so that the keys handed out on the way are not logged. */
+  private quiet = false;
+  private userAtlasCount = 0;
+
+  private readonly entitySelect = element<HTMLSelectElement>('entity');
+  private readonly animationList = element<HTMLUListElement>('animations');
+  private readonly playButton = element<HTMLButtonElement>('play');
+  private readonly speed = element<HTMLInputElement>('speed');
+  private readonly speedOut = element<HTMLOutputElement>('speed-out');
+  private readonly scrub = element<HTMLInputElement>('scrub');
+  private readonly timeOut = element<HTMLOutputElement>('time-out');
+  private readonly charMaps = element<HTMLDivElement>('charmaps');
+  private readonly log = element<HTMLOListElement>('log');
+  private readonly status = element<HTMLDivElement>('file-status');
+
+  constructor() {
+    this.game = new Phaser.Game({
+      type: Phaser.AUTO,
+      parent: 'stage',
+      banner: false,
+      audio: { noAudio: true },
+      scale: { mode: Phaser.Scale.RESIZE, width: '100%', height: '100%' },
+      scene: this.scene,
+    });
+    this.scene.onReady = () => {
+      document.body.dataset.ready = 'true';
+      void this.openRig('rufus');
+    };
+    this.scene.onFrame = (delta) => this.frame(delta);
+    this.bindControls();
+  }
+
+  /** Opens one of the game's rigs on the game's atlas. */
+  async openRig(name: string): Promise<void> {
+    const rig = RIGS[name];
+    if (rig === undefined) return;
+    try {
+      const response = await fetch(rig.file);
+      if (!response.ok) throw new Error(`${rig.file}: ${response.status} ${response.statusText}`);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const { spriter, format } = readDocument(bytes);
+      this.open(spriter, GAME_ATLAS, `${rig.label} (${format})`, rig.entity);
+    } catch (error) {
+      this.showError(`Could not open ${rig.label}: ${(error as Error).message}`);
+    }
+  }
+
+  /** Opens files the user gave: an animation file, and an atlas as a picture with its JSON frame list. */
+  async openFiles(files: readonly File[]): Promise<void> {
+    let animation: { bytes: Uint8Array; name: string } | null = null;
+    let atlasImage: File | null = null;
+    let atlasJson: { data: unknown; name: string } | null = null;
+    try {
+      for (const file of files) {
+        const bytes = new Uint8Array(await file.arrayBuffer());
+        if (file.type.startsWith('image/')) {
+          atlasImage = file;
+        } else if (/\.json$/i.test(file.name) && ViewerApp.isAtlasJson(bytes)) {
+          atlasJson = { data: JSON.parse(new TextDecoder().decode(bytes)), name: file.name };
+        } else {
+          animation = { bytes, name: file.name };
+        }
+      }
+      if ((atlasImage === null) !== (atlasJson === null)) {
+        throw new Error('an atlas needs both its picture (PNG) and its frame list (JSON)');
+      }
+      let textureKey = this.textureKey;
+      if (atlasImage !== null && atlasJson !== null) {
+        textureKey = await this.addAtlas(atlasImage, atlasJson.data);
+      }
+      if (animation === null) {
+        if (this.spriter === null) throw new Error('no animation file among the files given');
+        this.open(this.spriter, textureKey, `${this.sourceLabel} · atlas ${atlasImage?.name}`);
+        return;
+      }
+      const { spriter, format } = readDocument(animation.bytes);
+      const atlasName = atlasImage?.name ?? (textureKey === GAME_ATLAS ? 'game atlas' : 'atlas given earlier');
+      this.open(spriter, textureKey, `${animation.name} (${format as DocumentFormat}) · ${atlasName}`);
+    } catch (error) {
+      this.showError(`Could not open the files: ${(error as Error).message}`);
+    }
+  }
+
+  /** Shows a document: fills the entity list and shows the chosen entity (the first when none is named). */
+  open(spriter: Spriter, textureKey: string, label: string, entityName?: string): void {
+    this.spriter = spriter;
+    this.textureKey = textureKey;
+    this.sourceLabel = label;
+    this.entitySelect.replaceChildren();
+    for (const [, entity] of spriter.entities.entries()) {
+      const option = document.createElement('option');
+      option.value = option.textContent = entity.name ?? `entity ${entity.id}`;
+      this.entitySelect.append(option);
+    }
+    const first = entityName ?? this.entitySelect.options[0]?.value;
+    if (first === undefined) return;
+    this.entitySelect.value = first;
+    this.showEntity(first);
+    this.showStatus(label);
+  }
+
+  private showEntity(name: string): void {
+    if (this.spriter === null) return;
+    const group = this.scene.show(this.spriter, this.textureKey, name);
+    group.setAnimationSpeedPercent(Number(this.speed.value));
+    this.shownTime = 0;
+    this.listen(group);
+    this.fillAnimations(group);
+    this.fillCharMaps(group);
+    this.setPlaying(true);
+    this.showTime();
+  }
+
+  private listen(group: SpriterGroup): void {
+    group.onLoop.add(() => this.note('loop', group.currentAnimationName ?? ''));
+    group.onFinish.add(() => this.note('finish', group.currentAnimationName ?? ''));
+    group.onSound.add((_g, name) => this.note('sound', name));
+    group.onEvent.add((_g, name) => this.note('event', name));
+    group.onTagChange.add((_g, name, on) => this.note('tag', `${name} ${on ? 'on' : 'off'}`));
+    group.onVariableSet.add((_g, variable: Variable) => this.note('variable', `${variable.name} = ${variable.value}`));
+  }
+
+  private fillAnimations(group: SpriterGroup): void {
+    this.animationList.replaceChildren();
+    const entity = group.entity;
+    if (entity === undefined) return;
+    for (const [, animation] of entity.animations.entries()) {
+      const item = document.createElement('li');
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.dataset.animation = animation.name ?? '';
+      const name = document.createElement('span');
+      name.textContent = animation.name ?? `animation ${animation.id}`;
+      const meta = document.createElement('span');
+      meta.className = 'meta';
+      meta.textContent = `${animation.length} ms${animation.loopType === 1 ? ' · loop' : ''}`;
+      button.append(name, meta);
+      button.addEventListener('click', () => this.playAnimation(animation));
+      item.append(button);
+      this.animationList.append(item);
+    }
+    this.markCurrent();
+  }
+
+  private fillCharMaps(group: SpriterGroup): void {
+    this.charMaps.replaceChildren();
+    const entity = group.entity;
+    if (entity === undefined || entity.charMapsLength === 0) {
+      const none = document.createElement('div');
+      none.className = 'none';
+      none.textContent = 'This entity has no character maps.';
+      this.charMaps.append(none);
+      return;
+    }
+    for (const [, map] of entity.charMaps.entries()) {
+      const label = document.createElement('label');
+      const box = document.createElement('input');
+      box.type = 'checkbox';
+      box.dataset.charmap = map.name ?? '';
+      box.addEventListener('change', () => {
+        const current = this.scene.group;
+        if (current === null || map.name === null) return;
+        if (box.checked) current.pushCharMap(map.name);
+        else current.removeCharMap(map.name);
+      });
+      label.append(
+        box,
+        document.createTextNode(`${map.name} (${map.entriesLength} ${map.entriesLength === 1 ? 'image' : 'images'})`),
+      );
+      this.charMaps.append(label);
+    }
+  }
+
+  private playAnimation(animation: Animation): void {
+    const group = this.scene.group;
+    if (group === null) return;
+    group.playAnimation(animation);
+    this.shownTime = 0;
+    this.markCurrent();
+    this.setPlaying(true);
+    this.showTime();
+  }
+
+  private markCurrent(): void {
+    const current = this.scene.group?.currentAnimationName ?? null;
+    for (const button of this.animationList.querySelectorAll<HTMLButtonElement>('button')) {
+      button.classList.toggle('current', button.dataset.animation === current);
+    }
+  }
+
+  /** Advances the group by one engine step while playing. */
+  private frame(delta: number): void {
+    const group = this.scene.group;
+    if (group === null || !this.playing) return;
+    this.advance(group, delta);
+    if (group.finished) this.setPlaying(false);
+  }
+
+  /** One update of the group, noting which time it showed. */
+  private advance(group: SpriterGroup, delta: number): void {
+    const animation = group.animation;
+    if (animation === undefined) return;
+    if (group.finished || group.paused) return;
+    // The update shows the time the previous one reached, wrapped or held at the end; signals it fires
+    // are logged at that time.
+    const before = group.time;
+    if (before > animation.length) {
+      this.shownTime = animation.loopType === 1 ? before - animation.length : animation.length;
+    } else {
+      this.shownTime = before;
+    }
+    group.updateAnimation(delta);
+    this.showTime();
+  }
+
+  private stepFrame(): void {
+    const group = this.scene.group;
+    if (group === null) return;
+    this.setPlaying(false);
+    group.paused = false;
+    this.advance(group, FRAME_MS);
+    group.paused = true;
+  }
+
+  /** Shows the pose at a time of the playing animation, from its start, without logging the keys passed. */
+  private scrubTo(time: number): void {
+    const group = this.scene.group;
+    const animation = group?.animation;
+    if (group === null || animation === undefined) return;
+    this.setPlaying(false);
+    const speed = group.animationSpeed;
+    this.quiet = true;
+    group.paused = false;
+    group.setAnimationSpeedPercent(100);
+    group.playAnimation(animation);
+    group.updateAnimation(time);
+    group.updateAnimation(0);
+    group.setAnimationSpeedPercent(speed * 100);
+    group.paused = true;
+    this.quiet = false;
+    this.shownTime = time;
+    this.showTime();
+  }
+
+  private setPlaying(playing: boolean): void {
+    const group = this.scene.group;
+    if (playing && group?.finished && group.animation !== undefined) {
+      group.playAnimation(group.animation);
+      this.shownTime = 0;
+    }
+    this.playing = playing;
+    if (group !== null) group.paused = !playing;
+    this.playButton.textContent = playing ? 'Pause' : 'Play';
+  }
+
+  private showTime(): void {
+    const length = this.scene.group?.animation?.length ?? 0;
+    this.scrub.max = String(length);
+    this.scrub.value = String(Math.min(this.shownTime, length));
+    const finished = this.scene.group?.finished ? ' · end' : '';
+    this.timeOut.textContent = `${Math.round(this.shownTime)} ms${finished}`;
+  }
+
+  private note(kind: string, detail: string): void {
+    if (this.quiet) return;
+    const item = document.createElement('li');
+    item.className = kind;
+    const t = document.createElement('span');
+    t.className = 't';
+    t.textContent = `${Math.round(this.shownTime)}`;
+    const k = document.createElement('span');
+    k.className = 'kind';
+    k.textContent = kind;
+    const d = document.createElement('span');
+    d.textContent = detail;
+    item.append(t, k, d);
+    this.log.prepend(item);
+    while (this.log.childElementCount > LOG_LIMIT) this.log.lastElementChild?.remove();
+  }
+
+  private showStatus(label: string): void {
+    const spriter = this.spriter;
+    this.status.classList.remove('error');
+    this.status.replaceChildren(document.createTextNode(label));
+    if (spriter === null) return;
+    const texture = this.game.textures.get(this.textureKey);
+    const missing: string[] = [];
+    for (const [, folder] of spriter.folders.entries()) {
+      for (const [, file] of folder.files.entries()) {
+        if (file.name !== null && !texture.has(file.name)) missing.push(file.name);
+      }
+    }
+    if (missing.length > 0) {
+      const warn = document.createElement('div');
+      warn.className = 'warn';
+      const shown = missing.slice(0, 6).join(', ');
+      warn.textContent = `${missing.length} image(s) not in the atlas: ${shown}${missing.length > 6 ? ', …' : ''}`;
+      this.status.append(warn);
+    }
+  }
+
+  private showError(message: string): void {
+    this.status.classList.add('error');
+    this.status.textContent = message;
+  }
+
+  private async addAtlas(image: File, data: unknown): Promise<string> {
+    const url = URL.createObjectURL(image);
+    try {
+      const picture = new Image();
+      picture.src = url;
+      await picture.decode();
+      const key = `user-atlas-${++this.userAtlasCount}`;
+      this.game.textures.addAtlas(key, picture, data as object);
+      return key;
+    } finally {
+      URL.revokeObjectURL(url);
+    }
+  }
+
+  /** A JSON file is an atlas frame list when it has frames (or a list of textures), not entities. */
+  private static isAtlasJson(bytes: Uint8Array): boolean {
+    try {
+      const data = JSON.parse(new TextDecoder().decode(bytes)) as Record<string, unknown>;
+      return (
+        data !== null && typeof data === 'object' && ('frames' in data || 'textures' in data) && !('entity' in data)
+      );
+    } catch {
+      return false;
+    }
+  }
+
+  private bindControls(): void {
+    for (const button of document.querySelectorAll<HTMLButtonElement>('[data-rig]')) {
+      button.addEventListener('click', () => void this.openRig(button.dataset.rig ?? ''));
+    }
+    const input = element<HTMLInputElement>('file-input');
+    input.addEventListener('change', () => {
+      if (input.files) void this.openFiles([...input.files]);
+      input.value = '';
+    });
+    const drop = element<HTMLLabelElement>('drop');
+    const stop = (e: DragEvent) => {
+      e.preventDefault();
+      e.stopPropagation();
+    };
+    document.addEventListener('dragover', (e) => {
+      stop(e);
+      drop.classList.add('over');
+    });
+    document.addEventListener('dragleave', () => drop.classList.remove('over'));
+    document.addEventListener('drop', (e) => {
+      stop(e);
+      drop.classList.remove('over');
+      if (e.dataTransfer?.files) void this.openFiles([...e.dataTransfer.files]);
+    });
+
+    this.entitySelect.addEventListener('change', () => this.showEntity(this.entitySelect.value));
+    this.playButton.addEventListener('click', () => this.setPlaying(!this.playing));
+    element<HTMLButtonElement>('step').addEventListener('click', () => this.stepFrame());
+    element<HTMLButtonElement>('fit').addEventListener('click', () => this.scene.fit());
+    element<HTMLButtonElement>('clear-log').addEventListener('click', () => this.log.replaceChildren());
+    this.speed.addEventListener('input', () => {
+      this.speedOut.textContent = `${this.speed.value} %`;
+      this.scene.group?.setAnimationSpeedPercent(Number(this.speed.value));
+    });
+    this.scrub.addEventListener('input', () => this.scrubTo(Number(this.scrub.value)));
+    document.addEventListener('keydown', (e) => {
+      const target = e.target as HTMLElement;
+      if (target.tagName === 'INPUT' || target.tagName === 'SELECT') return;
+      if (e.code === 'Space') {
+        e.preventDefault();
+        this.setPlaying(!this.playing);
+      } else if (e.code === 'ArrowRight') {
+        e.preventDefault();
+        this.stepFrame();
+      }
+    });
+  }
+}

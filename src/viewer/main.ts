@@ -1,0 +1,7 @@
+// Entry of the animation viewer page.
+import './viewer.css';
+import { ViewerApp } from './ViewerApp';
+
+window.addEventListener('load', () => {
+  (window as unknown as { viewer: ViewerApp }).viewer = new ViewerApp();
+});

@@ -1,0 +1,45 @@
+import { eImageNameType, Loader, type Spriter, SpriterBin, SpriterJSON, SpriterXml } from '../animation';
+
+/** The form an animation file was read from. */
+export type DocumentFormat = 'SCML' | 'SCON' | 'binary';
+
+export interface ReadResult {
+  spriter: Spriter;
+  format: DocumentFormat;
+}
+
+/** Tells the three forms apart by their first meaningful byte: '<' for SCML, '{' for SCON, else binary. */
+export function detectFormat(bytes: Uint8Array): DocumentFormat {
+  let i = 0;
+  // A UTF-8 byte order mark, then white space, may come before the text.
+  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) i = 3;
+  while (i < bytes.length && (bytes[i] === 0x20 || bytes[i] === 0x09 || bytes[i] === 0x0a || bytes[i] === 0x0d)) i++;
+  if (bytes[i] === 0x3c) return 'SCML';
+  if (bytes[i] === 0x7b) return 'SCON';
+  return 'binary';
+}
+
+/**
+ * Reads an animation file of any of the three forms into a document, with image names as written (the
+ * atlas frames' names). Throws an Error with a readable message when the file holds no entity.
+ */
+export function readDocument(bytes: Uint8Array): ReadResult {
+  const format = detectFormat(bytes);
+  const options = { imageNameType: eImageNameType.ORIGINAL };
+  let reader: SpriterXml | SpriterJSON | SpriterBin;
+  if (format === 'SCML') {
+    const text = new TextDecoder().decode(bytes);
+    const xml = SpriterXml.parse(text, new DOMParser());
+    if (xml === null) throw new Error('not well-formed XML');
+    reader = new SpriterXml(xml, options);
+  } else if (format === 'SCON') {
+    const json = SpriterJSON.parse(new TextDecoder().decode(bytes));
+    if (json === null) throw new Error('not valid JSON');
+    reader = new SpriterJSON(json, options);
+  } else {
+    reader = new SpriterBin(bytes);
+  }
+  const spriter = new Loader().load(reader);
+  if (spriter.entities.length === 0) throw new Error(`no entity found in this ${format} file`);
+  return { spriter, format };
+}
