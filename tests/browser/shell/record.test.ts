@@ -58,7 +58,7 @@ describe('saved progress record', () => {
     await start(stored);
     expect(store.items.get(KEY)).toBe(NEW_RECORD);
     expect(GameVars.gameData).toEqual(JSON.parse(NEW_RECORD));
-    expect(isActive(game as Game, 'PreLoader') || isActive(game as Game, 'SplashState')).toBe(true);
+    await waitFor(() => isActive(game as Game, 'PreLoader') || isActive(game as Game, 'SplashState'));
   });
 
   it('uses a stored record as it stands and writes it back unchanged, unknown fields included', async () => {
