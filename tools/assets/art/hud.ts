@@ -91,7 +91,13 @@ export function dial(): Picture {
     const m = DIAL / 2;
     paint(c, circle(m, m, 48), TONES.orange, { line: 4, shadow: [5, 5], rim: 2.5 });
     paint(c, circle(m, m, 40), TONES.cream, { line: 3, shadow: [-4, -4], rim: 0 });
-    // The range arc.
+    // The bow's range as a pale wedge with a coloured band round its edge.
+    c.beginPath();
+    c.moveTo(m, m);
+    c.arc(m, m, 39, deg(-45), deg(25));
+    c.closePath();
+    c.fillStyle = '#d8f0fb';
+    c.fill();
     c.lineCap = 'butt';
     for (const [a0, a1, col] of [
       [-45, -20, TONES.blue.base],
@@ -99,25 +105,43 @@ export function dial(): Picture {
       [10, 25, TONES.yellow.base],
     ] as const) {
       c.beginPath();
-      c.arc(m, m, 32, deg(a0), deg(a1));
+      c.arc(m, m, 33.5, deg(a0), deg(a1));
       c.strokeStyle = col;
-      c.lineWidth = 13;
+      c.lineWidth = 11;
       c.stroke();
     }
     c.beginPath();
-    c.arc(m, m, 38.5, deg(-45), deg(25));
+    c.arc(m, m, 39, deg(-45), deg(25));
     c.strokeStyle = INK;
     c.lineWidth = 1.5;
     c.stroke();
     c.beginPath();
-    c.arc(m, m, 25.5, deg(-45), deg(25));
+    c.arc(m, m, 28, deg(-45), deg(25));
+    c.stroke();
+    // A little bow on the far side, the thing the needle follows.
+    for (const [col, w] of [
+      [INK, 6],
+      [TONES.wood.base, 3],
+    ] as const) {
+      c.beginPath();
+      c.arc(m - 40, m, 17, -1.1, 1.1);
+      c.strokeStyle = col;
+      c.lineWidth = w;
+      c.lineCap = 'round';
+      c.stroke();
+    }
+    c.beginPath();
+    c.moveTo(m - 40 + Math.cos(-1.1) * 17, m + Math.sin(-1.1) * 17);
+    c.lineTo(m - 40 + Math.cos(1.1) * 17, m + Math.sin(1.1) * 17);
+    c.strokeStyle = INK;
+    c.lineWidth = 1.2;
     c.stroke();
     // Ticks every 10°, the level one longer.
     for (let a = -40; a <= 20; a += 10) {
-      const r0 = a === 0 ? 20 : 31;
+      const r0 = a === 0 ? 22 : 30;
       c.beginPath();
       c.moveTo(m + Math.cos(deg(a)) * r0, m + Math.sin(deg(a)) * r0);
-      c.lineTo(m + Math.cos(deg(a)) * 38.5, m + Math.sin(deg(a)) * 38.5);
+      c.lineTo(m + Math.cos(deg(a)) * 39, m + Math.sin(deg(a)) * 39);
       c.strokeStyle = INK;
       c.lineWidth = a === 0 ? 3 : 1.5;
       c.stroke();
@@ -132,31 +156,31 @@ export function dial(): Picture {
       c.stroke();
     }
     // Plain hub for the number.
-    paint(c, ellipse(m, m + 2, 19, 12), TONES.white, { line: 2.5, shadow: [0, 3], rim: 0 });
+    paint(c, ellipse(m, m + 2, 18, 11.5), TONES.white, { line: 2.5, shadow: [0, 3], rim: 0 });
     shine(c, m - 26, m - 30, 7, 3.5, -0.7, 0.7);
   });
 }
 
 /** "arrow_dial.png": the dial's needle, pointing right from its left end, which sits on the dial's centre. */
 export function arrowDial(): Picture {
-  return picture('arrow_dial.png', 46, 14, (c) => {
+  return picture('arrow_dial.png', 44, 16, (c) => {
     const needle = poly(
       [
-        [2, 5],
-        [31, 5],
-        [31, 2],
-        [44, 7],
-        [31, 12],
-        [31, 9],
-        [2, 9],
+        [2, 5.5],
+        [27, 5.5],
+        [27, 1.5],
+        [42.5, 8],
+        [27, 14.5],
+        [27, 10.5],
+        [2, 10.5],
       ],
-      1.2,
+      1,
     );
     paint(
       c,
       needle,
       { ...TONES.red, light: mix(TONES.red.light, '#ffffff', 0.3) },
-      { line: 2, shadow: [0, 2], rim: 1 },
+      { line: 2.5, shadow: [0, 2], rim: 1 },
     );
   });
 }
