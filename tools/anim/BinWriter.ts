@@ -1,0 +1,204 @@
+import {
+  type Animation,
+  type Entity,
+  eAnimationLooping,
+  type File,
+  KeyObject,
+  type KeyTimeline,
+  type Ref,
+  type Spriter,
+  SpriterBin,
+} from '../../src/animation/data';
+import { BinEncoder } from './BinEncoder';
+import { BinNode } from './BinNode';
+
+const B = SpriterBin;
+const CODE = (name: string): number => SpriterBin.ELEMENT_CODES.get(name)!;
+
+/** The bytes of a written file, and what the compact form could not carry or had to round. */
+export interface BinWriteResult {
+  bytes: Uint8Array;
+  warnings: string[];
+}
+
+/**
+ * Writes the part of an animation document that the compact binary form carries: folders and files,
+ * entities with object infos, animations with mainline and timelines. Values take the form's precision
+ * (16.16 and 1.7 fixed point, whole milliseconds); a value outside an encoding's range is clamped and
+ * reported. Ids, counts and names that the form cannot hold at all make the write fail with an error
+ * naming the item.
+ */
+export class BinWriter {
+  private readonly warnings = new Set<string>();
+
+  static write(spriter: Spriter, offsetWidth?: 2 | 4): BinWriteResult {
+    const writer = new BinWriter();
+    const root = writer.document(spriter);
+    return { bytes: BinEncoder.encode(root, offsetWidth), warnings: [...writer.warnings] };
+  }
+
+  private document(spriter: Spriter): BinNode {
+    const root = new BinNode(CODE('spriter_data'));
+    for (const [, folder] of spriter.folders.entries()) {
+      const where = `folder ${folder.id}`;
+      const node = new BinNode(CODE('folder'))
+        .uint8(B.ATTR_FOLDER_ID, this.id(folder.id, where))
+        .string(B.ATTR_FOLDER_NAME, this.text(folder.name ?? '', where));
+      for (const [, file] of folder.files.entries()) node.add(this.file(file, `${where} file ${file.id}`));
+      root.add(node);
+    }
+    if (spriter.tagsLength > 0) this.warnings.add('tags are not carried by the compact form');
+    for (const [, entity] of spriter.entities.entries()) root.add(this.entity(entity));
+    return root;
+  }
+
+  private file(file: File, where: string): BinNode {
+    const node = new BinNode(CODE('file'))
+      .uint8(B.ATTR_FILE_ID, this.id(file.id, where))
+      .string(B.ATTR_FILE_NAME, this.text(file.name ?? '', where));
+    this.fixed16(node, B.ATTR_FILE_PIVOT_X, file.pivotX, 0, where);
+    this.fixed16(node, B.ATTR_FILE_PIVOT_Y, 1 - file.pivotY, 0, where);
+    return node;
+  }
+
+  private entity(entity: Entity): BinNode {
+    const where = `entity ${entity.id}`;
+    const node = new BinNode(CODE('entity'))
+      .uint8(B.ATTR_ENTITY_ID, this.id(entity.id, where))
+      .string(B.ATTR_ENTITY_NAME, this.text(entity.name ?? '', where));
+    for (const [, info] of entity.objectInfos.entries()) {
+      const at = `${where} object info ${info.id}`;
+      const child = new BinNode(CODE('obj_info')).string(B.ATTR_OBJ_INFO_NAME, this.text(info.name ?? '', at));
+      if (info.type === 1) child.uint8(B.ATTR_OBJ_INFO_TYPE, 1);
+      this.fixed16(child, B.ATTR_OBJ_INFO_WIDTH, info.width, 0, at);
+      this.fixed16(child, B.ATTR_OBJ_INFO_HEIGHT, info.height, 0, at);
+      if (info.pivotX !== 0 || info.pivotY !== 0) this.warnings.add('object info pivots are not carried');
+      node.add(child);
+    }
+    if (entity.charMapsLength > 0) this.warnings.add('character maps are not carried by the compact form');
+    if (entity.variablesLength > 0) this.warnings.add('variables are not carried by the compact form');
+    for (const [, animation] of entity.animations.entries()) node.add(this.animation(animation, where));
+    return node;
+  }
+
+  private animation(animation: Animation, entityWhere: string): BinNode {
+    const where = `${entityWhere} animation ${animation.id} "${animation.name}"`;
+    const node = new BinNode(CODE('animation'))
+      .uint8(B.ATTR_ANIMATION_ID, this.id(animation.id, where))
+      .string(B.ATTR_ANIMATION_NAME, this.text(animation.name ?? '', where))
+      .uint32(B.ATTR_ANIMATION_LENGTH, this.milliseconds(animation.length, where));
+    if (animation.loopType !== eAnimationLooping.LOOPING) node.uint8(B.ATTR_ANIMATION_LOOPING, 0);
+    if (animation.linesLength > 0) this.warnings.add('sound, event, variable and tag lines are not carried');
+
+    const mainline = new BinNode(CODE('mainline'));
+    for (const key of animation.mainline?.keys ?? []) {
+      const at = `${where} mainline key ${key.id}`;
+      const keyNode = new BinNode(CODE('key'))
+        .uint8(B.ATTR_MAINLINE_KEY_ID, this.id(key.id, at))
+        .uint32(B.ATTR_MAINLINE_KEY_TIME, this.milliseconds(key.time, at));
+      for (const ref of key.boneRefs) keyNode.add(this.ref(CODE('bone_ref'), ref, false, at));
+      for (const ref of key.objectRefs) keyNode.add(this.ref(CODE('object_ref'), ref, true, at));
+      mainline.add(keyNode);
+    }
+    node.add(mainline);
+
+    for (const [, timeline] of animation.timelines.entries()) {
+      const at = `${where} timeline ${timeline.id}`;
+      const child = new BinNode(CODE('timeline'))
+        .uint8(B.ATTR_TIMELINE_ID, this.id(timeline.id, at))
+        .string(B.ATTR_TIMELINE_NAME, this.text(timeline.name ?? '', at));
+      if (timeline.objectRef !== -1) child.uint8(B.ATTR_TIMELINE_OBJ, this.id(timeline.objectRef, at));
+      if (timeline.objectType === 1) child.uint8(B.ATTR_TIMELINE_OBJ_TYPE, 1);
+      timeline.keys.forEach((key, index) => {
+        child.add(this.timelineKey(key, `${at} key ${index}`));
+      });
+      node.add(child);
+    }
+    return node;
+  }
+
+  private ref(code: number, ref: Ref, object: boolean, where: string): BinNode {
+    const at = `${where} ref ${ref.id}`;
+    const node = new BinNode(code)
+      .uint8(object ? B.ATTR_OBJ_REF_ID : B.ATTR_BONE_REF_ID, this.id(ref.id, at))
+      .uint8(object ? B.ATTR_OBJ_REF_TIMELINE : B.ATTR_BONE_REF_TIMELINE, this.id(ref.timeline, at))
+      .uint8(object ? B.ATTR_OBJ_REF_KEY : B.ATTR_BONE_REF_KEY, this.id(ref.key, at));
+    if (ref.parent !== -1) node.uint8(object ? B.ATTR_OBJ_REF_PARENT : B.ATTR_BONE_REF_PARENT, this.id(ref.parent, at));
+    // Bone and object refs share one code space, so a bone ref keeps its z too.
+    if (ref.z !== 0) node.uint8(B.ATTR_OBJ_REF_Z, this.id(ref.z, at));
+    return node;
+  }
+
+  private timelineKey(key: KeyTimeline, where: string): BinNode {
+    const node = new BinNode(CODE('key')).uint32(B.ATTR_TIMELINE_KEY_TIME, this.milliseconds(key.time, where));
+    if (key.spin !== 1) node.int8(B.ATTR_TIMELINE_KEY_SPIN, this.clamp(Math.round(key.spin), -128, 127, 'spin', where));
+    if (key.curveType !== 0) {
+      // An unknown curve is written as a number that no curve has.
+      node.uint8(B.ATTR_TIMELINE_KEY_CURVE, key.curveType === undefined ? 255 : this.id(key.curveType, where));
+      this.fixed7(node, B.ATTR_TIMELINE_KEY_C1, key.c1, 0, where);
+      this.fixed7(node, B.ATTR_TIMELINE_KEY_C2, key.c2, 0, where);
+      if (key.c3 !== 0 || key.c4 !== 0) this.warnings.add('curve parameters c3 and c4 are not carried');
+    }
+
+    const info = key.info;
+    const object = key instanceof KeyObject;
+    const child = new BinNode(CODE(object ? 'object' : 'bone'));
+    this.fixed16(child, object ? B.ATTR_OBJ_X : B.ATTR_BONE_X, info.x, 0, where);
+    this.fixed16(child, object ? B.ATTR_OBJ_Y : B.ATTR_BONE_Y, -info.y, 0, where);
+    this.fixed16(child, object ? B.ATTR_OBJ_ANGLE : B.ATTR_BONE_ANGLE, 360 - info.angle, 0, where);
+    this.fixed16(child, object ? B.ATTR_OBJ_SCALE_X : B.ATTR_BONE_SCALE_X, info.scaleX, 1, where);
+    this.fixed16(child, object ? B.ATTR_OBJ_SCALE_Y : B.ATTR_BONE_SCALE_Y, info.scaleY, 1, where);
+    this.fixed7(child, B.ATTR_OBJ_ALPHA, info.alpha, 1, where);
+    if (key instanceof KeyObject) {
+      child.uint8(B.ATTR_OBJ_FOLDER, this.id(key.folder, where)).uint8(B.ATTR_OBJ_FILE, this.id(key.file, where));
+      this.fixed16(child, B.ATTR_OBJ_PIVOT_X, info.pivotX, Number.NaN, where);
+      this.fixed16(child, B.ATTR_OBJ_PIVOT_Y, 1 - info.pivotY, Number.NaN, where);
+    }
+    node.add(child);
+    return node;
+  }
+
+  /** Writes a 16.16 fixed-point attribute unless it has the reader's default. */
+  private fixed16(node: BinNode, code: number, value: number, readerDefault: number, where: string): void {
+    if (value === readerDefault) return;
+    const raw = this.clamp(Math.round(value * 65536), -0x80000000, 0x7fffffff, 'fixed-point value', where);
+    node.fixed16Raw(code, raw);
+  }
+
+  /** Writes a 1.7 fixed-point attribute (0 to 255/128) unless it has the reader's default. */
+  private fixed7(node: BinNode, code: number, value: number, readerDefault: number, where: string): void {
+    if (value === readerDefault) return;
+    node.fixed7Raw(code, this.clamp(Math.round(value * 128), 0, 255, 'value of 0 to 255/128', where));
+  }
+
+  private milliseconds(time: number, where: string): number {
+    return this.clamp(Math.round(time), 0, 0xffffffff, 'time in whole milliseconds', where);
+  }
+
+  private clamp(value: number, low: number, high: number, what: string, where: string): number {
+    if (Number.isNaN(value)) {
+      this.warnings.add(`${where}: a ${what} that is not a number was written as 0`);
+      return 0;
+    }
+    if (value < low || value > high) {
+      this.warnings.add(`${where}: a ${what} was clamped to ${low} to ${high}`);
+      return Math.min(high, Math.max(low, value));
+    }
+    return value;
+  }
+
+  private id(value: number, where: string): number {
+    if (!Number.isInteger(value) || value < 0 || value > 255) {
+      throw new Error(`${where}: the id or index ${value} does not fit the compact form (0 to 255)`);
+    }
+    return value;
+  }
+
+  private text(value: string, where: string): string {
+    if (value.length > 255) throw new Error(`${where}: the name is longer than 255 characters`);
+    for (let i = 0; i < value.length; i++) {
+      if (value.charCodeAt(i) > 255) throw new Error(`${where}: the name "${value}" has a character beyond 255`);
+    }
+    return value;
+  }
+}
