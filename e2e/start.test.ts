@@ -1,14 +1,10 @@
 import { expect, test } from '@playwright/test';
+import { watchConsole } from './watchConsole';
 
 test('the built game opens with an 800 × 500 canvas in "content" and reaches the loading screen without console errors', async ({
   page,
 }) => {
-  const problems: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'error' || msg.type() === 'warning') problems.push(`${msg.type()}: ${msg.text()}`);
-  });
-  page.on('pageerror', (err) => problems.push(`pageerror: ${err.message}`));
-  page.on('requestfailed', (req) => problems.push(`requestfailed: ${req.url()}`));
+  const problems = watchConsole(page);
 
   await page.goto('./');
   await expect(page).toHaveTitle('Quiver Pals');
