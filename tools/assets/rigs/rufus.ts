@@ -108,6 +108,42 @@ interface Body {
   pin?: 'foot_f' | 'foot_b';
   /** Lift the whole body by this much after pinning (negative is up). */
   dy?: number;
+  /** Ankle targets in rig space: the leg angles are solved (knee forward); ff and fb then give the shoes' angles on the screen (0 is flat). */
+  feet?: { f?: { x: number; y: number }; b?: { x: number; y: number } };
+}
+
+const norm = (a: number): number => {
+  let v = a % 360;
+  if (v > 180) v -= 360;
+  if (v <= -180) v += 360;
+  return v;
+};
+
+/** Two-bone reach for one leg from the hips' pose to an ankle point; angles as the bones take them. */
+function solveLeg(
+  hips: { x: number; y: number; angle: number },
+  hipJoint: { x: number; y: number },
+  ankle: { x: number; y: number },
+): { upper: number; lower: number; foot: number } {
+  const t = (hips.angle * Math.PI) / 180;
+  const H = {
+    x: hips.x + hipJoint.x * Math.cos(t) - hipJoint.y * Math.sin(t),
+    y: hips.y + hipJoint.x * Math.sin(t) + hipJoint.y * Math.cos(t),
+  };
+  const thigh = d(J.kneeF, J.hipF);
+  const L1 = Math.hypot(thigh.x, thigh.y);
+  const L2 = Math.hypot(J.ankleF.x - J.kneeF.x, J.ankleF.y - J.kneeF.y);
+  const D = { x: ankle.x - H.x, y: ankle.y - H.y };
+  const dist = Math.min(Math.hypot(D.x, D.y), L1 + L2 - 0.01);
+  const phi = Math.atan2(D.y, D.x);
+  const alpha = Math.acos(Math.max(-1, Math.min(1, (L1 * L1 + dist * dist - L2 * L2) / (2 * L1 * dist))));
+  const dir = phi + alpha;
+  const K = { x: H.x + L1 * Math.cos(dir), y: H.y + L1 * Math.sin(dir) };
+  const psi = Math.atan2(ankle.y - K.y, ankle.x - K.x);
+  const deg = 180 / Math.PI;
+  const thighWorld = dir * deg - Math.atan2(thigh.y, thigh.x) * deg;
+  const shinWorld = psi * deg - 90;
+  return { upper: norm(thighWorld - hips.angle), lower: norm(shinWorld - thighWorld), foot: norm(-shinWorld) };
 }
 
 function pose(b: Body): Pose {
@@ -126,6 +162,19 @@ function pose(b: Body): Pose {
     leg_b_lower: { angle: b.lbl ?? 0 },
     foot_b: { angle: b.fb ?? 0 },
   };
+  const hipsW = { x: bones.hips!.x!, y: bones.hips!.y!, angle: bones.hips!.angle! };
+  if (b.feet?.f) {
+    const r = solveLeg(hipsW, d(J.hipF, J.hips), b.feet.f);
+    bones.leg_f_upper = { angle: r.upper };
+    bones.leg_f_lower = { angle: r.lower };
+    bones.foot_f = { angle: norm((b.ff ?? 0) + r.foot) };
+  }
+  if (b.feet?.b) {
+    const r = solveLeg(hipsW, { x: J.hipB.x - J.hips.x, y: J.hipB.y - J.hips.y }, b.feet.b);
+    bones.leg_b_upper = { angle: r.upper };
+    bones.leg_b_lower = { angle: r.lower };
+    bones.foot_b = { angle: norm((b.fb ?? 0) + r.foot) };
+  }
   if (b.pin) {
     const w = boneWorld(bones, b.pin);
     const rest = restOrigin(b.pin);
@@ -176,8 +225,8 @@ function animations(): AnimSpec[] {
     length: 2400,
     keys: [
       k(0, {}),
-      k(600, { torso: -1.5, head: 1, afu: 8, abu: -4 }),
-      k(1200, { torso: 0.5, head: -0.5, afu: 4, abu: -8 }),
+      k(600, { torso: -0.6, head: 0.6, afu: 9, afl: 13, abu: -3 }),
+      k(1200, { torso: 0.4, head: -0.4, afu: 4, afl: 8, abu: -8 }),
       k(1700, { torso: 0, face: 'calm' }),
       k(1760, { torso: 0, face: 'blink' }),
       k(1840, { torso: 0, face: 'calm' }),
@@ -188,9 +237,9 @@ function animations(): AnimSpec[] {
     length: 1200,
     keys: [
       k(0, { face: 'calm' }),
-      k(160, { face: 'smug', afu: 95, afl: 70, torso: -2, head: -3 }),
-      k(260, { face: 'smug', afu: 112, afl: 82, torso: 1, head: 3 }),
-      k(800, { face: 'smug', afu: 112, afl: 82, torso: 1, head: 3 }),
+      k(160, { face: 'smug', afu: 95, afl: 70, torso: -1, head: 0.5 }),
+      k(260, { face: 'smug', afu: 112, afl: 82, torso: 0.6, head: 0 }),
+      k(800, { face: 'smug', afu: 112, afl: 82, torso: 0.6, head: 0 }),
       k(1000, { face: 'smug', afu: 40, afl: 40 }),
       k(1120, { face: 'calm' }),
     ],
@@ -216,18 +265,18 @@ function animations(): AnimSpec[] {
       k(90, { ...shocked, torso: 4, head: 6, y: J.hips.y + 3, fly: { x: 10, y: -215, angle: 100 } }),
       k(260, { ...shocked, torso: 2, head: 2, y: J.hips.y + 2, fly: { x: 48, y: -250, angle: 260 } }),
       k(480, { ...shocked, fly: { x: 78, y: -170, angle: 420 } }),
-      k(640, { ...shocked, fly: { x: 92, y: 105, angle: 560 } }),
-      k(760, { ...shocked, fly: { x: 100, y: 96, angle: 600 } }),
-      k(860, { ...shocked, fly: { x: 104, y: 105, angle: 620 } }),
+      k(640, { ...shocked, fly: { x: 76, y: 105, angle: 560 } }),
+      k(760, { ...shocked, fly: { x: 80, y: 96, angle: 600 } }),
+      k(860, { ...shocked, fly: { x: 82, y: 105, angle: 620 } }),
     ],
-    { ...shocked, fly: { x: 104, y: 105, angle: 620 } },
+    { ...shocked, fly: { x: 82, y: 105, angle: 620 } },
     [
-      k(0, { ...shocked, fly: { x: 104, y: 105, angle: -100 } }),
-      k(200, { ...shocked, lfl: 12, lbl: 2, y: J.hips.y + 1, fly: { x: 104, y: 105, angle: -100 } }),
-      k(400, { ...shocked, fly: { x: 104, y: 105, angle: -100 } }),
-      k(600, { ...shocked, lfl: 4, lbl: 10, y: J.hips.y + 1, fly: { x: 104, y: 105, angle: -100 } }),
-      k(1000, { ...shocked, face: 'blink', fly: { x: 104, y: 105, angle: -100 } }),
-      k(1080, { ...shocked, fly: { x: 104, y: 105, angle: -100 } }),
+      k(0, { ...shocked, fly: { x: 82, y: 105, angle: -100 } }),
+      k(200, { ...shocked, lfl: 12, lbl: 2, y: J.hips.y + 1, fly: { x: 82, y: 105, angle: -100 } }),
+      k(400, { ...shocked, fly: { x: 82, y: 105, angle: -100 } }),
+      k(600, { ...shocked, lfl: 4, lbl: 10, y: J.hips.y + 1, fly: { x: 82, y: 105, angle: -100 } }),
+      k(1000, { ...shocked, face: 'blink', fly: { x: 82, y: 105, angle: -100 } }),
+      k(1080, { ...shocked, fly: { x: 82, y: 105, angle: -100 } }),
     ],
   );
 
@@ -282,112 +331,90 @@ function animations(): AnimSpec[] {
   );
 
   // Nose: pinned by the nose, back to the pole, he slides down it and ends sitting, legs out.
+  const nose: Body = { arrow: 'nariz', face: 'crossed' };
   const nariz = settle(
     'nariz',
     1000,
     [
-      k(0, { arrow: 'nariz', face: 'crossed', head: 10, torso: 4 }),
-      k(120, { arrow: 'nariz', face: 'crossed', head: 6, torso: 6, x: 12, afu: 30, abu: 20 }),
+      k(0, { ...nose, head: 10, torso: 4 }),
+      k(120, { ...nose, head: 6, torso: 6, x: 12, afu: 30, abu: 20 }),
       k(300, {
-        arrow: 'nariz',
-        face: 'crossed',
+        ...nose,
         head: 4,
         torso: 8,
-        x: 14,
-        y: 10,
-        lfu: 40,
-        lfl: -70,
-        lbu: 36,
-        lbl: -66,
-        afu: 20,
-        abu: 10,
-        pin: undefined,
+        x: 13,
+        y: 4,
+        feet: { f: { x: -18, y: 88 }, b: { x: -4, y: 88 } },
+        afu: 24,
+        abu: 12,
       }),
       k(520, {
-        arrow: 'nariz',
-        face: 'crossed',
+        ...nose,
         head: 2,
-        torso: 8,
+        torso: 9,
         x: 14,
-        y: 52,
-        lfu: 80,
-        lfl: -60,
-        lbu: 76,
-        lbl: -58,
-        afu: 10,
-        abu: 4,
+        y: 44,
+        feet: { f: { x: -52, y: 88 }, b: { x: -38, y: 88 } },
+        afu: 14,
+        abu: 6,
       }),
       k(700, {
-        arrow: 'nariz',
+        ...nose,
         face: 'dazed',
         head: -6,
         torso: 10,
-        x: 16,
-        y: 80,
-        lfu: 88,
-        lfl: 0,
-        lbu: 86,
-        lbl: 0,
-        ff: -30,
-        fb: -30,
+        x: 15,
+        y: 78,
+        feet: { f: { x: -100, y: 90 }, b: { x: -86, y: 90 } },
+        ff: 70,
+        fb: 70,
         afu: -10,
         afl: 30,
         abu: -4,
       }),
       k(820, {
-        arrow: 'nariz',
+        ...nose,
         face: 'dazed',
-        head: 4,
+        head: 6,
         torso: 12,
-        x: 16,
+        x: 15,
         y: 80,
-        lfu: 90,
-        lfl: 0,
-        lbu: 88,
-        lbl: 0,
-        ff: -10,
-        fb: -12,
+        feet: { f: { x: -104, y: 90 }, b: { x: -90, y: 90 } },
+        ff: 80,
+        fb: 80,
         afu: -14,
         afl: 24,
         abu: -6,
       }),
     ],
     {
-      arrow: 'nariz',
+      ...nose,
       face: 'dazed',
       head: 8,
       torso: 12,
-      x: 16,
+      x: 15,
       y: 80,
-      lfu: 90,
-      lfl: 0,
-      lbu: 88,
-      lbl: 0,
-      ff: -10,
-      fb: -12,
+      feet: { f: { x: -104, y: 90 }, b: { x: -90, y: 90 } },
+      ff: 80,
+      fb: 80,
       afu: -14,
       afl: 24,
       abu: -6,
     },
   );
 
-  // Chest: a theatrical stagger, hand on the heart, down on his knees, slumped.
+  // Chest: a theatrical stagger, hand on the heart, down on his knees, slumped over his heels.
   const pechoEnd: Body = {
     arrow: 'pecho',
     face: 'dazed',
-    x: 10,
-    y: 20,
-    lfu: -20,
-    lfl: 110,
-    ff: -20,
-    lbu: -18,
-    lbl: 108,
-    fb: -20,
-    torso: -22,
-    head: -18,
-    afu: 20,
+    x: 14,
+    y: 52,
+    feet: { f: { x: 22, y: 90 }, b: { x: 34, y: 90 } },
+    torso: -26,
+    head: -22,
+    afu: 16,
     afl: 10,
-    abu: 14,
+    abu: 10,
     abl: 10,
   };
   const pecho = settle(
@@ -404,10 +431,10 @@ function animations(): AnimSpec[] {
         afl: 100,
         abu: 150,
         abl: 30,
-        lfu: 10,
-        pin: 'foot_b',
+        x: 12,
+        feet: { f: { x: -4, y: 88 }, b: { x: 18, y: 88 } },
       }),
-      k(340, {
+      k(320, {
         arrow: 'pecho',
         face: 'crossed',
         torso: 4,
@@ -416,15 +443,13 @@ function animations(): AnimSpec[] {
         afl: 100,
         abu: 170,
         abl: 40,
-        lfu: -10,
-        lfl: 30,
-        lbu: -10,
-        lbl: 30,
-        pin: 'foot_b',
+        x: 10,
+        y: 0,
+        feet: { f: { x: -10, y: 88 }, b: { x: 16, y: 88 } },
       }),
-      k(440, { ...pechoEnd, face: 'crossed', torso: 0, head: 10, afu: 70, afl: 100, abu: 120, y: 24 }),
-      k(600, { ...pechoEnd, torso: -12, head: -6, afu: 50, afl: 80 }),
-      k(760, { ...pechoEnd }),
+      k(440, { ...pechoEnd, face: 'crossed', torso: 0, head: 10, afu: 70, afl: 100, abu: 120, y: 46 }),
+      k(600, { ...pechoEnd, torso: -14, head: -8, afu: 50, afl: 80 }),
+      k(760, pechoEnd),
     ],
     pechoEnd,
   );
@@ -433,21 +458,18 @@ function animations(): AnimSpec[] {
   const paquetitoEnd: Body = {
     arrow: 'paquetito',
     face: 'ouch',
-    x: 6,
-    y: 34,
-    hips: -20,
-    torso: -70,
-    head: -10,
-    lfu: 40,
-    lfl: 80,
-    ff: -40,
-    lbu: 44,
-    lbl: 80,
-    fb: -40,
-    afu: 100,
-    afl: 80,
-    abu: 100,
-    abl: 70,
+    apple: false,
+    fly: { x: -118, y: 105, angle: -200 },
+    x: 12,
+    y: 20,
+    hips: 0,
+    feet: { f: { x: 46, y: 90 }, b: { x: 58, y: 90 } },
+    torso: -108,
+    head: 40,
+    afu: 150,
+    afl: 30,
+    abu: 140,
+    abl: 30,
   };
   const paquetito = settle(
     'paquetito',
@@ -486,8 +508,8 @@ function animations(): AnimSpec[] {
         pin: 'foot_f',
         dy: 4,
       }),
-      k(440, { ...paquetitoEnd, y: 30 }),
-      k(540, { ...paquetitoEnd, y: 36, torso: -74 }),
+      k(440, { ...paquetitoEnd, y: 24, torso: -100, fly: { x: -90, y: 40, angle: -120 } }),
+      k(560, { ...paquetitoEnd, y: 24, torso: -112 }),
       k(700, paquetitoEnd),
     ],
     paquetitoEnd,
@@ -554,7 +576,7 @@ function animations(): AnimSpec[] {
     face: 'dazed',
     hips: -84,
     torso: -4,
-    head: -12,
+    head: 34,
     lfu: 0,
     lfl: 20,
     ff: 70,
@@ -566,6 +588,8 @@ function animations(): AnimSpec[] {
     abu: 150,
     abl: 10,
     pin: 'foot_f',
+    apple: false,
+    fly: { x: -200, y: 105, angle: -300 },
   };
   const pie = settle(
     'pie',
@@ -573,7 +597,18 @@ function animations(): AnimSpec[] {
     [
       k(0, { arrow: 'pie', face: 'shocked', lbu: 10 }),
       k(120, { arrow: 'pie', face: 'ouch', lbu: 40, lbl: -60, afu: 150, abu: -120, abl: 20, torso: 6, pin: 'foot_f' }),
-      k(240, { arrow: 'pie', face: 'shocked', lbu: 30, lbl: -40, afu: -120, abu: 150, torso: -6, pin: 'foot_f' }),
+      k(240, {
+        arrow: 'pie',
+        face: 'shocked',
+        lbu: 30,
+        lbl: -40,
+        afu: -120,
+        abu: 150,
+        torso: -6,
+        pin: 'foot_f',
+        apple: false,
+        fly: { x: -8, y: -142, angle: -10 },
+      }),
       k(340, {
         arrow: 'pie',
         face: 'shocked',
@@ -585,8 +620,10 @@ function animations(): AnimSpec[] {
         torso: -6,
         ff: 30,
         pin: 'foot_f',
+        apple: false,
+        fly: { x: -90, y: -200, angle: -60 },
       }),
-      k(440, pieEnd),
+      k(440, { ...pieEnd, fly: { x: -170, y: 60, angle: -200 } }),
       k(520, { ...pieEnd, hips: -78, afu: 140, abu: 130 }),
       k(640, pieEnd),
     ],
@@ -601,9 +638,9 @@ function images(): RigImage[] {
   for (const look of LOOKS) out.push(...lookImages(look));
   out.push(drawApple());
   out.push(drawArrowStub('volunteer_arrow.png'));
-  out.push(drawArrowStub('rufus_arrow_nose.png'));
+  out.push(drawArrowStub('rufus_arrow_nose.png', 48));
   // Without Rufus's long nose the arrow sits on a flat face, further in.
-  out.push(drawArrowStub('volunteer_arrow_nose_flat.png', 44));
+  out.push(drawArrowStub('volunteer_arrow_nose_flat.png', 48, 46));
   return out;
 }
 

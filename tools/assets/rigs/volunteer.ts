@@ -35,7 +35,7 @@ export const J = {
   hipF: { x: 4, y: -32 },
   kneeF: { x: 2, y: 28 },
   ankleF: { x: 2, y: 88 },
-  hipB: { x: 20, y: -34 },
+  hipB: { x: 20, y: -32 },
   kneeB: { x: 22, y: 28 },
   ankleB: { x: 24, y: 88 },
   headTop: { x: 2, y: -140 },
@@ -117,10 +117,10 @@ function drawHead(look: Look): RigImage {
     if (look === 'otis') {
       // Curly hair mass behind the head.
       for (const [x, y, r] of [
-        [26, -124, 10],
+        [26, -122, 9],
         [30, -108, 9],
         [24, -94, 8],
-        [12, -132, 10],
+        [13, -130, 9],
       ] as [number, number, number][])
         shaded(ctx, (p) => ellipsePath(p, x, y, r, r), s.hair, { shade: [-2, -2], line: 2.5 });
     }
@@ -177,8 +177,8 @@ function drawHead(look: Look): RigImage {
         ctx,
         (p) => {
           p.moveTo(-32, -116);
-          p.lineTo(-43, -101);
-          p.lineTo(-33, -99);
+          p.lineTo(-40, -101);
+          p.lineTo(-32, -99);
         },
         s.skin,
         { shade: [-2, -2], line: 2.5 },
@@ -186,14 +186,14 @@ function drawHead(look: Look): RigImage {
     } else {
       // Curly fringe and a small button nose.
       for (const [x, y, r] of [
-        [-22, -132, 8],
-        [-10, -138, 8],
-        [4, -139, 8],
-        [16, -135, 9],
-        [-28, -122, 6],
+        [-22, -130, 7],
+        [-10, -133, 7],
+        [3, -133, 7],
+        [15, -131, 8],
+        [-28, -121, 6],
       ] as [number, number, number][])
         shaded(ctx, (p) => ellipsePath(p, x, y, r, r), s.hair, { shade: [-2, -2], line: 2.5 });
-      shaded(ctx, (p) => ellipsePath(p, -36, -106, 6, 6), s.skin, { shade: [-2, -2], line: 2.5 });
+      shaded(ctx, (p) => ellipsePath(p, -33, -106, 5, 5.5), s.skin, { shade: [-2, -2], line: 2.5 });
       for (const [x, y] of [
         [-20, -100],
         [-14, -97],
@@ -430,7 +430,7 @@ function drawTorso(look: Look): RigImage {
       p.quadraticCurveTo(24, -90, 40, -78);
       p.quadraticCurveTo(52, -60, 48, -30);
       p.quadraticCurveTo(20, -24, -20, -26);
-      p.quadraticCurveTo(-42, -30, -40, -52);
+      p.quadraticCurveTo(-39, -30, -37, -52);
       p.quadraticCurveTo(-38, -76, -8, -86);
     };
     if (look === 'rufus') {
@@ -445,7 +445,7 @@ function drawTorso(look: Look): RigImage {
           p.lineTo(48, -38);
           p.quadraticCurveTo(48, -32, 48, -30);
           p.quadraticCurveTo(20, -24, -20, -26);
-          p.quadraticCurveTo(-40, -30, -39, -50);
+          p.quadraticCurveTo(-38, -30, -37, -50);
           p.closePath();
         },
         s.pants,
@@ -486,7 +486,7 @@ function drawTorso(look: Look): RigImage {
         p.quadraticCurveTo(26, -90, 42, -76);
         p.quadraticCurveTo(54, -56, 48, -30);
         p.quadraticCurveTo(20, -22, -22, -26);
-        p.quadraticCurveTo(-46, -34, -42, -56);
+        p.quadraticCurveTo(-40, -34, -38, -56);
         p.quadraticCurveTo(-36, -80, -8, -86);
       };
       shaded(ctx, tummy, s.shirt, { shade: [-6, -5], light: [-20, -64, 9, 6, -0.4] });
@@ -683,6 +683,10 @@ function drawShoe(look: Look, back: boolean): RigImage {
 export function drawApple(): RigImage {
   return part('apple.png', [-22, -182, 16, -140], { x: -3, y: -140 }, (ctx) => {
     const red = palette('#e23a2e');
+    // Narrowed a little about its middle so that it keeps inside the apple's hit outline.
+    ctx.translate(-3.5, 0);
+    ctx.scale(0.76, 1);
+    ctx.translate(3.5, 0);
     shaded(
       ctx,
       (p) => {
@@ -719,11 +723,11 @@ export function drawApple(): RigImage {
 }
 
 /** The short end of an arrow left in him after a hit: the tip is buried, so the pivot sits at the tip. */
-export function drawArrowStub(name: string, shift = 0): RigImage {
-  const W = 150;
+export function drawArrowStub(name: string, room = 0, shift = 0): RigImage {
+  const W = 150 + room;
   const { canvas: c, ctx } = canvas(W, 22);
   const y = 11;
-  const tip = W - 10 - shift;
+  const tip = W - 10 - room + shift;
   const tail = tip - 96;
   const wood = palette('#c07a3a');
   shaded(ctx, (p) => roundRect(p, tail + 8, y - 2.5, tip - tail - 8, 5, 2.5), wood, { shade: [0, -1.5], line: 2 });
@@ -753,7 +757,7 @@ export function drawArrowStub(name: string, shift = 0): RigImage {
     2,
     '#ffffff',
   );
-  return { name, canvas: c, pivotX: (W - 10) / W, pivotY: 0.5 };
+  return { name, canvas: c, pivotX: (W - 10 - room) / W, pivotY: 0.5 };
 }
 
 /** Every picture of one look, in a fixed order. */
