@@ -7,7 +7,7 @@ export class AngleIndicator extends Phaser.GameObjects.Container {
   readonly dial: Phaser.GameObjects.Image;
   readonly needle: Phaser.GameObjects.Image;
   readonly angleText: Phaser.GameObjects.Text;
-  private shownDegrees = 90;
+  private shownDegrees = Number.NaN;
 
   constructor(scene: Phaser.Scene) {
     super(scene, 0, 80);

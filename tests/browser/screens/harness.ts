@@ -1,6 +1,10 @@
 import Phaser from 'phaser';
 import { vi } from 'vitest';
+import { GameScene } from '../../../src/engine/GameScene';
 import { DeviceStore, type TextStore } from '../../../src/shell/DeviceStore';
+import { Game } from '../../../src/shell/Game';
+import { GameManager } from '../../../src/shell/GameManager';
+import { GameVars } from '../../../src/shell/GameVars';
 
 export const RECORD_KEY = 'fletchwood-saved-data-key';
 export const FRAME = 1000 / 60;
@@ -33,14 +37,17 @@ export function useStore(record?: Record<string, unknown>): MapStore {
  * The wall clock that tweens read. It follows real time until `freeze`, then moves only with `advance`, so
  * that a test stepping the game by hand moves tweens and timer events together.
  */
+const realDateNow = Date.now.bind(Date);
+
 export class Clock {
-  private readonly realNow = Date.now.bind(Date);
+  private readonly realNow = realDateNow;
   private frozenAt: number | null = null;
   constructor() {
     vi.spyOn(Date, 'now').mockImplementation(() => this.frozenAt ?? this.realNow());
   }
-  freeze(): void {
-    this.frozenAt = this.realNow();
+  /** Stops the clock, at `at` (a time already read by the engine) or now. */
+  freeze(at?: number): void {
+    this.frozenAt = at ?? this.realNow();
   }
   advance(ms: number): void {
     if (this.frozenAt === null) this.freeze();
@@ -154,8 +161,59 @@ export function audioContext(): AudioContext {
   return sharedContext;
 }
 
+/** Makes the test page a phone-sized window held in landscape (or portrait). */
+export async function phoneWindow(width: number, height: number): Promise<void> {
+  const { page } = await import('vitest/browser');
+  await page.viewport(width, height);
+  await waitFor(() => window.innerWidth === width && window.innerHeight === height);
+}
+
 /** A real click on the page: the gesture after which the browser lets audio start. */
 export async function userGesture(): Promise<void> {
   const { userEvent } = await import('vitest/browser');
   await userEvent.click(document.body);
+}
+
+/** A scene of nothing, for building single overlays and groups. */
+export class ProbeScene extends GameScene {
+  constructor() {
+    super('Probe');
+  }
+}
+
+export interface Booted {
+  game: Game;
+  clock: Clock;
+  store: MapStore;
+}
+
+/**
+ * The real game, headless, from start-up through the loading screen to the title screen. `desktop: false`
+ * makes the device a phone for this game; `record` is what the device store holds before the start.
+ */
+export async function bootToTitle(
+  options: { desktop?: boolean; record?: Record<string, unknown>; state?: string; clock?: Clock } = {},
+): Promise<Booted> {
+  hostPage();
+  const store = useStore(options.record);
+  const clock = options.clock ?? new Clock();
+  GameVars.gameData = undefined as never;
+  const game = new Game({ type: Phaser.AUTO, audio: { context: audioContext() } });
+  const os = game.device.os as { desktop: boolean };
+  const wasDesktop = os.desktop;
+  os.desktop = options.desktop ?? true;
+  game.events.once(Phaser.Core.Events.DESTROY, () => {
+    os.desktop = wasDesktop;
+  });
+  await waitFor(() => game.scene.isActive(options.state ?? 'SplashState'), 20000);
+  return { game, clock, store };
+}
+
+/** Starts the probe scene in place of the running one and returns it once it runs. */
+export function startProbe(step: Stepper): ProbeScene {
+  const game = step.game;
+  if (!game.scene.getScene('Probe')) game.scene.add('Probe', ProbeScene, false);
+  GameManager.changeState('Probe');
+  step.run(FRAME);
+  return game.scene.getScene('Probe') as ProbeScene;
 }

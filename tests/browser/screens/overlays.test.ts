@@ -1,0 +1,479 @@
+import Phaser from 'phaser';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Archer } from '../../../src/gameplay/Archer';
+import { PowerBar } from '../../../src/gameplay/PowerBar';
+import { type RoundLinks, ShootManager } from '../../../src/gameplay/ShootManager';
+import { StageContainer } from '../../../src/gameplay/StageContainer';
+import { GUI } from '../../../src/screens/GUI';
+import { HUD } from '../../../src/screens/HUD';
+import { RoundLayer } from '../../../src/screens/RoundLayer';
+import { TutorialLayer } from '../../../src/screens/TutorialLayer';
+import { AudioManager } from '../../../src/shell/AudioManager';
+import { DeviceStore } from '../../../src/shell/DeviceStore';
+import { GameConstants as C } from '../../../src/shell/GameConstants';
+import { GameManager } from '../../../src/shell/GameManager';
+import { GameVars } from '../../../src/shell/GameVars';
+import {
+  type Booted,
+  bootToTitle,
+  destroyGame,
+  type ProbeScene,
+  type Stepper,
+  shown,
+  startProbe,
+  takeOver,
+} from './harness';
+
+let booted: Booted;
+let step: Stepper;
+let scene: ProbeScene;
+let played: string[];
+const savedLinks = ShootManager.links;
+
+beforeAll(async () => {
+  booted = await bootToTitle();
+  step = takeOver(booted.game, booted.clock);
+});
+
+afterAll(async () => {
+  await destroyGame(booted.game);
+  DeviceStore.use(null);
+  vi.restoreAllMocks();
+});
+
+beforeEach(() => {
+  scene = startProbe(step);
+  played = [];
+  vi.spyOn(AudioManager, 'playSound').mockImplementation((key: string) => {
+    played.push(key);
+  });
+  GameVars.scaleX = 1;
+  GameVars.typeShoot = C.SHOOT_MODE_DESKTOP;
+  GameVars.typeGame = C.VOLUNTEER_TYPE_1;
+  GameVars.gameData.tutorial = true;
+  GameVars.fruit = false;
+  GameVars.volunteer = false;
+  GameVars.needShowUnlocked = null;
+});
+
+afterEach(() => {
+  vi.mocked(AudioManager.playSound).mockRestore();
+  ShootManager.links = savedLinks;
+  StageContainer.currentInstance = null;
+  Archer.bowRotation = 0;
+});
+
+function textsOf(layer: Phaser.GameObjects.Container): string[] {
+  const out: string[] = [];
+  const walk = (c: Phaser.GameObjects.Container) => {
+    for (const o of c.list) {
+      if (o instanceof Phaser.GameObjects.Container) walk(o);
+      else if (o instanceof Phaser.GameObjects.Text && shown(o)) out.push(o.text);
+    }
+  };
+  walk(layer);
+  return out;
+}
+
+describe('RoundLayer', () => {
+  const REPROACH = ' TERRIBLE MANNERS TO TREAT YOUR BUDDIES, TOBIN! ';
+  it.each([
+    {
+      name: 'an apple hit in round 7',
+      type: C.VOLUNTEER_TYPE_1,
+      fruit: true,
+      volunteer: false,
+      unlocked: null,
+      frame: 'level_complete.png',
+      texts: ['NEXT 55 ft.'],
+      delay: 1000,
+    },
+    {
+      name: 'the first apple hit ever',
+      type: C.VOLUNTEER_TYPE_1,
+      fruit: true,
+      volunteer: false,
+      unlocked: C.DIANA,
+      frame: 'level_complete.png',
+      texts: ['NEXT 55 ft.', 'PRACTICE MODE UNLOCKED!'],
+      delay: 1000,
+    },
+    {
+      name: 'the round-8 unlock of volunteer 2',
+      type: C.VOLUNTEER_TYPE_1,
+      fruit: true,
+      volunteer: false,
+      unlocked: C.VOLUNTEER_TYPE_2,
+      frame: 'level_complete.png',
+      texts: ['NEXT 55 ft.', 'VOLUNTEER 2 UNLOCKED!'],
+      delay: 1000,
+    },
+    {
+      name: 'the round-8 unlock of volunteer 3',
+      type: C.VOLUNTEER_TYPE_2,
+      fruit: true,
+      volunteer: false,
+      unlocked: C.VOLUNTEER_TYPE_3,
+      frame: 'level_complete.png',
+      texts: ['NEXT 55 ft.', 'VOLUNTEER 3 UNLOCKED!'],
+      delay: 1000,
+    },
+    {
+      name: 'a volunteer hit',
+      type: C.VOLUNTEER_TYPE_3,
+      fruit: false,
+      volunteer: true,
+      unlocked: null,
+      frame: 'game_over.png',
+      texts: [REPROACH, ' CURRENT DISTANCE: 75 ft.'],
+      delay: 2000,
+    },
+    {
+      name: 'apple and volunteer in one shot',
+      type: C.VOLUNTEER_TYPE_2,
+      fruit: true,
+      volunteer: true,
+      unlocked: null,
+      frame: 'level_complete.png',
+      texts: ['NEXT 55 ft.'],
+      delay: 2000,
+    },
+    {
+      name: 'a miss',
+      type: C.VOLUNTEER_TYPE_1,
+      fruit: false,
+      volunteer: false,
+      unlocked: null,
+      frame: 'you_missed.png',
+      texts: [],
+      delay: 1000,
+    },
+    {
+      name: 'a practice-board hit',
+      type: C.DIANA,
+      fruit: false,
+      volunteer: true,
+      unlocked: null,
+      frame: 'level_complete.png',
+      texts: ['NEXT 55 ft.'],
+      delay: 1000,
+    },
+    {
+      name: 'a practice miss',
+      type: C.DIANA,
+      fruit: false,
+      volunteer: false,
+      unlocked: null,
+      frame: 'you_missed.png',
+      texts: [],
+      delay: 1000,
+    },
+  ])(
+    'after $name shows $frame with its texts, after $delay ms',
+    ({ type, fruit, volunteer, unlocked, frame, texts, delay }) => {
+      GameVars.typeGame = type;
+      GameVars.fruit = fruit;
+      GameVars.volunteer = volunteer;
+      GameVars.needShowUnlocked = unlocked;
+      GameVars.distance = 55;
+      GameVars.lastDistance = 75;
+      GameVars.scaleX = 0.9;
+      const layer = new RoundLayer(scene);
+      expect(layer.name).toBe('roundLayer');
+      expect(layer.headline.frame.name).toBe(frame);
+      expect(textsOf(layer)).toEqual(texts);
+      expect(GameVars.needShowUnlocked).toBeNull();
+      expect([layer.x, layer.y, layer.scaleX, layer.scaleY]).toEqual([400, 250, 0.9, 1]);
+      if (texts[0]?.startsWith('NEXT')) expect(layer.distanceText.y).toBe(-150);
+      if (frame === 'game_over.png') expect([layer.reproachText.y, layer.distanceText.y]).toEqual([-65, -110]);
+
+      step.run(delay - 50);
+      expect(layer.alpha).toBe(0);
+      expect(layer.content.scale).toBe(0.5);
+      expect(played.includes('gameover')).toBe(false);
+      step.run(100);
+      expect(played.filter((k) => k === 'gameover').length).toBe(volunteer && type !== C.DIANA ? 1 : 0);
+      expect(layer.alpha).toBeGreaterThan(0);
+      step.run(800);
+      expect(layer.alpha).toBe(1);
+      expect(layer.content.scale).toBeCloseTo(1, 5);
+      expect(layer.unlockGroup.scale).toBeCloseTo(1, 5);
+    },
+  );
+
+  it('puts the unlock icon left of the notice, 10 units apart, and pulses it', () => {
+    GameVars.fruit = true;
+    GameVars.distance = 25;
+    GameVars.needShowUnlocked = C.DIANA;
+    const layer = new RoundLayer(scene);
+    const { noticeText: text, noticeIcon: icon } = layer;
+    expect(icon.x).toBeCloseTo(text.x - text.width / 2 - icon.width / 2 - 10, 5);
+    expect(icon.x + icon.width / 2).toBeLessThan(text.x - text.width / 2);
+    step.run(250);
+    expect(icon.scale).toBeCloseTo(1.3, 1);
+    step.run(280);
+    expect(icon.scale).toBeLessThan(1.05);
+  });
+
+  it('continue plays "pressed" and resets the game; the hover plays "btn_hover"', () => {
+    const reset = vi.spyOn(GameManager, 'resetGame').mockImplementation(() => {});
+    const layer = new RoundLayer(scene);
+    layer.continueButton.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER);
+    layer.continueButton.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN);
+    layer.continueButton.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_UP);
+    expect(played).toEqual(['btn_hover', 'pressed']);
+    expect(reset).toHaveBeenCalledTimes(1);
+    reset.mockRestore();
+  });
+});
+
+/** The screen and stage as the round rules reach them, recording what the tutorial asks of them. */
+function linkScreen(layer: () => TutorialLayer | null): { calls: string[] } {
+  const calls: string[] = [];
+  const links: RoundLinks = {
+    screen: () => ({
+      showRoundLayer: () => calls.push('showRoundLayer'),
+      tutorialLayer: layer(),
+      hud: { show: () => calls.push('hud.show') },
+      gui: { show: () => calls.push('gui.show'), showShoot: () => calls.push('gui.showShoot') },
+    }),
+    stage: () => ({
+      volunteerShooted: () => {},
+      fruitHit: () => {},
+      volunteer: { state: C.VOLUNTEER_IDLE, salute: () => calls.push('salute') },
+    }),
+    playSound: () => {},
+    saveGameData: () => {},
+  };
+  ShootManager.links = links;
+  return { calls };
+}
+
+describe('TutorialLayer', () => {
+  it('plays its timeline: input held for 3.5 s, HUD and buttons at 3.3 s, the warning and salute at 5.5 s', () => {
+    GameVars.scaleX = 0.9;
+    let layer: TutorialLayer | null = null;
+    const { calls } = linkScreen(() => layer);
+    layer = new TutorialLayer(scene);
+    const { intro, tutorialText, warning } = layer;
+    expect([layer.name, layer.x, layer.y]).toEqual(['tutorial-layer', 400, 0]);
+    expect(TutorialLayer.onTutorial).toBe(true);
+    expect(tutorialText.text).toBe('Hold click to charge the power of the shot');
+
+    step.run(450);
+    expect([intro.alpha, intro.scaleX]).toEqual([0, 0]);
+    step.run(1000); // 1450
+    expect(intro.alpha).toBe(1);
+    expect(intro.scaleX).toBeCloseTo(0.9, 2);
+    expect(intro.scaleY).toBeCloseTo(1, 2);
+    step.run(1750); // 3200
+    expect(calls).toEqual([]);
+    expect(tutorialText.alpha).toBe(0);
+    step.run(150); // 3350
+    expect(calls).toEqual(['hud.show', 'gui.show']);
+    expect(intro.alpha).toBe(0);
+    expect(TutorialLayer.onTutorial).toBe(true);
+    step.run(200); // 3550
+    expect(TutorialLayer.onTutorial).toBe(false);
+    expect(tutorialText.alpha).toBe(0);
+    step.run(1000); // 4550
+    expect(tutorialText.alpha).toBe(1);
+    expect(tutorialText.scaleX).toBeCloseTo(0.9, 2);
+    step.run(900); // 5450
+    expect(warning.alpha).toBe(0);
+    expect(calls).not.toContain('salute');
+    step.run(100); // 5550
+    expect(calls.filter((c) => c === 'salute')).toHaveLength(1);
+    step.run(500); // 6050
+    expect(warning.alpha).toBe(1);
+    step.run(1100); // 7150
+    expect(warning.alpha).toBe(1);
+    step.run(500); // 7650
+    expect(warning.alpha).toBe(0);
+    expect(tutorialText.alpha).toBe(1);
+  });
+
+  it('in the mobile shoot mode asks for a swipe, then explains the shoot button in two lines at 36 px', () => {
+    GameVars.typeShoot = C.SHOOT_MODE_MOBILE;
+    const layer = new TutorialLayer(scene);
+    expect(layer.tutorialText.text).toBe('Swipe with your finger to aim');
+    expect(layer.tutorialText.style.fontSize).toBe('34px');
+    layer.changeFrase();
+    expect(layer.tutorialText.text).toBe('Press and hold Shoot button\nto charge the power of the shot');
+    expect(layer.tutorialText.style.fontSize).toBe('36px');
+  });
+
+  it('hidden at a release, still lets the volunteer salute at 5.5 s', () => {
+    let layer: TutorialLayer | null = null;
+    const { calls } = linkScreen(() => layer);
+    layer = new TutorialLayer(scene);
+    step.run(3600);
+    ShootManager.hideTutorial();
+    expect(layer.visible).toBe(false);
+    step.run(2000);
+    expect(calls).toContain('salute');
+  });
+
+  it('leaving the screen during the input hold does not leave the next screen unable to shoot', () => {
+    new TutorialLayer(scene);
+    step.run(1000);
+    expect(TutorialLayer.onTutorial).toBe(true);
+    scene = startProbe(step);
+    expect(TutorialLayer.onTutorial).toBe(false);
+  });
+});
+
+describe('HUD', () => {
+  it.each([
+    [C.VOLUNTEER_TYPE_1, true],
+    [C.DIANA, true],
+    [C.VOLUNTEER_TYPE_2, false],
+    [C.VOLUNTEER_TYPE_3, false],
+  ])('with %s shows round and distance, with a dial: %s', (type, dial) => {
+    GameVars.typeGame = type;
+    GameVars.round = 3;
+    GameVars.distance = 30;
+    const hud = new HUD(scene);
+    expect(hud.name).toBe('hud');
+    expect([hud.round.text, hud.distance.text]).toEqual(['ROUND 3', '30 ft.']);
+    expect(hud.angleIndicator !== null).toBe(dial);
+    expect(hud.topContainer.list.includes(hud.angleIndicator as never)).toBe(dial);
+    expect(hud.powerBar).toBeInstanceOf(PowerBar);
+    expect(hud.powerBar.alpha).toBe(0);
+    expect(hud.topContainer.scale).toBe(0);
+  });
+
+  it('pops in after 400 ms, shrinks away at once, and shows the next round after a reset', () => {
+    GameVars.scaleX = 0.9;
+    GameVars.round = 1;
+    GameVars.distance = 20;
+    const hud = new HUD(scene);
+    hud.show();
+    step.run(380);
+    expect(hud.topContainer.scaleX).toBe(0);
+    expect(hud.powerBar.alpha).toBe(0);
+    step.run(900);
+    expect(hud.topContainer.scaleX).toBeCloseTo(0.9, 2);
+    expect(hud.topContainer.scaleY).toBeCloseTo(1, 2);
+    expect(hud.powerBar.alpha).toBe(1);
+
+    hud.hide();
+    step.run(420);
+    expect([hud.topContainer.scaleX, hud.topContainer.scaleY, hud.topContainer.alpha, hud.powerBar.alpha]).toEqual([
+      0, 0, 0, 0,
+    ]);
+
+    GameVars.round = 2;
+    GameVars.distance = 25;
+    PowerBar.impulseFactor = 0.7;
+    hud.resetStage();
+    expect([hud.round.text, hud.distance.text]).toEqual(['ROUND 2', '25 ft.']);
+    expect(PowerBar.impulseFactor).toBe(0);
+    step.run(380);
+    expect(hud.topContainer.alpha).toBe(0);
+    step.run(900);
+    expect(hud.topContainer.alpha).toBe(1);
+    expect(hud.topContainer.scaleX).toBeCloseTo(0.9, 2);
+  });
+
+  it.each([
+    [0, '90 º'],
+    [(-45 * Math.PI) / 180, '45 º'],
+    [(25 * Math.PI) / 180, '115 º'],
+    [(-10.5 * Math.PI) / 180, '80 º'],
+  ])('the dial shows the bow at %f rad as %s', (rotation, text) => {
+    GameVars.typeGame = C.VOLUNTEER_TYPE_1;
+    const dial = new HUD(scene).angleIndicator;
+    expect(dial?.angleText.text).toBe(' 90 º');
+    Archer.bowRotation = rotation;
+    step.run(20);
+    expect(dial?.angleText.text).toBe(text);
+    expect(dial?.needle.rotation).toBeCloseTo(rotation, 6);
+  });
+
+  it('the dial keeps the angle of the release while the arrow flies', () => {
+    const dial = new HUD(scene).angleIndicator;
+    Archer.bowRotation = -0.3;
+    step.run(20);
+    const shown = dial?.angleText.text;
+    StageContainer.currentInstance = { shooting: true, down: false } as unknown as StageContainer;
+    Archer.bowRotation = 0.2;
+    step.run(20);
+    expect(dial?.angleText.text).toBe(shown);
+    expect(dial?.needle.rotation).toBeCloseTo(-0.3, 6);
+  });
+});
+
+describe('GUI', () => {
+  it('on a desktop has the menu button only; the shoot-button calls do nothing', () => {
+    GameVars.scaleX = 0.9;
+    const gui = new GUI(scene);
+    expect(gui.name).toBe('gui');
+    expect(gui.shoot).toBeNull();
+    const menu = gui.mainMenuButton;
+    expect([menu.x, menu.y, menu.originX, menu.originY, menu.scaleX]).toEqual([790, 10, 1, 0, 0.9]);
+    expect(menu.frame.name).toBe('button_menu_off.png');
+    expect(() => {
+      gui.showShoot();
+      gui.hideShoot();
+    }).not.toThrow();
+  });
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])('in the mobile mode with the tutorial seen %s, the shoot button is shown from the start: %s', (seen, visible) => {
+    GameVars.typeShoot = C.SHOOT_MODE_MOBILE;
+    GameVars.gameData.tutorial = seen;
+    const gui = new GUI(scene);
+    const shoot = gui.shoot as Phaser.GameObjects.Image;
+    expect([shoot.x, shoot.y, shoot.originX, shoot.originY]).toEqual([5, 498, 0, 1]);
+    expect(shoot.visible).toBe(visible);
+    expect(shoot.alpha).toBe(visible ? 1 : 0);
+    gui.showShoot();
+    expect(shoot.visible).toBe(true);
+    step.run(1300);
+    expect(shoot.alpha).toBe(1);
+    gui.hideShoot();
+    step.run(450);
+    expect(shoot.alpha).toBe(0);
+    expect(shoot.visible).toBe(true);
+  });
+
+  it('the shoot button charges on press and shoots on release, and holds the bow still meanwhile', () => {
+    GameVars.typeShoot = C.SHOOT_MODE_MOBILE;
+    const calls: string[] = [];
+    StageContainer.currentInstance = {
+      downShoot: () => calls.push('down'),
+      upShoot: () => calls.push('up'),
+    } as unknown as StageContainer;
+    const gui = new GUI(scene);
+    expect(GUI.buttonPressed).toBe(false);
+    const shoot = gui.shoot as Phaser.GameObjects.Image;
+    shoot.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN);
+    expect(GUI.buttonPressed).toBe(true);
+    expect(shoot.frame.name).toBe('btn_shoot_over.png');
+    expect(calls).toEqual(['down']);
+    scene.input.emit(Phaser.Input.Events.POINTER_UP, scene.input.activePointer);
+    expect(shoot.frame.name).toBe('btn_shoot.png');
+    expect(calls).toEqual(['down', 'up']);
+    // A release with no press on the button before it is not a shot.
+    scene.input.emit(Phaser.Input.Events.POINTER_UP, scene.input.activePointer);
+    expect(calls).toEqual(['down', 'up']);
+  });
+
+  it('the menu button goes back to the title screen at round 1, 20 ft., writing nothing', () => {
+    GameVars.round = 12;
+    GameVars.distance = 75;
+    const writes = booted.store.writes;
+    const gui = new GUI(scene);
+    gui.mainMenuButton.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER);
+    gui.mainMenuButton.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN);
+    gui.mainMenuButton.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_UP);
+    expect([GameVars.round, GameVars.distance, GameVars.lastDistance]).toEqual([1, 20, 20]);
+    expect(played).toEqual(['btn_hover', 'pressed']);
+    step.run(50);
+    expect(booted.game.scene.isActive('SplashState')).toBe(true);
+    expect(booted.store.writes).toBe(writes);
+  });
+});

@@ -1,0 +1,207 @@
+import Phaser from 'phaser';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SplashState } from '../../../src/screens/SplashState';
+import { AudioManager } from '../../../src/shell/AudioManager';
+import { DeviceStore } from '../../../src/shell/DeviceStore';
+import { GameConstants as C } from '../../../src/shell/GameConstants';
+import { GameVars } from '../../../src/shell/GameVars';
+import { type Booted, bootToTitle, destroyGame, FRAME, type Stepper, takeOver, userGesture } from './harness';
+
+let booted: Booted | null = null;
+
+afterEach(async () => {
+  await destroyGame(booted?.game ?? null);
+  booted = null;
+  DeviceStore.use(null);
+  vi.restoreAllMocks();
+});
+
+async function title(record?: Record<string, unknown>): Promise<{ splash: SplashState; step: Stepper }> {
+  booted = await bootToTitle({ record });
+  const step = takeOver(booted.game, booted.clock);
+  return { splash: SplashState.currentInstance as SplashState, step };
+}
+
+const ALL_OPEN = {
+  muted: false,
+  tutorial: true,
+  diana: true,
+  volunteer2: true,
+  volunteer3: true,
+  dianaBest: 60,
+  volunteer1Best: 55,
+  volunteer2Best: 25,
+  volunteer3Best: 165,
+};
+
+describe('title screen', () => {
+  it.each([
+    {
+      name: 'a first start',
+      record: undefined,
+      texts: { [C.VOLUNTEER_TYPE_1]: 'BEST\n0 ft.' },
+      icons: [
+        'icon_character_0007.png',
+        'icon_character_0001.png',
+        'icon_character_0005.png',
+        'icon_character_0006.png',
+      ],
+      pulse: true,
+    },
+    {
+      name: 'practice unlocked',
+      record: { ...ALL_OPEN, volunteer2: false, volunteer3: false, dianaBest: 35, volunteer1Best: 45 },
+      texts: { [C.DIANA]: 'BEST\n35 ft.', [C.VOLUNTEER_TYPE_1]: 'BEST\n45 ft.' },
+      icons: [
+        'icon_character_0008.png',
+        'icon_character_0001.png',
+        'icon_character_0005.png',
+        'icon_character_0006.png',
+      ],
+      pulse: false,
+    },
+    {
+      name: 'everything unlocked',
+      record: ALL_OPEN,
+      texts: {
+        [C.DIANA]: 'BEST\n60 ft.',
+        [C.VOLUNTEER_TYPE_1]: 'BEST\n55 ft.',
+        [C.VOLUNTEER_TYPE_2]: 'BEST\n25 ft.',
+        [C.VOLUNTEER_TYPE_3]: 'BEST\n165 ft.',
+      },
+      icons: [
+        'icon_character_0008.png',
+        'icon_character_0001.png',
+        'icon_character_0002.png',
+        'icon_character_0003.png',
+      ],
+      pulse: false,
+    },
+    {
+      name: 'a record without distances',
+      record: { volunteer2: true },
+      texts: { [C.VOLUNTEER_TYPE_1]: 'BEST\n0 ft.', [C.VOLUNTEER_TYPE_2]: 'BEST\n0 ft.' },
+      icons: [
+        'icon_character_0007.png',
+        'icon_character_0001.png',
+        'icon_character_0002.png',
+        'icon_character_0006.png',
+      ],
+      pulse: true,
+    },
+  ])('after $name shows the open slots with their distances', async ({ record, texts, icons, pulse }) => {
+    const { splash, step } = await title(record);
+    const shownTexts = Object.fromEntries([...splash.bestTexts].map(([type, text]) => [type, text.text]));
+    expect(shownTexts).toEqual(texts);
+    expect([...splash.playButtons.keys()].sort()).toEqual(Object.keys(texts).sort());
+    expect(SplashState.SLOTS.map((s) => splash.icons.get(s.gameType)?.frame.name)).toEqual(icons);
+    for (const slot of SplashState.SLOTS) {
+      const button = splash.playButtons.get(slot.gameType);
+      if (!button) continue;
+      expect([button.x, button.y, button.originX, button.originY]).toEqual([0, slot.buttonY, 0.1, 0.5]);
+      const text = splash.bestTexts.get(slot.gameType) as Phaser.GameObjects.Text;
+      expect([text.x, text.y, text.originX, text.originY]).toEqual([10, slot.textY, 0, 0.5]);
+    }
+    const first = splash.playButtons.get(C.VOLUNTEER_TYPE_1) as Phaser.GameObjects.Image;
+    step.run(250);
+    if (pulse) expect(first.scale).toBeCloseTo(1.1, 1);
+    else expect(first.scale).toBe(1);
+  });
+
+  it('fades in over 500 ms, swings the logo from 1.5 s, and starts the title music 1.5 s in', async () => {
+    const played: [string, boolean, number][] = [];
+    booted = await bootToTitle();
+    const step = takeOver(booted.game, booted.clock);
+    const spy = vi.spyOn(AudioManager, 'playSound').mockImplementation((key, loop = false, volume = 1) => {
+      played.push([key, loop, volume]);
+    });
+    // A fresh visit, timed from its start.
+    GameVars.round = 1;
+    (SplashState.currentInstance as SplashState).scene.restart();
+    step.run(FRAME);
+    const splash = SplashState.currentInstance as SplashState;
+    expect(played).toEqual([['intro_tobin', false, 1]]);
+    expect(splash.content.alpha).toBeLessThan(0.1);
+    step.run(550);
+    expect(splash.content.alpha).toBe(1);
+    expect(splash.logo.angle).toBe(0);
+    step.run(900); // 1450
+    expect(played).toHaveLength(1);
+    step.run(100); // 1550
+    expect(played).toEqual([
+      ['intro_tobin', false, 1],
+      ['music', true, 0.5],
+    ]);
+    step.run(300);
+    expect(splash.logo.angle).toBeGreaterThan(3);
+    spy.mockRestore();
+  });
+
+  it('left within 1.5 s, never starts the title music', async () => {
+    const { splash, step } = await title({ ...ALL_OPEN });
+    AudioManager.playSound('music_2', true, 0.3);
+    splash.scene.restart();
+    step.run(500);
+    (SplashState.currentInstance as SplashState).playButtons.get(C.VOLUNTEER_TYPE_1)?.emit('pointerdown');
+    (SplashState.currentInstance as SplashState).playButtons.get(C.VOLUNTEER_TYPE_1)?.emit('pointerup');
+    step.run(2000);
+    expect(booted?.game.scene.getScenes(true).map((s) => s.sys.settings.key)).toEqual(['ShootState']);
+    expect(AudioManager.loopPlayingKey).not.toBe('music');
+  });
+
+  it.each([[C.DIANA], [C.VOLUNTEER_TYPE_2]])(
+    'the play button of %s sets the game type and starts the shooting screen',
+    async (type) => {
+      const { splash, step } = await title(ALL_OPEN);
+      const played: string[] = [];
+      vi.spyOn(AudioManager, 'playSound').mockImplementation((key) => {
+        played.push(key);
+      });
+      const button = splash.playButtons.get(type) as Phaser.GameObjects.Image;
+      button.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER);
+      button.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN);
+      button.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_UP);
+      expect(GameVars.typeGame).toBe(type);
+      expect(played.slice(0, 2)).toEqual(['btn_hover', 'pressed']);
+      step.run(FRAME * 2);
+      expect(booted?.game.scene.isActive('ShootState')).toBe(true);
+    },
+  );
+
+  it('narrows the texts, play buttons and audio button on a stretched screen, not the picture and icons', async () => {
+    const { splash } = await title(ALL_OPEN);
+    GameVars.scaleX = 0.8;
+    splash.scene.restart();
+    (booted as Booted).game.headlessStep(0, FRAME);
+    const again = SplashState.currentInstance as SplashState;
+    expect([again.scaledItemsContainer.x, again.scaledItemsContainer.scaleX]).toEqual([725, 0.8]);
+    expect([again.audioButton.x, again.audioButton.y, again.audioButton.scaleX]).toEqual([32, 40, 0.8]);
+    expect([...again.icons.values()].every((icon) => icon.scaleX === 1 && icon.x === 630)).toBe(true);
+    expect(again.logo.scaleX).toBe(1);
+    GameVars.scaleX = 1;
+  });
+
+  it('the audio button mutes, saves it, shows it, and after a restart starts muted', async () => {
+    const { splash } = await title();
+    const button = splash.audioButton.button;
+    expect(splash.audioButton.name).toBe('audio-button');
+    expect(button.frame.name).toBe('button_audio_on_off.png');
+    button.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN);
+    button.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_UP);
+    expect(button.frame.name).toBe('button_audio_off_off.png');
+    const stored = (booted as Booted).store.record();
+    expect(stored?.muted).toBe(true);
+    await destroyGame((booted as Booted).game);
+
+    booted = await bootToTitle({ record: stored });
+    await userGesture();
+    const again = SplashState.currentInstance as SplashState;
+    expect(again.audioButton.button.frame.name).toBe('button_audio_off_off.png');
+    expect(GameVars.gameData.muted).toBe(true);
+    await vi.waitFor(() => expect(booted?.game.sound.mute).toBe(true));
+    again.audioButton.button.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN);
+    again.audioButton.button.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_UP);
+    expect(again.audioButton.button.frame.name).toBe('button_audio_on_off.png');
+    expect(booted.store.record()?.muted).toBe(false);
+  });
+});
