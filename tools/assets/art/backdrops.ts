@@ -300,11 +300,13 @@ export function houses(): Picture {
 export function shack(): Picture {
   return picture('bg_01_shack.png', 331, 232, (c) => {
     const foot = 174;
-    // A tree behind the shack.
-    tree(c, 260, foot - 2, 2.2, TONES.leaf);
+    // The volunteer stands in front of the picture's right part, so the shack, its tree and bush keep to the left
+    // and leave plain sky behind him.
+    c.translate(-40, 0);
+    tree(c, 80, foot - 2, 2.2, TONES.leaf);
     c.save();
     c.globalAlpha = 0.22;
-    flat(c, ellipse(170, foot + 2, 150, 9), '#2f5a1c');
+    flat(c, ellipse(150, foot + 2, 112, 9), '#2f5a1c');
     c.restore();
     // Walls of planks.
     const wall = rect(86, 84, 150, foot - 84, 3);
@@ -367,7 +369,7 @@ export function shack(): Picture {
     // Flower box.
     for (const x of [180, 192, 204]) flat(c, circle(x, 138, 3.5), x === 192 ? TONES.yellow.base : TONES.red.base);
     // Fence running off to the left.
-    for (let x = 8; x < 86; x += 20) {
+    for (let x = 48; x < 86; x += 20) {
       paint(
         c,
         poly(
@@ -384,11 +386,11 @@ export function shack(): Picture {
         { line: 2.5, shadow: [3, 0], rim: 0 },
       );
     }
-    paint(c, rect(0, 142, 88, 7, 2), TONES.paleWood, { line: 2.5, shadow: [0, 3], rim: 0 });
-    paint(c, rect(0, 160, 88, 7, 2), TONES.paleWood, { line: 2.5, shadow: [0, 3], rim: 0 });
+    paint(c, rect(44, 142, 44, 7, 2), TONES.paleWood, { line: 2.5, shadow: [0, 3], rim: 0 });
+    paint(c, rect(44, 160, 44, 7, 2), TONES.paleWood, { line: 2.5, shadow: [0, 3], rim: 0 });
     // Bush at the corner and grass along the foot.
-    paint(c, cloudShape(246, foot - 12, 0.75), TONES.leaf, { line: 3, shadow: [6, 6], rim: 0, under: true });
+    paint(c, cloudShape(248, foot - 10, 0.6), TONES.leaf, { line: 3, shadow: [6, 6], rim: 0, under: true });
     // No ground of its own: a soft shadow and a few tufts set it on the meadow of the background picture.
-    for (const x of [30, 70, 112, 196, 232, 300]) grassTuft(c, x, foot + 6, 0.75);
+    for (const x of [60, 112, 196, 232, 290]) grassTuft(c, x, foot + 6, 0.75);
   });
 }
