@@ -21,7 +21,7 @@ export class AnimationFiles {
 
   /** An XML parser for Node that keeps quiet: a document it cannot parse reads as an empty file. */
   static xmlParser(): XmlParser {
-    return new DOMParser({ onError: () => {} }) as unknown as XmlParser;
+    return new DOMParser({ onError: () => {} });
   }
 
   /** Loads a file by its extension; SCML and SCON keep image names as written unless told otherwise. */

@@ -27,7 +27,7 @@ export function fixtureText(name: string): string {
 }
 
 /** An xmldom parser that keeps quiet about errors; fatal ones still end the parse. */
-export const quietParser = new DOMParser({ onError: () => {} }) as unknown as XmlParser;
+export const quietParser: XmlParser = new DOMParser({ onError: () => {} });
 
 export function readScml(text: string, options?: SpriterFileOptions | null): Spriter {
   return new Loader().load(new SpriterXml(SpriterXml.parse(text, quietParser), options));

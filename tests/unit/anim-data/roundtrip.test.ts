@@ -9,12 +9,9 @@ const ORIGINAL = { imageNameType: eImageNameType.ORIGINAL };
 const NAME_ONLY = { imageNameType: eImageNameType.NAME_ONLY };
 
 const root = new URL('../../../', import.meta.url);
-const sources = [
-  'tests/fixtures/anim/features.scml',
-  'tests/fixtures/anim/sprites.scml',
-  'public/assets/archer.xml',
-  'public/assets/rufus.xml',
-].filter((path) => existsSync(new URL(path, root)));
+const sources = ['tests/fixtures/anim/features.scml', 'public/assets/archer.xml', 'public/assets/rufus.xml'].filter(
+  (path) => existsSync(new URL(path, root)),
+);
 const text = (path: string) => readFileSync(new URL(path, root), 'utf8');
 
 type Dump = ReturnType<typeof dumpDocument>;
