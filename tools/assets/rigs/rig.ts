@@ -323,8 +323,15 @@ function blendAngle(a: number, b: number, spin: number, t: number): number {
  * each line blended from its key towards the next (wrapping, since every animation loops), then each
  * child composed with its parent bone. Character maps swap the pictures by name.
  */
+const compiled = new WeakMap<RigSpec, CompiledAnim[]>();
+
 export function poseAt(rig: RigSpec, animName: string, time: number, charMap?: string): PosedSprite[] {
-  const anim = compile(rig).find((a) => a.name === animName);
+  let anims = compiled.get(rig);
+  if (!anims) {
+    anims = compile(rig);
+    compiled.set(rig, anims);
+  }
+  const anim = anims.find((a) => a.name === animName);
   if (!anim) throw new Error(`no animation ${animName}`);
   let ki = 0;
   for (let i = 0; i < anim.times.length; i++) if (anim.times[i]! <= time) ki = i;

@@ -1,0 +1,89 @@
+import { readFileSync } from 'node:fs';
+import { DOMParser } from '@xmldom/xmldom';
+import { describe, expect, it } from 'vitest';
+import {
+  eImageNameType,
+  Loader,
+  SpatialInfo,
+  type Spriter,
+  SpriterXml,
+  type XmlDocument,
+} from '../../../src/animation/data';
+import { SpriterBone } from '../../../src/animation/player/SpriterBone';
+import { rigs } from '../../../tools/assets/rigs';
+import { poseAt, type RigSpec } from '../../../tools/assets/rigs/rig';
+
+/**
+ * The review sheet and the outline checks pose the rigs with the generator's own evaluator. Here the
+ * game's runtime bones pose the shipped files at the same times, so that what the sheet shows is what
+ * the game shows.
+ */
+
+const ASSETS = new URL('../../../public/assets/', import.meta.url);
+
+const documents = new Map<string, Spriter>();
+
+function gamePose(file: string, entityName: string, animName: string, time: number) {
+  let spriter = documents.get(file);
+  if (!spriter) {
+    const doc = new DOMParser().parseFromString(readFileSync(new URL(file, ASSETS), 'utf8'), 'text/xml');
+    spriter = new Loader().load(
+      new SpriterXml(doc as unknown as XmlDocument, { imageNameType: eImageNameType.ORIGINAL }),
+    );
+    documents.set(file, spriter);
+  }
+  const entity = spriter.getEntityByName(entityName)!;
+  const anim = entity.getAnimationByName(animName)!;
+  const keys = anim.mainline!.keys;
+  let key = keys[0]!;
+  for (const k of keys) if (k.time <= time) key = k;
+  const root = new SpatialInfo();
+  const bones: SpriterBone[] = [];
+  for (const ref of key.boneRefs) {
+    const b = new SpriterBone();
+    b.setOn(true);
+    b.setKey(entity, anim, ref.timeline, ref.key);
+    b.tween(time);
+    b.update(ref.parent < 0 ? root : bones[ref.parent]!.transformed);
+    bones[ref.id] = b;
+  }
+  return key.objectRefs.map((ref) => {
+    const o = new SpriterBone();
+    o.setOn(true);
+    o.setKey(entity, anim, ref.timeline, ref.key);
+    o.tween(time);
+    o.update(ref.parent < 0 ? root : bones[ref.parent]!.transformed);
+    return { name: o.name, t: o.transformed, z: ref.z };
+  });
+}
+
+const mod = (a: number) => ((a % 360) + 360) % 360;
+
+function compare(rig: RigSpec, file: string) {
+  for (const anim of rig.animations) {
+    const step = Math.max(1, Math.floor(anim.length / 9));
+    for (let time = 0; time <= anim.length; time += step) {
+      const ours = poseAt(rig, anim.name, time);
+      const game = gamePose(file, rig.entity, anim.name, time);
+      expect(game.map((g) => g.name).sort(), `${anim.name} ${time}`).toEqual(ours.map((o) => o.slot).sort());
+      for (const g of game) {
+        const o = ours.find((s) => s.slot === g.name)!;
+        const at = `${anim.name} ${time} ${g.name}`;
+        expect(g.t.x, at).toBeCloseTo(o.x, 1);
+        expect(g.t.y, at).toBeCloseTo(o.y, 1);
+        expect(Math.min(mod(g.t.angle - o.angle), 360 - mod(g.t.angle - o.angle)), at).toBeLessThan(0.05);
+        expect(g.t.scaleX, at).toBeCloseTo(o.scaleX, 2);
+        expect(g.t.scaleY, at).toBeCloseTo(o.scaleY, 2);
+        expect(g.t.alpha, at).toBeCloseTo(o.alpha, 2);
+        expect(g.t.pivotX, at).toBeCloseTo(o.pivotX, 3);
+        expect(g.t.pivotY, at).toBeCloseTo(o.pivotY, 3);
+        expect(g.z, at).toBe(o.z);
+      }
+    }
+  }
+}
+
+describe('the game poses the rigs as the generator drew them', () => {
+  it('archer', () => compare(rigs().archer, 'archer.xml'));
+  it('volunteer', () => compare(rigs().rufus, 'rufus.xml'));
+});
