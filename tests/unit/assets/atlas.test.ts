@@ -114,6 +114,25 @@ describe('atlas frames', () => {
   });
 });
 
+describe.skipIf(!rigsPresent)('rig images', () => {
+  it.each(['archer.xml', 'rufus.xml'])(
+    'every image that %s declares is an atlas frame of the declared size',
+    (file) => {
+      const xml = readFileSync(join(assets, file), 'utf8');
+      const declared = [...xml.matchAll(/<file\b[^>]*>/g)].map((m) => {
+        const attr = (n: string): string | undefined => new RegExp(`\\b${n}="([^"]*)"`).exec(m[0])?.[1];
+        return { name: attr('name')!, w: Number(attr('width')), h: Number(attr('height')) };
+      });
+      expect(declared.length).toBeGreaterThan(0);
+      const wrong = declared.filter((d) => {
+        const f = byName.get(d.name);
+        return !f || f.sourceSize.w !== d.w || f.sourceSize.h !== d.h;
+      });
+      expect(wrong).toEqual([]);
+    },
+  );
+});
+
 describe('art agrees with the hit outlines', () => {
   it('draws the pole solid over the post strip, picture x 90 to 95, from y 22 to the foot', () => {
     for (let y = 24; y < 690; y += 5)
