@@ -173,9 +173,9 @@ describe('the shot cycle', () => {
     expect(h.stage.down).toBe(true);
     h.aim(0);
     h.step(66);
-    expect(PowerBar.impulseFactor).toBeCloseTo(0.015 * 76 > 1 ? 1 : 0, 12);
-    h.step(20);
     expect(PowerBar.impulseFactor).toBe(1);
+    h.step(20);
+    expect([PowerBar.impulseFactor, h.stage.down]).toEqual([1, true]);
     h.mouse('mouseup', p.x, p.y);
     expect(h.stage.shooting).toBe(true);
     const arrow = h.stage.arrow!;
