@@ -76,10 +76,11 @@ export function mountains(): Picture {
     ]);
     c.fillRect(0, 0, 800, 500);
     // Sun with a soft halo.
-    c.save();
-    c.globalAlpha = 0.35;
-    flat(c, circle(120, 92, 62), '#fff6c8');
-    c.restore();
+    const glow = c.createRadialGradient(120, 92, 30, 120, 92, 96);
+    glow.addColorStop(0, 'rgba(255,246,200,0.75)');
+    glow.addColorStop(1, 'rgba(255,246,200,0)');
+    c.fillStyle = glow;
+    c.fillRect(0, 0, 260, 220);
     paint(c, circle(120, 92, 38), TONES.yellow, { line: 0, shadow: [6, 6], rim: 0 });
     // Clouds, drawn with a pale outline so that they stay behind the field.
     const cloudTone: Tone = { base: '#ffffff', shade: '#e4f1f8', deep: '#cfe3ef', light: '#ffffff' };
@@ -90,6 +91,20 @@ export function mountains(): Picture {
       [40, 190, 0.7],
     ] as const) {
       paint(c, cloudShape(x, y, s), cloudTone, { line: 2.5, shadow: [0, 8], rim: 0, under: true });
+    }
+    // A few birds far off.
+    c.strokeStyle = '#4a5968';
+    c.lineWidth = 2;
+    for (const [x, y, w] of [
+      [420, 130, 9],
+      [440, 118, 7],
+      [462, 134, 8],
+    ] as const) {
+      c.beginPath();
+      c.moveTo(x - w, y - w * 0.4);
+      c.quadraticCurveTo(x - w * 0.4, y - w * 0.6, x, y);
+      c.quadraticCurveTo(x + w * 0.4, y - w * 0.6, x + w, y - w * 0.4);
+      c.stroke();
     }
     // Far range: hazy violet peaks with snow.
     const far: [number, number][] = [
