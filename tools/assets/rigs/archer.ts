@@ -479,11 +479,13 @@ const LEVEL = deg(Math.asin((ARROW_TIP_DRAWN.y - SHOULDER.y) / ARM_LENGTH));
 const REST_NOCK_X = Math.round((SHOULDER.x + ARM_LENGTH * Math.cos(rad(LEVEL)) - BOW_DEPTH) * 100) / 100;
 const DRAWN_NOCK = { x: ARROW_TIP_DRAWN.x - ARROW_LEN, y: ARROW_TIP_DRAWN.y };
 
+/** Nocked and lightly drawn, ready for the full pull. */
+const READY_NOCK_X = REST_NOCK_X - 18;
 const REST: ArcherState = {
   arm: LEVEL,
-  bend: 1,
-  hand: { x: REST_NOCK_X + 4, y: ARROW_TIP_DRAWN.y + 1 },
-  arrow: { x: REST_NOCK_X, y: ARROW_TIP_DRAWN.y, angle: 0 },
+  bend: 1.1,
+  hand: { x: READY_NOCK_X + 4, y: ARROW_TIP_DRAWN.y + 1 },
+  arrow: { x: READY_NOCK_X, y: ARROW_TIP_DRAWN.y, angle: 0 },
   pulled: true,
 };
 const DRAWN: ArcherState = {
@@ -506,6 +508,7 @@ function archerAnimations(): AnimSpec[] {
       keys: [
         key(0, {
           arm: LEVEL + 34,
+          tilt: 24,
           bend: 1,
           hand: { x: -34, y: -66 },
           arrow: { x: -34, y: -66, angle: -62 },
@@ -513,12 +516,18 @@ function archerAnimations(): AnimSpec[] {
         }),
         key(200, {
           arm: LEVEL + 14,
+          tilt: 10,
           bend: 1,
           hand: { x: 30, y: -58 },
           arrow: { x: 30, y: -58, angle: -18 },
           pulled: false,
         }),
-        key(340, { ...REST, arm: LEVEL - 3, hand: { x: REST_NOCK_X - 2, y: ARROW_TIP_DRAWN.y - 1 } }),
+        key(340, {
+          ...REST,
+          arm: LEVEL - 3,
+          hand: { x: READY_NOCK_X + 6, y: ARROW_TIP_DRAWN.y - 1 },
+          arrow: { x: READY_NOCK_X + 2, y: ARROW_TIP_DRAWN.y - 2, angle: 0 },
+        }),
         key(450, REST, 'instant'),
       ],
     },
@@ -542,11 +551,11 @@ function archerAnimations(): AnimSpec[] {
       name: 'shoot',
       length: 500,
       keys: [
-        key(0, { arm: LEVEL - 4, bend: 0.86, hand: { x: 14, y: -44 }, open: true, pulled: false }),
-        key(70, { arm: LEVEL - 1, bend: 1.12, hand: { x: 6, y: -46 }, open: true, pulled: false }),
-        key(140, { arm: LEVEL - 3, bend: 0.93, hand: { x: 2, y: -42 }, open: true, pulled: false }),
-        key(220, { arm: LEVEL - 2, bend: 1.04, hand: { x: 4, y: -40 }, open: true, pulled: false }),
-        key(320, { arm: LEVEL - 3, bend: 0.97, hand: { x: 8, y: -42 }, open: true, pulled: false }),
+        key(0, { arm: LEVEL - 4, bend: 0.86, hand: { x: -40, y: -32 }, open: true, pulled: false }),
+        key(70, { arm: LEVEL - 1, bend: 1.12, hand: { x: -50, y: -38 }, open: true, pulled: false }),
+        key(140, { arm: LEVEL - 3, bend: 0.93, hand: { x: -52, y: -36 }, open: true, pulled: false }),
+        key(220, { arm: LEVEL - 2, bend: 1.04, hand: { x: -50, y: -34 }, open: true, pulled: false }),
+        key(320, { arm: LEVEL - 3, bend: 0.97, hand: { x: -46, y: -33 }, open: true, pulled: false }),
       ],
     },
   ];

@@ -2,6 +2,7 @@ import type { Canvas } from '@napi-rs/canvas';
 import { archerPictures } from './archer';
 import { type Ctx, canvas, ellipsePath, fill, INK, ink, mix, palette, roundRect, shaded } from './paint';
 import { drawPose, poseAt, type RigSpec } from './rig';
+import { HEAD_BOX, TORSO_BOX } from './volunteer';
 
 /** Title-screen slot icons: open looks, locked looks and the practice board. */
 export const ICON_W = 96;
@@ -16,15 +17,23 @@ function badge(ctx: Ctx, colour: string): void {
   });
 }
 
-/** The head and face of one look, from the rig's own pictures. */
-function portrait(ctx: Ctx, rufus: RigSpec, look: string, face: string, scale: number): void {
-  for (const part of [`${look}_head.png`, `${look}_face_${face}.png`]) {
-    const im = rufus.images.find((i) => i.name === part)!;
+/** Head and shoulders of one look, from the rig's own pictures, framed on the face. */
+function portrait(ctx: Ctx, rufus: RigSpec, look: string, face: string): void {
+  const s = 0.74;
+  // The rig point that lands on the badge's centre: Rufus's long nose needs room on the left.
+  const cx = look === 'rufus' ? -26 : -6;
+  const cy = -104;
+  const parts: [string, [number, number, number, number]][] = [
+    [`${look}_torso.png`, TORSO_BOX],
+    [`${look}_head.png`, HEAD_BOX],
+    [`${look}_face_${face}.png`, HEAD_BOX],
+  ];
+  for (const [name, box] of parts) {
+    const im = rufus.images.find((i) => i.name === name)!;
     ctx.save();
-    ctx.translate(ICON_W / 2 + 14 * scale, ICON_H / 2 + 2);
-    ctx.scale(scale, scale);
-    // The head box spans rig x −98..44, y −150..−70; centre the skull (x 2, y −110) in the badge.
-    ctx.drawImage(im.canvas, -98 - 2 + 0, -150 + 110 - 0);
+    ctx.translate(ICON_W / 2, ICON_H / 2);
+    ctx.scale(s, s);
+    ctx.drawImage(im.canvas, box[0] - cx, box[1] - cy);
     ctx.restore();
   }
 }
@@ -114,7 +123,7 @@ function icon(colour: string, inner: (ctx: Ctx) => void, locked: boolean): Canva
 }
 
 export function iconPictures(rufus: RigSpec): { name: string; canvas: Canvas }[] {
-  const face = (look: string, f: string) => (ctx: Ctx) => portrait(ctx, rufus, look, f, 0.78);
+  const face = (look: string, f: string) => (ctx: Ctx) => portrait(ctx, rufus, look, f);
   return [
     { name: 'icon_character_0001.png', canvas: icon('#5cb8e8', face('rufus', 'smug'), false) },
     { name: 'icon_character_0002.png', canvas: icon('#f2a23c', face('hugo', 'smug'), false) },

@@ -45,7 +45,7 @@ function restOrigin(bone: string): { x: number; y: number } {
   return { x: p.x + b.x, y: p.y + b.y };
 }
 
-const SLOTS: SlotSpec[] = [
+const SLOT_LIST: SlotSpec[] = [
   { name: 'arm_b_upper', bone: 'arm_b_upper', image: 'rufus_arm_upper_back.png', z: 0 },
   { name: 'arm_b_lower', bone: 'arm_b_lower', image: 'rufus_arm_lower_back.png', z: 1 },
   { name: 'leg_b_upper', bone: 'leg_b_upper', image: 'rufus_leg_upper_back.png', z: 2 },
@@ -54,6 +54,7 @@ const SLOTS: SlotSpec[] = [
   { name: 'leg_f_upper', bone: 'leg_f_upper', image: 'rufus_leg_upper_front.png', z: 5 },
   { name: 'leg_f_lower', bone: 'leg_f_lower', image: 'rufus_leg_lower_front.png', z: 6 },
   { name: 'foot_f', bone: 'foot_f', image: 'rufus_shoe_front.png', z: 7 },
+  { name: 'seat', bone: 'hips', image: 'rufus_seat.png', z: 7 },
   { name: 'torso', bone: 'torso', image: 'rufus_torso.png', z: 8 },
   { name: 'head', bone: 'head', image: 'rufus_head.png', z: 9 },
   { name: 'face', bone: 'head', image: 'rufus_face_calm.png', z: 10 },
@@ -80,6 +81,8 @@ const SLOTS: SlotSpec[] = [
   ),
   { name: 'apple_flying', image: 'apple.png', z: 30, hidden: true },
 ];
+/** Drawing order is the order of the list. */
+const SLOTS: SlotSpec[] = SLOT_LIST.map((s, i) => ({ ...s, z: i }));
 
 /** A body pose in joint angles (degrees) and the hips' place; everything left out stays at rest. */
 interface Body {
@@ -265,18 +268,18 @@ function animations(): AnimSpec[] {
       k(90, { ...shocked, torso: 4, head: 6, y: J.hips.y + 3, fly: { x: 10, y: -215, angle: 100 } }),
       k(260, { ...shocked, torso: 2, head: 2, y: J.hips.y + 2, fly: { x: 48, y: -250, angle: 260 } }),
       k(480, { ...shocked, fly: { x: 78, y: -170, angle: 420 } }),
-      k(640, { ...shocked, fly: { x: 76, y: 105, angle: 560 } }),
-      k(760, { ...shocked, fly: { x: 80, y: 96, angle: 600 } }),
-      k(860, { ...shocked, fly: { x: 82, y: 105, angle: 620 } }),
+      k(640, { ...shocked, fly: { x: 76, y: 105, angle: 650 } }),
+      k(760, { ...shocked, fly: { x: 80, y: 98, angle: 700 } }),
+      k(860, { ...shocked, fly: { x: 82, y: 105, angle: 720 } }),
     ],
-    { ...shocked, fly: { x: 82, y: 105, angle: 620 } },
+    { ...shocked, fly: { x: 82, y: 105, angle: 720 } },
     [
-      k(0, { ...shocked, fly: { x: 82, y: 105, angle: -100 } }),
-      k(200, { ...shocked, lfl: 12, lbl: 2, y: J.hips.y + 1, fly: { x: 82, y: 105, angle: -100 } }),
-      k(400, { ...shocked, fly: { x: 82, y: 105, angle: -100 } }),
-      k(600, { ...shocked, lfl: 4, lbl: 10, y: J.hips.y + 1, fly: { x: 82, y: 105, angle: -100 } }),
-      k(1000, { ...shocked, face: 'blink', fly: { x: 82, y: 105, angle: -100 } }),
-      k(1080, { ...shocked, fly: { x: 82, y: 105, angle: -100 } }),
+      k(0, { ...shocked, fly: { x: 82, y: 105, angle: 0 } }),
+      k(200, { ...shocked, lfl: 12, lbl: 2, y: J.hips.y + 1, fly: { x: 82, y: 105, angle: 0 } }),
+      k(400, { ...shocked, fly: { x: 82, y: 105, angle: 0 } }),
+      k(600, { ...shocked, lfl: 4, lbl: 10, y: J.hips.y + 1, fly: { x: 82, y: 105, angle: 0 } }),
+      k(1000, { ...shocked, face: 'blink', fly: { x: 82, y: 105, angle: 0 } }),
+      k(1080, { ...shocked, fly: { x: 82, y: 105, angle: 0 } }),
     ],
   );
 
@@ -323,11 +326,11 @@ function animations(): AnimSpec[] {
         face: 'crossed',
         fly: { x: -120, y: -190, angle: -200 },
       }),
-      k(440, { ...frenteEnd, fly: { x: -150, y: 105, angle: -280 } }),
-      k(520, { ...frenteEnd, y: 70, hips: 84, lfu: 20, lbu: 14, fly: { x: -160, y: 98, angle: -300 } }),
-      k(640, { ...frenteEnd, fly: { x: -166, y: 105, angle: -330 } }),
+      k(440, { ...frenteEnd, fly: { x: -150, y: 105, angle: -340 } }),
+      k(520, { ...frenteEnd, y: 70, hips: 84, lfu: 20, lbu: 14, fly: { x: -160, y: 99, angle: -352 } }),
+      k(640, { ...frenteEnd, fly: { x: -166, y: 105, angle: -360 } }),
     ],
-    { ...frenteEnd, fly: { x: -166, y: 105, angle: -330 } },
+    { ...frenteEnd, fly: { x: -166, y: 105, angle: -360 } },
   );
 
   // Nose: pinned by the nose, back to the pole, he slides down it and ends sitting, legs out.
@@ -459,7 +462,7 @@ function animations(): AnimSpec[] {
     arrow: 'paquetito',
     face: 'ouch',
     apple: false,
-    fly: { x: -118, y: 105, angle: -200 },
+    fly: { x: -118, y: 105, angle: -360 },
     x: 12,
     y: 20,
     hips: 0,
@@ -508,7 +511,7 @@ function animations(): AnimSpec[] {
         pin: 'foot_f',
         dy: 4,
       }),
-      k(440, { ...paquetitoEnd, y: 24, torso: -100, fly: { x: -90, y: 40, angle: -120 } }),
+      k(440, { ...paquetitoEnd, y: 24, torso: -100, fly: { x: -90, y: 40, angle: -200 } }),
       k(560, { ...paquetitoEnd, y: 24, torso: -112 }),
       k(700, paquetitoEnd),
     ],
@@ -589,7 +592,7 @@ function animations(): AnimSpec[] {
     abl: 10,
     pin: 'foot_f',
     apple: false,
-    fly: { x: -200, y: 105, angle: -300 },
+    fly: { x: -200, y: 105, angle: -360 },
   };
   const pie = settle(
     'pie',

@@ -97,7 +97,7 @@ function part(
   return { name, canvas: c, pivotX: (pivot.x - x0) / (x1 - x0), pivotY: (pivot.y - y0) / (y1 - y0) };
 }
 
-const HEAD_BOX: [number, number, number, number] = [-98, -150, 44, -70];
+export const HEAD_BOX: [number, number, number, number] = [-98, -150, 44, -70];
 const HC = { x: 2, y: -110 };
 
 function headShape(c: Ctx): void {
@@ -164,14 +164,36 @@ function drawHead(look: Look): RigImage {
         palette('#f0a07e'),
         { shade: [-3, -3], light: [-74, -114, 5, 3, -0.2] },
       );
+      ink(
+        ctx,
+        (p) => {
+          p.moveTo(-70, -104);
+          p.quadraticCurveTo(-66, -101, -62, -104);
+        },
+        2,
+      );
     } else if (look === 'hugo') {
       // Bald and shiny, a fringe above the ear, a straight nose.
       ctx.save();
       ctx.beginPath();
       headShape(ctx);
       ctx.clip();
-      fill(ctx, (p) => ellipsePath(p, HC.x + 22, HC.y - 4, 9, 8), s.hair.base, false);
+      fill(
+        ctx,
+        (p) => {
+          p.moveTo(HC.x + 4, HC.y + 14);
+          p.quadraticCurveTo(HC.x + 24, HC.y + 4, HC.x + 28, HC.y - 12);
+          p.lineTo(HC.x + 40, HC.y - 12);
+          p.lineTo(HC.x + 40, HC.y + 30);
+          p.lineTo(HC.x + 4, HC.y + 30);
+        },
+        s.hair.shade,
+        false,
+      );
       ctx.restore();
+      ink(ctx, headShape, 3);
+      shaded(ctx, (p) => ellipsePath(p, HC.x + 8, HC.y + 2, 7, 10), s.skin, { shade: [-2, -2], line: 2.5 });
+      ink(ctx, (p) => p.arc(HC.x + 8, HC.y + 2, 4, -1.3, 1.5), 2);
       fill(ctx, (p) => ellipsePath(p, HC.x - 8, HC.y - 22, 8, 4, -0.4), '#ffffff', false);
       shaded(
         ctx,
@@ -420,7 +442,7 @@ function drawFace(look: Look, face: Face): RigImage {
   });
 }
 
-const TORSO_BOX: [number, number, number, number] = [-48, -94, 58, -22];
+export const TORSO_BOX: [number, number, number, number] = [-48, -94, 58, -22];
 
 function drawTorso(look: Look): RigImage {
   const s = STYLES[look];
@@ -549,7 +571,7 @@ function drawLimb(look: Look, kind: 'arm_upper' | 'arm_lower' | 'leg_upper' | 'l
   const upper = kind.endsWith('upper');
   const a = arm ? (upper ? J.shoulderF : J.elbowF) : upper ? J.hipF : J.kneeF;
   const b = arm ? (upper ? J.elbowF : { x: 0, y: -18 }) : upper ? J.kneeF : J.ankleF;
-  const r = arm ? (upper ? 9 : 7) : upper ? 12.5 : 10;
+  const r = arm ? (upper ? 11 : 9) : upper ? 14.5 : 12;
   const pal0 = limbColour(s, upper, arm, look);
   const pal = back ? farPal(pal0) : pal0;
   const side = back ? 'back' : 'front';
@@ -760,11 +782,31 @@ export function drawArrowStub(name: string, room = 0, shift = 0): RigImage {
   return { name, canvas: c, pivotX: (W - 10 - room) / W, pivotY: 0.5 };
 }
 
+/** The seat of the trousers over both hip joints, so the legs meet the body wherever they turn. */
+function drawSeat(look: Look): RigImage {
+  const s = STYLES[look];
+  return part(`${look}_seat.png`, [-30, -50, 50, -10], J.hips, (ctx) => {
+    shaded(
+      ctx,
+      (p) => {
+        p.moveTo(-22, -40);
+        p.quadraticCurveTo(10, -46, 40, -40);
+        p.quadraticCurveTo(46, -28, 36, -18);
+        p.quadraticCurveTo(10, -12, -16, -18);
+        p.quadraticCurveTo(-26, -28, -22, -40);
+      },
+      s.pants,
+      { shade: [-4, -4] },
+    );
+  });
+}
+
 /** Every picture of one look, in a fixed order. */
 export function lookImages(look: Look): RigImage[] {
   const out: RigImage[] = [drawHead(look)];
   for (const f of FACES) out.push(drawFace(look, f));
   out.push(drawTorso(look));
+  out.push(drawSeat(look));
   for (const back of [false, true]) {
     out.push(drawLimb(look, 'arm_upper', back));
     out.push(drawLimb(look, 'arm_lower', back));
