@@ -27,13 +27,14 @@ function headlineText(c: Ctx, text: string, x: number, y: number, size: number, 
 }
 
 const HEADLINE_SIZE = 78;
-const HEADLINE_H = 96;
+/** Headlines hang from their bottom centre, so the words sit low in the picture, leaving the room above for text. */
+const HEADLINE_H = 92;
 
 function headline(name: string, text: string, top: string, bottom: string): Picture {
   const probe = picture('probe', 1, 1, () => {});
   const w = Math.ceil(textWidth(probe.canvas.getContext('2d'), text, HEADLINE_SIZE, DISPLAY_FONT, 2.3) + 40);
   return picture(name, w, HEADLINE_H, (c) => {
-    headlineText(c, text, w / 2, HEADLINE_H / 2 - 2, HEADLINE_SIZE, top, bottom);
+    headlineText(c, text, w / 2, HEADLINE_H - 42, HEADLINE_SIZE, top, bottom);
   });
 }
 
