@@ -328,12 +328,19 @@ export class SpriterXml extends SpriterFile<XmlElement> {
     return count;
   }
 
-  /** The root element, or null for a missing document or one that reports a parse error. */
+  /**
+   * The root element, or null for a missing document or one that reports a parse error. Parsers put their
+   * error element at the root, inside it, or (browsers, when no root could be read) inside a body.
+   */
   private static usableRoot(document: XmlDocument | null | undefined): XmlElement | null {
     const root = document?.documentElement ?? null;
     if (root === null || SpriterXml.isParseError(root)) return null;
     for (let child = root.firstChild; child !== null; child = child.nextSibling) {
-      if (child.nodeType === ELEMENT_NODE && SpriterXml.isParseError(child)) return null;
+      if (child.nodeType !== ELEMENT_NODE) continue;
+      if (SpriterXml.isParseError(child)) return null;
+      for (let grandchild = child.firstChild; grandchild !== null; grandchild = grandchild.nextSibling) {
+        if (grandchild.nodeType === ELEMENT_NODE && SpriterXml.isParseError(grandchild)) return null;
+      }
     }
     return root;
   }

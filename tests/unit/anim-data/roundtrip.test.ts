@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { eImageNameType, KeyObject, type Spriter } from '../../../src/animation/data';
 import { BinWriter } from '../../../tools/anim/BinWriter';
@@ -9,9 +9,7 @@ const ORIGINAL = { imageNameType: eImageNameType.ORIGINAL };
 const NAME_ONLY = { imageNameType: eImageNameType.NAME_ONLY };
 
 const root = new URL('../../../', import.meta.url);
-const sources = ['tests/fixtures/anim/features.scml', 'public/assets/archer.xml', 'public/assets/rufus.xml'].filter(
-  (path) => existsSync(new URL(path, root)),
-);
+const sources = ['tests/fixtures/anim/features.scml', 'public/assets/archer.xml', 'public/assets/rufus.xml'];
 const text = (path: string) => readFileSync(new URL(path, root), 'utf8');
 
 type Dump = ReturnType<typeof dumpDocument>;
