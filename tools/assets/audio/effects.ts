@@ -4,6 +4,7 @@ import type { Random } from './Random';
 import { SAMPLE_RATE } from './sections';
 import {
   type Curve,
+  closeEnd,
   fadeEdges,
   type Mode,
   mixInto,
@@ -40,7 +41,7 @@ function shaftTwang(seconds: number, freq: number, decay: number): Float32Array 
     const tone = Math.sin(th) + 0.45 * Math.sin(2 * th) + 0.25 * Math.sin(3 * th) + 0.1 * Math.sin(5 * th);
     out[i] = tone * wobble * perc(t, 0.004, decay);
   }
-  return out;
+  return closeEnd(out);
 }
 
 /** Arrow point striking something: a sharp, short tick. */
@@ -82,7 +83,7 @@ export function barrelHit(variant: 1 | 2 | 3): SoundMaker {
 export const shotWood: SoundMaker = (n, rng) => {
   const out = new Float32Array(n);
   const sec = n / SAMPLE_RATE;
-  place(out, impact(rng, 7000), 0, 0.8);
+  place(out, impact(rng, 7000), 0, 0.45);
   place(
     out,
     woodBody(
@@ -95,7 +96,7 @@ export const shotWood: SoundMaker = (n, rng) => {
       sec,
     ),
     0,
-    0.8,
+    1,
   );
   place(out, shaftTwang(sec, 240, 0.3), 0.008, 0.35);
   return fadeEdges(out, 0.0005, 0.1);
@@ -229,7 +230,7 @@ export function appleBurst(seedShift: number): SoundMaker {
   return (n, rng) => {
     const out = new Float32Array(n);
     const sec = n / SAMPLE_RATE;
-    place(out, impact(rng), 0, 0.5);
+    place(out, impact(rng), 0, 0.25);
     place(
       out,
       sweep(
@@ -248,32 +249,65 @@ export function appleBurst(seedShift: number): SoundMaker {
       0,
       0.7,
     );
-    for (let k = 0; k < 60; k++) {
-      const t = 0.004 + 0.16 * rng.next() ** 2;
+    // A round little pop as the skin gives way.
+    place(
+      out,
+      sweep(
+        0.09,
+        [
+          [0, 320],
+          [0.07, 900],
+        ],
+        [
+          [0, 0],
+          [0.005, 1],
+          [0.07, 0],
+        ],
+      ),
+      0.004,
+      0.35,
+    );
+    for (let k = 0; k < 90; k++) {
+      const t = 0.004 + 0.2 * rng.next() ** 2;
       const g = noiseBand(0.008, rng, [[0, rng.range(1800, 5200)]], 2.5, [
         [0, 1],
         [0.008, 0],
       ]);
-      place(out, g, t, 0.9 * Math.exp(-t / 0.06));
+      place(out, g, t, 1.1 * Math.exp(-t / 0.08));
     }
+    const splat = noiseBand(
+      0.45,
+      rng,
+      [
+        [0, 1100 + seedShift * 120],
+        [0.4, 260],
+      ],
+      1.6,
+      [
+        [0, 0],
+        [0.006, 1],
+        [0.45, 0],
+      ],
+    );
+    place(out, splat, 0.008, 1.1);
     place(
       out,
       noiseBand(
-        0.35,
+        0.3,
         rng,
         [
-          [0, 1100 + seedShift * 120],
-          [0.3, 280],
+          [0, 450],
+          [0.3, 200],
         ],
-        1.8,
+        2,
         [
           [0, 0],
-          [0.008, 1],
-          [0.35, 0],
+          [0.01, 1],
+          [0.3, 0],
         ],
       ),
       0.01,
-      0.7,
+      0.6,
     );
     const drips = 3 + seedShift;
     for (let k = 0; k < drips; k++) {
@@ -476,7 +510,7 @@ function boing(seconds: number, freq: number): Float32Array {
     const th = TAU * phase;
     out[i] = (Math.sin(th) + 0.3 * Math.sin(2 * th)) * perc(t, 0.003, 0.22);
   }
-  return out;
+  return closeEnd(out);
 }
 
 /** Crotch hit: a "boing", then a long squeaky falsetto "eeeee!" that climbs and wobbles. */
@@ -484,7 +518,7 @@ export const shotCrotch: SoundMaker = (n, rng) => {
   const out = new Float32Array(n);
   const sec = n / SAMPLE_RATE;
   place(out, impact(rng), 0, 0.4);
-  place(out, boing(0.7, 240), 0, 0.6);
+  place(out, boing(0.9, 240), 0, 0.6);
   const squeak = voice({
     seconds: sec - 0.3,
     pitch: [

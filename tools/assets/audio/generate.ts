@@ -7,7 +7,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { decode, ENCODINGS, encode, writeWav } from './ffmpeg';
-import { levels } from './levels';
+import { levels, loudestRms } from './levels';
 import { renderSprite } from './render';
 import { endSample, SAMPLE_RATE, SECTIONS, spriteMap, startSample } from './sections';
 
@@ -35,6 +35,7 @@ function main(): void {
   const lines: string[] = [];
   const problems: string[] = [];
   lines.push('Audio sprite report (levels in dBFS; "src" is the rendered PCM, then each decoded file)');
+  lines.push('"300ms" is the RMS of the loudest 300 ms of the rendered section: how loud a short sound seems.');
   lines.push(`sample rate ${SAMPLE_RATE} Hz, mono; rendered ${pcm.length / SAMPLE_RATE} s`);
   for (const kind of ['mp3', 'ogg'] as const) {
     const bytes = readFileSync(files[kind]);
@@ -45,7 +46,7 @@ function main(): void {
   }
   lines.push('');
   lines.push(
-    `${'key'.padEnd(30)}${'start'.padStart(8)}${'end'.padStart(20)} loop  src pk  src rms  mp3 pk  mp3 rms  ogg pk  ogg rms`,
+    `${'key'.padEnd(30)}${'start'.padStart(8)}${'end'.padStart(20)} loop  src pk  src rms  300ms  mp3 pk  mp3 rms  ogg pk  ogg rms`,
   );
   for (const s of SECTIONS) {
     const a = startSample(s);
@@ -54,7 +55,7 @@ function main(): void {
     const mp3 = levels(decoded.mp3, a, b);
     const ogg = levels(decoded.ogg, a, b);
     lines.push(
-      `${s.key.padEnd(30)}${String(s.start).padStart(8)}${String(s.end).padStart(20)} ${s.loop ? 'yes ' : 'no  '} ${fmt(src.peakDb)}  ${fmt(src.rmsDb)}  ${fmt(mp3.peakDb)}  ${fmt(mp3.rmsDb)}  ${fmt(ogg.peakDb)}  ${fmt(ogg.rmsDb)}`,
+      `${s.key.padEnd(30)}${String(s.start).padStart(8)}${String(s.end).padStart(20)} ${s.loop ? 'yes ' : 'no  '} ${fmt(src.peakDb)}  ${fmt(src.rmsDb)}  ${fmt(loudestRms(pcm, a, b))}  ${fmt(mp3.peakDb)}  ${fmt(mp3.rmsDb)}  ${fmt(ogg.peakDb)}  ${fmt(ogg.rmsDb)}`,
     );
     if (src.peakDb > -1.5 + 1e-6) problems.push(`${s.key}: rendered peak ${src.peakDb.toFixed(2)} dBFS`);
     for (const [kind, l] of [['mp3', mp3] as const, ['ogg', ogg] as const]) {

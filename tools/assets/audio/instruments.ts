@@ -1,7 +1,7 @@
 import { Biquad } from './Biquad';
 import type { Random } from './Random';
 import { SAMPLE_RATE } from './sections';
-import { modal, perc, samples, TAU } from './synth';
+import { closeEnd, modal, perc, samples, TAU } from './synth';
 
 /** Wooden bar struck with a soft mallet: the round, friendly lead of the play music. */
 export function mallet(freq: number, seconds: number): Float32Array {
@@ -105,7 +105,7 @@ export function kick(): Float32Array {
     phase += (48 + 110 * Math.exp(-t / 0.03)) / SAMPLE_RATE;
     out[i] = Math.sin(TAU * phase) * perc(t, 0.002, 0.11);
   }
-  return out;
+  return closeEnd(out);
 }
 
 /** Shaker grain: bright noise, very short. */

@@ -56,13 +56,16 @@ class LoopWriter {
   readonly buf: Float32Array;
   readonly stepLen: number;
 
+  readonly steps: number;
+
   constructor(
     length: number,
-    bars: number,
+    readonly bars: number,
     private readonly swing: number,
   ) {
     this.buf = new Float32Array(length);
-    this.stepLen = length / (bars * STEPS_PER_BAR);
+    this.steps = bars * STEPS_PER_BAR;
+    this.stepLen = length / this.steps;
   }
 
   at(step: number): number {
@@ -163,6 +166,8 @@ function writeLine(
   gain: number,
   ring: number,
 ): void {
+  const words = line.split(/\s+/).filter((x) => x !== '' && x !== '|').length;
+  if (words !== w.steps) throw new Error(`a line of ${words} steps for a loop of ${w.steps}`);
   for (const e of parseLine(line)) {
     w.add(voice(noteFreq(e.note), w.seconds(e.steps) + ring), e.step, gain);
   }
@@ -184,21 +189,17 @@ export function playMusic(length: number): Float32Array {
   ].join(' ');
   const a3 = 'B4 . D5 G5 . F#5 G5 . | A5 . F#5 . D5 . E5 F#5 | G5 . E5 . C5 E5 D5 C5 | A4 . B4 . C5 . A4 . |';
   const rest8 = Array(64).fill('-').join(' ');
+  const up = (line: string) => line.replace(/([A-G]#?)(\d)/g, (_, n, o) => `${n}${Number(o) + 1}`);
+  // A (bars 1-8) on mallets, B (9-16) on the whistle, A again (17-24) with a glockenspiel an octave up.
   writeLine(w, `${a1} ${a2} ${rest8} ${a1} ${a3}`, mallet, 0.5, 0.5);
-  writeLine(w, `${rest8} ${rest8} ${b} ${rest8}`, (f, s) => whistle(f, s, rng), 0.3, 0.02);
-  writeLine(
-    w,
-    `${rest8} ${rest8} ${rest8} ${a1} ${a3}`.replace(/([A-G]#?)(\d)/g, (_, n, o) => `${n}${Number(o) + 1}`),
-    glock,
-    0.07,
-    0.4,
-  );
+  writeLine(w, `${rest8} ${b} ${rest8}`, (f, s) => whistle(f, s, rng), 0.3, 0.02);
+  writeLine(w, up(`${rest8} ${rest8} ${a1} ${a3}`), glock, 0.07, 0.4);
   const chordsA = ['G', 'D', 'Em', 'C', 'G', 'D', 'C', 'D'];
   const chordsB = ['C', 'D', 'Bm', 'Em', 'Am', 'D', 'G', 'D'];
   writeGroove(
     w,
     {
-      chords: [...chordsA, ...chordsA, ...chordsB, ...chordsA],
+      chords: [...chordsA, ...chordsB, ...chordsA],
       bassSteps: [
         [0, 'root'],
         [3, 'fifth'],
@@ -210,7 +211,7 @@ export function playMusic(length: number): Float32Array {
       snapSteps: [2, 6],
     },
     rng,
-    { bass: 0.42, strum: 0.07, drums: 0.35 },
+    { bass: 0.3, strum: 0.08, drums: 0.26 },
   );
   roomLoop(w.buf, 0.12);
   return w.buf;
@@ -253,7 +254,7 @@ export function titleMusic(length: number): Float32Array {
       snapSteps: [2, 6],
     },
     rng,
-    { bass: 0.45, strum: 0.06, drums: 0.4 },
+    { bass: 0.32, strum: 0.07, drums: 0.3 },
   );
   roomLoop(w.buf, 0.14);
   return w.buf;

@@ -30,12 +30,13 @@ import { normalize } from './synth';
 
 /**
  * How each section is made and how loud its peak is (dBFS). Every peak stays at or below -1.5 dBFS so that
- * the encoded files, which can overshoot a little, stay under -1 dBFS. Interface ticks sit lower.
+ * the encoded files, which can overshoot a little, stay under -1 dBFS. Interface ticks sit lower. `drive`
+ * saturates hits before the level is set.
  */
-const RECIPES: Record<string, { make: SoundMaker; peakDb: number }> = {
-  barrel_hit_01: { make: barrelHit(1), peakDb: -2 },
-  barrel_hit_02: { make: barrelHit(2), peakDb: -2 },
-  barrel_hit_03: { make: barrelHit(3), peakDb: -2 },
+const RECIPES: Record<string, { make: SoundMaker; peakDb: number; drive?: number }> = {
+  barrel_hit_01: { make: barrelHit(1), peakDb: -2, drive: 1.5 },
+  barrel_hit_02: { make: barrelHit(2), peakDb: -2, drive: 1.5 },
+  barrel_hit_03: { make: barrelHit(3), peakDb: -2, drive: 1.5 },
   bow_charge: { make: bowCharge, peakDb: -6 },
   btn_hover: { make: btnHover, peakDb: -12 },
   gameover: { make: gameOver, peakDb: -2 },
@@ -45,20 +46,20 @@ const RECIPES: Record<string, { make: SoundMaker; peakDb: number }> = {
   music: { make: (n) => titleMusic(n), peakDb: -1.5 },
   pressed: { make: pressed, peakDb: -6 },
   salute: { make: salute, peakDb: -3 },
-  shot_apple_2: { make: appleBurst(2), peakDb: -2 },
+  shot_apple_2: { make: appleBurst(2), peakDb: -2.5, drive: 2 },
   shot_apple_rdm_01: { make: yay, peakDb: -3 },
   shot_apple_rdm_02: { make: wooHoo, peakDb: -3 },
   shot_apple_rdm_03: { make: phew, peakDb: -3 },
   shot_apple_rdm_04: { make: haHa, peakDb: -3 },
-  shot_apple: { make: appleBurst(1), peakDb: -2 },
+  shot_apple: { make: appleBurst(1), peakDb: -2.5, drive: 2 },
   shot_crotch: { make: shotCrotch, peakDb: -3 },
   shot_dead_head_nose_chest_1: { make: deadOne, peakDb: -2.5 },
   shot_dead_head_nose_chest_2: { make: deadTwo, peakDb: -2.5 },
   shot_dead_knee_foot: { make: kneeFoot, peakDb: -2.5 },
-  shot_floor: { make: shotFloor, peakDb: -3 },
+  shot_floor: { make: shotFloor, peakDb: -3, drive: 1.5 },
   shot_miss: { make: shotMiss, peakDb: -6 },
   shot_pain: { make: ouch, peakDb: -2.5 },
-  shot_wood: { make: shotWood, peakDb: -2 },
+  shot_wood: { make: shotWood, peakDb: -2, drive: 2 },
   slide_fall: { make: slideFall, peakDb: -2 },
 };
 
@@ -68,7 +69,14 @@ export function renderSection(key: string, n: number): Float32Array {
   if (!recipe) throw new Error(`no sound is made for section "${key}"`);
   let seed = 7;
   for (const ch of key) seed = (Math.imul(seed, 31) + ch.charCodeAt(0)) >>> 0;
-  return normalize(recipe.make(n, new Random(seed)), recipe.peakDb);
+  const sound = recipe.make(n, new Random(seed));
+  if (recipe.drive) {
+    // Gentle saturation rounds off the sharpest transient, so a hit sounds as full as it peaks.
+    normalize(sound, 0);
+    const k = Math.tanh(recipe.drive);
+    for (let i = 0; i < sound.length; i++) sound[i] = Math.tanh(recipe.drive * sound[i]) / k;
+  }
+  return normalize(sound, recipe.peakDb);
 }
 
 /**

@@ -107,7 +107,14 @@ export function modal(seconds: number, modes: readonly Mode[], attack = 0.001, b
       if (env < 1e-7) break;
     }
   }
-  return out;
+  return closeEnd(out);
+}
+
+/** Ramps the last 8 ms to zero, so a sound cut short while it still rings does not click. */
+export function closeEnd(buf: Float32Array): Float32Array {
+  const n = Math.min(buf.length, samples(0.008));
+  for (let i = 0; i < n; i++) buf[buf.length - 1 - i] *= i / n;
+  return buf;
 }
 
 /** Sine whose frequency follows a curve (Hz), shaped by an amplitude curve. */
@@ -121,7 +128,7 @@ export function sweep(seconds: number, freq: Curve, amp: Curve, harmonics: reado
     for (let h = 0; h < harmonics.length; h++) v += harmonics[h] * Math.sin(TAU * phase * (h + 1));
     out[i] = v * curveAt(amp, t);
   }
-  return out;
+  return closeEnd(out);
 }
 
 /** Noise through a band-pass whose centre (Hz) and amplitude follow curves. */
@@ -138,7 +145,7 @@ export function noiseBand(seconds: number, rng: Random, centre: Curve, q: number
     }
     out[i] = f2.process(f.process(rng.noise())) * curveAt(amp, t);
   }
-  return out;
+  return closeEnd(out);
 }
 
 /** Noise through a low-pass and a high-pass, with a percussive envelope. */
@@ -156,7 +163,7 @@ export function noiseHit(
   for (let i = 0; i < out.length; i++) {
     out[i] = hp.process(lp.process(rng.noise())) * perc(i / SAMPLE_RATE, attack, decay);
   }
-  return out;
+  return closeEnd(out);
 }
 
 /** Equal-tempered frequency of a note name such as "C4", "F#5" or "Bb3" (A4 = 440 Hz). */
