@@ -8,7 +8,7 @@ import { registerFonts, writeFonts } from './art/fonts';
 import { staticFrames } from './art/frames';
 import type { Picture } from './art/style';
 import { contactSheet } from './atlas/contactSheet';
-import { REQUIRED_FRAMES } from './atlas/frameNames';
+import { FIXED_FRAME_SIZES, REQUIRED_FRAMES } from './atlas/frameNames';
 import { writeLicences } from './atlas/licences';
 import { packAtlas } from './atlas/packAtlas';
 
@@ -42,11 +42,23 @@ async function main(): Promise<void> {
   if (!rigs) console.warn('notice: drawing without the character rigs; the atlas has no rig images');
   const pictures = [...staticFrames(), ...(rigs ? rigs.rigFrames() : [])];
   const atlas = packAtlas(pictures, 'texture_atlas_1.png');
-  png(atlas.canvas, join(assetsDir, 'texture_atlas_1.png'));
-  writeFileSync(join(assetsDir, 'texture_atlas_1.json'), `${JSON.stringify(atlas.json, null, 1)}\n`);
   const names = new Set(atlas.json.frames.map((f) => f.filename));
   const missing = REQUIRED_FRAMES.filter((n) => !names.has(n));
-  if (missing.length > 0) console.warn(`notice: the atlas still lacks ${missing.join(', ')}`);
+  if (missing.length > 0) {
+    // Without the rigs their images are expected to be missing; with them, a missing frame is a fault.
+    if (rigs) throw new Error(`the atlas lacks ${missing.join(', ')}`);
+    console.warn(`notice: the atlas still lacks ${missing.join(', ')}`);
+  }
+  for (const f of atlas.json.frames) {
+    const want = FIXED_FRAME_SIZES[f.filename];
+    if (want && (f.sourceSize.w !== want[0] || f.sourceSize.h !== want[1])) {
+      throw new Error(
+        `${f.filename} is ${f.sourceSize.w} × ${f.sourceSize.h}, the layout needs ${want[0]} × ${want[1]}`,
+      );
+    }
+  }
+  png(atlas.canvas, join(assetsDir, 'texture_atlas_1.png'));
+  writeFileSync(join(assetsDir, 'texture_atlas_1.json'), `${JSON.stringify(atlas.json, null, 1)}\n`);
 
   const bg = mountains();
   writeFileSync(join(assetsDir, 'bg_03_mountains.jpg'), bg.canvas.encodeSync('jpeg', 90));
