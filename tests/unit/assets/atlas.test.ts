@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -10,9 +10,17 @@ const root = join(import.meta.dirname, '..', '..', '..');
 const assets = join(root, 'public', 'assets');
 const json = JSON.parse(readFileSync(join(assets, 'texture_atlas_1.json'), 'utf8')) as AtlasJson;
 const byName = new Map(json.frames.map((f) => [f.filename, f]));
-// The rig images are checked once the rigs' module has landed in the repository.
-const rigsPresent =
-  execFileSync('git', ['ls-files', 'tools/assets/rigs/index.ts'], { cwd: root, encoding: 'utf8' }).trim() !== '';
+// The rig images are checked once the rigs' module has landed in the repository (or, outside a git checkout,
+// once it exists).
+function rigsLanded(): boolean {
+  const file = 'tools/assets/rigs/index.ts';
+  try {
+    return execFileSync('git', ['ls-files', file], { cwd: root, encoding: 'utf8' }).trim() !== '';
+  } catch {
+    return existsSync(join(root, file));
+  }
+}
+const rigsPresent = rigsLanded();
 
 let pixels: Uint8ClampedArray;
 beforeAll(async () => {
