@@ -1,11 +1,5 @@
 import type Phaser from 'phaser';
 import * as Spriter from '../animation';
-import { eImageNameType } from '../animation/data/eImageNameType';
-
-interface Readers {
-  SpriterXml?: new (document: Document, options: { imageNameType: eImageNameType }) => unknown;
-  Loader?: new () => { load(file: unknown): Spriter.Spriter };
-}
 
 /**
  * Reads the SCML document cached under `key` into an animation document, keeping image paths as written.
@@ -13,12 +7,11 @@ interface Readers {
  */
 export function loadRig(scene: Phaser.Scene, key: string): Spriter.Spriter {
   const xml = scene.cache.xml.get(key) as Document | undefined;
-  const readers = Spriter as unknown as Readers;
-  if (!xml || !readers.SpriterXml || !readers.Loader) return new Spriter.Spriter();
-  return new readers.Loader().load(new readers.SpriterXml(xml, { imageNameType: eImageNameType.ORIGINAL }));
+  if (!xml) return new Spriter.Spriter();
+  return new Spriter.Loader().load(new Spriter.SpriterXml(xml, { imageNameType: Spriter.eImageNameType.ORIGINAL }));
 }
 
-/** An animated character of the rig cached under `key`, on the game's atlas. */
+/** An animated character of the rig cached under `key`, on the game's atlas, from its first animation. */
 export function createCharacter(
   scene: Phaser.Scene,
   key: string,

@@ -235,6 +235,28 @@ describe('the shot cycle', () => {
   });
 });
 
+describe('nailing', () => {
+  it.each([
+    ['the pole wobbles the arrow 5° and back', -30, 30, true],
+    ['apple and pole in one test leave it still', -9.5, 67, false],
+  ])('%s', (_name, degrees, frames, wobbles) => {
+    h.openRound({ typeGame: C.VOLUNTEER_TYPE_1, round: 1 });
+    h.shoot(degrees, frames);
+    h.stepUntil(() => GameVars.wall);
+    const layer = h.stage.arrowsContainer.list;
+    const arrow = layer[layer.length - 1] as import('../../../src/gameplay/Arrow').Arrow;
+    const a0 = arrow.angle;
+    let most = 0;
+    for (let i = 0; i < 10; i++) {
+      h.step();
+      most = Math.max(most, Math.abs(arrow.angle - a0));
+    }
+    expect(most > 1).toBe(wobbles);
+    expect(most).toBeLessThanOrEqual(5.0001);
+    expect(arrow.angle).toBeCloseTo(a0, 6);
+  });
+});
+
 describe('the tutorial', () => {
   it('holds presses back for 3.5 s on a first play', () => {
     h.openRound({ typeGame: C.VOLUNTEER_TYPE_1, round: 1, record: { tutorial: false } });
