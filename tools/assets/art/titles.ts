@@ -76,49 +76,60 @@ export function logo(): Picture {
       paint(c, tail, TONES.red, { line: 4, shadow: [0, 6], rim: 0 });
     }
     paint(c, ribbon, TONES.red, { line: 4.5, shadow: [0, 8], rim: 3 });
-    // The arrow through the banner.
-    c.save();
-    c.translate(w / 2, 96);
-    c.rotate(-0.12);
-    paint(c, rect(-226, -3, 420, 6, 3), TONES.paleWood, { line: 3, shadow: [0, 2], rim: 1 });
-    for (const dir of [-1, 1]) {
-      paint(
-        c,
-        poly(
+    // An arrow shot through the banner from the lower left, with the apple it took skewered at the upper right.
+    const from: [number, number] = [24, 156];
+    const to: [number, number] = [468, 34];
+    const ang = Math.atan2(to[1] - from[1], to[0] - from[0]);
+    const len = Math.hypot(to[0] - from[0], to[1] - from[1]);
+    const alongArrow = (draw: () => void): void => {
+      c.save();
+      c.translate(from[0], from[1]);
+      c.rotate(ang);
+      draw();
+      c.restore();
+    };
+    alongArrow(() => {
+      paint(c, rect(10, -3.5, len - 30, 7, 3.5), TONES.paleWood, { line: 3, shadow: [0, 2.5], rim: 1 });
+      for (const dir of [-1, 1]) {
+        const vane = poly(
           [
-            [-228, 0],
-            [-220, dir * 13],
-            [-180, dir * 13],
-            [-172, 0],
+            [0, 0],
+            [8, dir * 14],
+            [50, dir * 14],
+            [58, 0],
           ],
           3,
-        ),
-        TONES.yellow,
-        { line: 3, shadow: [2, dir * 2], rim: 1 },
-      );
-    }
-    paint(
-      c,
-      poly(
+        );
+        paint(c, vane, TONES.red, {
+          line: 3,
+          shadow: [2, dir * 2],
+          rim: 1.2,
+          detail: (k) => flat(k, rect(24, -16, 9, 32), TONES.white.base),
+        });
+      }
+    });
+    headlineText(c, 'QUIVER PALS', w / 2, 96, 92, '#fff07a', '#ffb020');
+    const ax = from[0] + Math.cos(ang) * (len - 46);
+    const ay = from[1] + Math.sin(ang) * (len - 46);
+    drawApple(c, ax, ay + 2, 25);
+    alongArrow(() => {
+      paint(c, rect(len - 28, -3.5, 12, 7, 3), TONES.paleWood, { line: 3, shadow: [0, 2.5], rim: 0 });
+      const head = poly(
         [
-          [190, -11],
-          [226, 0],
-          [190, 11],
-          [197, 0],
+          [len - 20, -10],
+          [len, 0],
+          [len - 20, 10],
+          [len - 15, 0],
         ],
-        2,
-      ),
-      TONES.iron,
-      { line: 3, shadow: [0, 4], rim: 1.5 },
-    );
-    c.restore();
-    headlineText(c, 'QUIVER PALS', w / 2, 94, 92, '#fff07a', '#ffb020');
-    // An apple perched on the banner's corner, and a few sparkles.
-    drawApple(c, 410, 40, 22);
+        0,
+      );
+      paint(c, head, TONES.iron, { line: 3, shadow: [0, 4], rim: 1.5 });
+    });
+    // A few sparkles.
     for (const [x, y, r] of [
-      [52, 30, 10],
-      [92, 18, 6],
-      [454, 92, 7],
+      [44, 34, 10],
+      [84, 18, 6],
+      [300, 22, 7],
     ] as const) {
       c.save();
       c.strokeStyle = INK;
