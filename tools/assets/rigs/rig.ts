@@ -113,6 +113,9 @@ interface CompiledLine {
   bone: boolean;
   parent: number;
   keys: CompiledKey[];
+  /** For each mainline key: the index of the line's key in force, and whether the slot is hidden there. */
+  ref: number[];
+  hiddenAt: boolean[];
 }
 
 interface CompiledAnim {
@@ -157,6 +160,8 @@ export function compile(rig: RigSpec): CompiledAnim[] {
         name: b.name,
         bone: true,
         parent: b.parent ? boneIndex.get(b.parent)! : -1,
+        ref: [],
+        hiddenAt: [],
         keys: keys.map((k) => {
           const p = k.pose.bones?.[b.name] ?? {};
           return {
@@ -183,6 +188,8 @@ export function compile(rig: RigSpec): CompiledAnim[] {
         name: s.name,
         bone: false,
         parent: s.bone ? boneIndex.get(s.bone)! : -1,
+        ref: [],
+        hiddenAt: [],
         keys: keys.map((k) => {
           const p = k.pose.slots?.[s.name] ?? {};
           const image = imageIndex.get(p.image ?? s.image);
@@ -217,6 +224,26 @@ export function compile(rig: RigSpec): CompiledAnim[] {
         if (Math.abs(d) >= 360) throw new Error(`${anim.name}/${line.name}: a turn of ${d} between keys`);
         // A positive spin turns the on-screen angle down, a negative one up.
         k.spin = d < 0 ? 1 : -1;
+      });
+      // A key equal to both neighbours changes nothing: the blend across it is constant. Drop it.
+      const all = line.keys;
+      const n = all.length;
+      const same = (a: CompiledKey, b: CompiledKey) =>
+        a.v.x === b.v.x &&
+        a.v.y === b.v.y &&
+        fileAngle(a.v.angle) === fileAngle(b.v.angle) &&
+        a.v.scaleX === b.v.scaleX &&
+        a.v.scaleY === b.v.scaleY &&
+        a.v.alpha === b.v.alpha &&
+        a.image === b.image &&
+        a.z === b.z &&
+        a.instant === b.instant;
+      line.hiddenAt = all.map((k) => k.hidden);
+      line.keys = [];
+      line.ref = [];
+      all.forEach((k, i) => {
+        if (!(i > 0 && same(k, all[i - 1]!) && same(k, all[(i + 1) % n]!))) line.keys.push(k);
+        line.ref.push(line.keys.length - 1);
       });
     }
     return { name: anim.name, length: anim.length, times: keys.map((k) => k.time), lines };
@@ -259,17 +286,23 @@ export function toScml(rig: RigSpec): string {
   const nb = rig.bones.length;
   anims.forEach((a, ai) => {
     out.push(`    <animation id="${ai}" name="${a.name}" length="${num(a.length)}" interval="100">`);
+    // A slot that no key of this animation shows gets no timeline.
+    const tid: number[] = [];
+    let next = 0;
+    a.lines.forEach((line, li) => {
+      tid[li] = line.bone || line.hiddenAt.some((h) => !h) ? next++ : -1;
+    });
     out.push('      <mainline>');
     a.times.forEach((t, ki) => {
       out.push(`        <key id="${ki}" time="${num(t)}">`);
       a.lines.forEach((line, li) => {
         if (line.bone) {
           const parent = line.parent >= 0 ? ` parent="${line.parent}"` : '';
-          out.push(`          <bone_ref id="${li}"${parent} timeline="${li}" key="${ki}"/>`);
-        } else if (!line.keys[ki]!.hidden) {
+          out.push(`          <bone_ref id="${li}"${parent} timeline="${tid[li]}" key="${line.ref[ki]}"/>`);
+        } else if (!line.hiddenAt[ki]) {
           const parent = line.parent >= 0 ? ` parent="${line.parent}"` : '';
           out.push(
-            `          <object_ref id="${li - nb}"${parent} timeline="${li}" key="${ki}" z_index="${line.keys[ki]!.z}"/>`,
+            `          <object_ref id="${li - nb}"${parent} timeline="${tid[li]}" key="${line.ref[ki]}" z_index="${line.keys[line.ref[ki]!]!.z}"/>`,
           );
         }
       });
@@ -277,8 +310,9 @@ export function toScml(rig: RigSpec): string {
     });
     out.push('      </mainline>');
     a.lines.forEach((line, li) => {
+      if (tid[li]! < 0) return;
       const head = line.bone ? ` obj="${li}" object_type="bone"` : '';
-      out.push(`      <timeline id="${li}" name="${line.name}"${head}>`);
+      out.push(`      <timeline id="${tid[li]}" name="${line.name}"${head}>`);
       line.keys.forEach((k, ki) => {
         const curve = k.instant ? ' curve_type="instant"' : '';
         const v = k.v;
@@ -339,8 +373,9 @@ export function poseAt(rig: RigSpec, animName: string, time: number, charMap?: s
   const world: Xform[] = [];
   const sprites: PosedSprite[] = [];
   anim.lines.forEach((line, li) => {
-    const k = line.keys[ki]!;
-    const nk = line.keys[(ki + 1) % line.keys.length]!;
+    const kk = line.ref[ki]!;
+    const k = line.keys[kk]!;
+    const nk = line.keys[(kk + 1) % line.keys.length]!;
     const from = k.time;
     let to = nk.time;
     if (to < from) to = anim.length;
@@ -362,7 +397,7 @@ export function poseAt(rig: RigSpec, animName: string, time: number, charMap?: s
     const w = compose(parent, t);
     if (line.bone) {
       world[li] = w;
-    } else if (!k.hidden) {
+    } else if (!line.hiddenAt[ki]) {
       const own = rig.images[k.image]!;
       let image: RigImage | undefined = own;
       if (map.has(own.name)) {
