@@ -144,8 +144,21 @@ export function logo(): Picture {
 /** "unlocked_mode.png": the unlock notice's icon, an open golden padlock on a star burst. */
 export function unlockedMode(): Picture {
   return picture('unlocked_mode.png', 84, 84, (c) => {
-    star(c, 42, 44, 40, 30, INK, -Math.PI / 2);
-    star(c, 42, 44, 36, 27, TONES.yellow.light, -Math.PI / 2);
+    // A burst of rays behind a round badge.
+    c.beginPath();
+    for (let i = 0; i < 24; i++) {
+      const a = (i * Math.PI) / 12;
+      const r = i % 2 === 0 ? 38 : 30;
+      if (i === 0) c.moveTo(42 + Math.cos(a) * r, 44 + Math.sin(a) * r);
+      else c.lineTo(42 + Math.cos(a) * r, 44 + Math.sin(a) * r);
+    }
+    c.closePath();
+    c.fillStyle = TONES.yellow.base;
+    c.fill();
+    c.strokeStyle = INK;
+    c.lineWidth = 2.5;
+    c.stroke();
+    paint(c, circle(42, 44, 27), TONES.purple, { line: 3, shadow: [4, 4], rim: 2 });
     // Shackle swung open.
     for (const [col, wdt] of [
       [INK, 12],
