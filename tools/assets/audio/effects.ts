@@ -155,33 +155,39 @@ export const shotMiss: SoundMaker = (n, rng) => {
   return fadeEdges(out, 0.002, 0.02);
 };
 
-/** The bow bending: irregular stick-slip creaks through the wood's resonances, quickening as it bends. */
+/**
+ * The bow bending: stick-slip creaks of the limbs, pulses through the wood's resonances whose rate climbs as
+ * the bow bends, in three slow swells, over the soft stretch of the string.
+ */
 export const bowCharge: SoundMaker = (n, rng) => {
   const sec = n / SAMPLE_RATE;
   const pulses = new Float32Array(n);
-  let t = 0.005;
+  let t = 0.003;
   while (t < sec) {
     const i = samples(t);
-    if (i < n) pulses[i] = rng.range(0.5, 1);
-    const rate = 38 + 60 * (t / sec);
-    t += (1 / rate) * rng.range(0.75, 1.25);
+    const x = t / sec;
+    // Three swells of grip and release, each a little higher than the last.
+    const swell = 0.35 + 0.65 * Math.sin(Math.PI * ((x * 3) % 1)) ** 2;
+    if (i < n) pulses[i] = swell * rng.range(0.6, 1);
+    const rate = (70 + 150 * x) * (0.8 + 0.4 * swell);
+    t += (1 / rate) * rng.range(0.85, 1.15);
   }
   const out = new Float32Array(n);
   const res = [
-    { f: Biquad.bandpass(430, 9), g: 1 },
-    { f: Biquad.bandpass(1080, 10), g: 0.7 },
-    { f: Biquad.bandpass(2350, 8), g: 0.35 },
+    { f: Biquad.bandpass(380, 6), g: 1 },
+    { f: Biquad.bandpass(980, 7), g: 0.8 },
+    { f: Biquad.bandpass(2200, 6), g: 0.35 },
   ];
-  const rub = Biquad.lowpass(900);
+  const rub = Biquad.bandpass(700, 0.8);
   for (let i = 0; i < n; i++) {
     const x = pulses[i];
     let y = 0;
     for (const r of res) y += r.f.process(x) * r.g;
     const tt = i / SAMPLE_RATE;
-    y += rub.process(rng.noise()) * 0.02 * (0.5 + tt / sec);
-    out[i] = y * Math.min(1, tt / 0.04);
+    y += rub.process(rng.noise()) * 0.015 * (0.4 + tt / sec);
+    out[i] = y * Math.min(1, tt / 0.03);
   }
-  return fadeEdges(out, 0.001, 0.05);
+  return fadeEdges(out, 0.001, 0.04);
 };
 
 /** Pointer over a button: a tiny high tick. */

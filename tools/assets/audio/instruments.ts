@@ -96,6 +96,24 @@ export function whistle(freq: number, seconds: number, rng: Random): Float32Arra
   return release(out, 0.06);
 }
 
+/** Soft held chord: two slightly detuned sines per tone, slow to rise and fall, under a quieter passage. */
+export function pad(freqs: readonly number[], seconds: number): Float32Array {
+  const out = new Float32Array(samples(seconds));
+  for (const f of freqs) {
+    for (const detune of [0.997, 1.003]) {
+      const w = (TAU * f * detune) / SAMPLE_RATE;
+      for (let i = 0; i < out.length; i++) out[i] += Math.sin(w * i) + 0.15 * Math.sin(2 * w * i);
+    }
+  }
+  const rise = samples(0.25);
+  const fall = samples(0.35);
+  for (let i = 0; i < out.length; i++) {
+    const env = Math.min(1, i / rise, (out.length - i) / fall);
+    out[i] *= env / (freqs.length * 2);
+  }
+  return out;
+}
+
 /** Soft kick: a sine that drops in pitch. */
 export function kick(): Float32Array {
   const out = new Float32Array(samples(0.3));

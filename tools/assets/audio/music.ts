@@ -1,4 +1,4 @@
-import { bass, glock, kick, mallet, pluck, shaker, snap, whistle } from './instruments';
+import { bass, glock, kick, mallet, pad, pluck, shaker, snap, whistle } from './instruments';
 import { Random } from './Random';
 import { SAMPLE_RATE } from './sections';
 import { mixInto, noteFreq } from './synth';
@@ -159,6 +159,14 @@ function writeGroove(
   });
 }
 
+/** Holds each bar's chord on the pad from bar `from` up to, not including, bar `to`. */
+function writePad(w: LoopWriter, chords: readonly string[], from: number, to: number, gain: number): void {
+  for (let bar = from; bar < to; bar++) {
+    const tones = triad(chords[bar]).map((pc) => inOctave(pc, 196));
+    w.add(pad(tones, w.seconds(STEPS_PER_BAR) + 0.3), bar * STEPS_PER_BAR, gain);
+  }
+}
+
 function writeLine(
   w: LoopWriter,
   line: string,
@@ -169,7 +177,9 @@ function writeLine(
   const words = line.split(/\s+/).filter((x) => x !== '' && x !== '|').length;
   if (words !== w.steps) throw new Error(`a line of ${words} steps for a loop of ${w.steps}`);
   for (const e of parseLine(line)) {
-    w.add(voice(noteFreq(e.note), w.seconds(e.steps) + ring), e.step, gain);
+    // Downbeats lean in a little, off-beats sit back: the line breathes instead of ticking.
+    const accent = e.step % 8 === 0 ? 1 : e.step % 2 === 0 ? 0.88 : 0.76;
+    w.add(voice(noteFreq(e.note), w.seconds(e.steps) + ring), e.step, gain * accent);
   }
 }
 
@@ -196,10 +206,12 @@ export function playMusic(length: number): Float32Array {
   writeLine(w, up(`${rest8} ${rest8} ${a1} ${a3}`), glock, 0.07, 0.4);
   const chordsA = ['G', 'D', 'Em', 'C', 'G', 'D', 'C', 'D'];
   const chordsB = ['C', 'D', 'Bm', 'Em', 'Am', 'D', 'G', 'D'];
+  const chords = [...chordsA, ...chordsB, ...chordsA];
+  writePad(w, chords, 8, 16, 0.12);
   writeGroove(
     w,
     {
-      chords: [...chordsA, ...chordsB, ...chordsA],
+      chords,
       bassSteps: [
         [0, 'root'],
         [3, 'fifth'],

@@ -37,7 +37,7 @@ const RECIPES: Record<string, { make: SoundMaker; peakDb: number; drive?: number
   barrel_hit_01: { make: barrelHit(1), peakDb: -2, drive: 1.5 },
   barrel_hit_02: { make: barrelHit(2), peakDb: -2, drive: 1.5 },
   barrel_hit_03: { make: barrelHit(3), peakDb: -2, drive: 1.5 },
-  bow_charge: { make: bowCharge, peakDb: -6 },
+  bow_charge: { make: bowCharge, peakDb: -3.5 },
   btn_hover: { make: btnHover, peakDb: -12 },
   gameover: { make: gameOver, peakDb: -2 },
   ground_fall: { make: groundFall, peakDb: -1.5 },
