@@ -204,15 +204,21 @@ describe('the shot cycle', () => {
     GameManager.resetGame();
     h.step(20);
     expect(layer.list).toHaveLength(1);
+    const screen = h.game.scene.getScene('ShootState') as import('../../../src/screens/ShootState').ShootState;
+    expect(screen.roundLayer).toBeNull();
+    expect(screen.hud.round.text).toBe('ROUND 1');
     h.shoot(-10, 63);
     h.stepUntil(() => GameVars.wall);
     expect(GameVars.fruit).toBe(true);
     expect(layer.list).toHaveLength(2);
+    h.stepUntil(() => screen.roundLayer !== null);
     h.step(30);
     GameManager.resetGame();
     expect(layer.list).toHaveLength(0);
     expect(GameVars.needClean).toBe(false);
     expect([GameVars.round, h.stage.archer.x]).toEqual([2, -1180]);
+    expect(screen.hud.round.text).toBe('ROUND 2');
+    expect(screen.hud.distance.text).toBe('25 ft.');
   });
 
   it('in practice mode the board is drawn behind the arrows', () => {
@@ -258,6 +264,19 @@ describe('nailing', () => {
 });
 
 describe('the tutorial', () => {
+  it.each([
+    [false, 3300],
+    [true, 0],
+  ])('tutorial seen %s: the buttons fade in 400 ms after %d ms', (seen, at) => {
+    const screen = h.openRound({ typeGame: C.VOLUNTEER_TYPE_1, round: 1, record: { tutorial: seen } });
+    expect(screen.tutorialLayer === null).toBe(seen);
+    // openRound has already stepped 3 frames into the screen.
+    h.step(Math.floor((at + 400) / FRAME) - 4);
+    expect(screen.gui.alpha).toBe(0);
+    h.step(6);
+    expect(screen.gui.alpha).toBeGreaterThan(0);
+  });
+
   it('holds presses back for 3.5 s on a first play', () => {
     h.openRound({ typeGame: C.VOLUNTEER_TYPE_1, round: 1, record: { tutorial: false } });
     expect(TutorialLayer.onTutorial).toBe(true);

@@ -48,6 +48,20 @@ describe('the field as drawn', () => {
     },
   );
 
+  it.each([0, -30])('the launched arrow leaves the drawn bow, aimed at %d°', async (degrees) => {
+    h.openRound({ typeGame: C.VOLUNTEER_TYPE_1, round: 1 });
+    h.aim(degrees);
+    h.step(40, true);
+    await page.screenshot({ element: h.canvas, path: `../../../tools/out/aim-${-degrees}.png` });
+    h.stage.downShoot();
+    h.step(66);
+    h.step(1, true);
+    await page.screenshot({ element: h.canvas, path: `../../../tools/out/charged-${-degrees}.png` });
+    h.stage.upShoot();
+    h.step(1, true);
+    await page.screenshot({ element: h.canvas, path: `../../../tools/out/launch-${-degrees}.png` });
+  });
+
   it('a round-30 flight with the outlines and the collision marks', async () => {
     flags.SHOW_BOUNDING_BOXES = true;
     h.openRound({ typeGame: C.VOLUNTEER_TYPE_1, round: 30 });
