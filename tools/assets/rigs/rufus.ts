@@ -1,5 +1,15 @@
 import type { AnimSpec, BoneSpec, CharMapSpec, KeySpec, Pose, RigImage, RigSpec, SlotSpec } from './rig';
-import { drawApple, drawArrowStub, type Face, J, LOOKS, type Look, lookImages } from './volunteer';
+import {
+  drawApple,
+  drawArrowStub,
+  drawStars,
+  drawSweat,
+  type Face,
+  J,
+  LOOKS,
+  type Look,
+  lookImages,
+} from './volunteer';
 
 /**
  * The volunteer rig "rufus": origin at the volunteer group's origin (stage (−150, −65)), feet on
@@ -80,6 +90,8 @@ const SLOT_LIST: SlotSpec[] = [
     }),
   ),
   { name: 'apple_flying', image: 'apple.png', z: 30, hidden: true },
+  { name: 'sweat', bone: 'head', image: 'volunteer_sweat.png', x: 14, y: -58, z: 31, hidden: true },
+  { name: 'stars', image: 'volunteer_stars_a.png', z: 32, hidden: true },
 ];
 /** Drawing order is the order of the list. */
 const SLOTS: SlotSpec[] = SLOT_LIST.map((s, i) => ({ ...s, z: i }));
@@ -111,6 +123,10 @@ interface Body {
   pin?: 'foot_f' | 'foot_b';
   /** Lift the whole body by this much after pinning (negative is up). */
   dy?: number;
+  /** Dizzy stars over the head, in one of two twinkles. */
+  stars?: 'a' | 'b';
+  /** A drop of sweat on the brow; the number slides it down. */
+  sweat?: number;
   /** Ankle targets in rig space: the leg angles are solved (knee forward); ff and fb then give the shoes' angles on the screen (0 is flat). */
   feet?: { f?: { x: number; y: number }; b?: { x: number; y: number } };
 }
@@ -192,6 +208,14 @@ function pose(b: Body): Pose {
   };
   if (b.fly) slots.apple_flying = { hidden: false, ...b.fly };
   if (b.arrow) slots[`arrow_${b.arrow}`] = { hidden: false };
+  if (b.sweat) slots.sweat = { hidden: false, y: -58 + b.sweat };
+  if (b.stars) {
+    // Circling stars float above the head wherever it lies.
+    const h = boneWorld(bones, 'head');
+    const t = (h.angle * Math.PI) / 180;
+    const c = { x: h.x + 2 * Math.cos(t) + 30 * Math.sin(t), y: h.y + 2 * Math.sin(t) - 30 * Math.cos(t) };
+    slots.stars = { hidden: false, image: `volunteer_stars_${b.stars}.png`, x: c.x, y: c.y - 38 };
+  }
   return { bones, slots };
 }
 
@@ -219,6 +243,16 @@ function settle(name: string, length: number, keys: KeySpec[], rest: Body, idleK
   return [
     { name, length, keys: [...keys, k(length, rest, 'instant')] },
     { name: `${name}_idle`, length: idleKeys ? 1600 : 1, keys: idleKeys ?? [k(0, rest)] },
+  ];
+}
+
+/** A knocked-out resting loop: stars twinkling round his head, the face at rest. */
+function dizzy(rest: Body, wobble: Body = {}): KeySpec[] {
+  return [
+    { time: 0, pose: pose({ ...rest, stars: 'a' }), curve: 'instant' },
+    { time: 400, pose: pose({ ...rest, ...wobble, stars: 'b' }), curve: 'instant' },
+    { time: 800, pose: pose({ ...rest, stars: 'a' }), curve: 'instant' },
+    { time: 1200, pose: pose({ ...rest, ...wobble, stars: 'b' }), curve: 'instant' },
   ];
 }
 
@@ -277,8 +311,8 @@ function animations(): AnimSpec[] {
       k(0, { ...shocked, fly: { x: 82, y: 105, angle: 0 } }),
       k(200, { ...shocked, lfl: 12, lbl: 2, y: J.hips.y + 1, fly: { x: 82, y: 105, angle: 0 } }),
       k(400, { ...shocked, fly: { x: 82, y: 105, angle: 0 } }),
-      k(600, { ...shocked, lfl: 4, lbl: 10, y: J.hips.y + 1, fly: { x: 82, y: 105, angle: 0 } }),
-      k(1000, { ...shocked, face: 'blink', fly: { x: 82, y: 105, angle: 0 } }),
+      k(600, { ...shocked, sweat: 4, lfl: 4, lbl: 10, y: J.hips.y + 1, fly: { x: 82, y: 105, angle: 0 } }),
+      k(1000, { ...shocked, sweat: 6, face: 'blink', fly: { x: 82, y: 105, angle: 0 } }),
       k(1080, { ...shocked, fly: { x: 82, y: 105, angle: 0 } }),
     ],
   );
@@ -330,11 +364,26 @@ function animations(): AnimSpec[] {
       k(520, { ...frenteEnd, y: 70, hips: 84, lfu: 20, lbu: 14, fly: { x: -160, y: 99, angle: -352 } }),
       k(640, { ...frenteEnd, fly: { x: -166, y: 105, angle: -360 } }),
     ],
-    { ...frenteEnd, fly: { x: -166, y: 105, angle: -360 } },
+    { ...frenteEnd, fly: { x: -166, y: 105, angle: -360 }, stars: 'a' },
+    dizzy({ ...frenteEnd, fly: { x: -166, y: 105, angle: -360 } }, { afl: 20 }),
   );
 
   // Nose: pinned by the nose, back to the pole, he slides down it and ends sitting, legs out.
   const nose: Body = { arrow: 'nariz', face: 'crossed' };
+  const noseEnd: Body = {
+    ...nose,
+    face: 'dazed',
+    head: 8,
+    torso: 12,
+    x: 15,
+    y: 80,
+    feet: { f: { x: -104, y: 90 }, b: { x: -90, y: 90 } },
+    ff: 80,
+    fb: 80,
+    afu: -14,
+    afl: 24,
+    abu: -6,
+  };
   const nariz = settle(
     'nariz',
     1000,
@@ -390,20 +439,8 @@ function animations(): AnimSpec[] {
         abu: -6,
       }),
     ],
-    {
-      ...nose,
-      face: 'dazed',
-      head: 8,
-      torso: 12,
-      x: 15,
-      y: 80,
-      feet: { f: { x: -104, y: 90 }, b: { x: -90, y: 90 } },
-      ff: 80,
-      fb: 80,
-      afu: -14,
-      afl: 24,
-      abu: -6,
-    },
+    { ...noseEnd, stars: 'a' },
+    dizzy(noseEnd, { head: 4 }),
   );
 
   // Chest: a theatrical stagger, hand on the heart, down on his knees, slumped over his heels.
@@ -454,7 +491,8 @@ function animations(): AnimSpec[] {
       k(600, { ...pechoEnd, torso: -14, head: -8, afu: 50, afl: 80 }),
       k(760, pechoEnd),
     ],
-    pechoEnd,
+    { ...pechoEnd, stars: 'a' },
+    dizzy(pechoEnd, { head: -18 }),
   );
 
   // Crotch: doubles over, knees together, then tips forward onto his knees, bottom in the air.
@@ -630,7 +668,8 @@ function animations(): AnimSpec[] {
       k(520, { ...pieEnd, hips: -78, afu: 140, abu: 130 }),
       k(640, pieEnd),
     ],
-    pieEnd,
+    { ...pieEnd, stars: 'a' },
+    dizzy(pieEnd, { afl: 20 }),
   );
 
   return [idle, salute, ...apple, ...frente, ...nariz, ...pecho, ...paquetito, ...rodilla, ...pie];
@@ -641,6 +680,9 @@ function images(): RigImage[] {
   for (const look of LOOKS) out.push(...lookImages(look));
   out.push(drawApple());
   out.push(drawArrowStub('volunteer_arrow.png'));
+  out.push(drawSweat());
+  out.push(drawStars('a'));
+  out.push(drawStars('b'));
   out.push(drawArrowStub('rufus_arrow_nose.png', 48));
   // Without Rufus's long nose the arrow sits on a flat face, further in.
   out.push(drawArrowStub('volunteer_arrow_nose_flat.png', 48, 46));

@@ -816,3 +816,48 @@ export function lookImages(look: Look): RigImage[] {
   }
   return out;
 }
+
+/** A drop of nervous sweat; pivot at its top. */
+export function drawSweat(): RigImage {
+  const { canvas: c, ctx } = canvas(16, 22);
+  shaded(
+    ctx,
+    (p) => {
+      p.moveTo(8, 2);
+      p.quadraticCurveTo(15, 12, 13, 16);
+      p.arc(8, 15, 5, 0.2, Math.PI - 0.2);
+      p.quadraticCurveTo(1, 12, 8, 2);
+    },
+    palette('#7cc8f2'),
+    { shade: [-2, -2], light: [6, 13, 1.5, 2.5], line: 2 },
+  );
+  return { name: 'volunteer_sweat.png', canvas: c, pivotX: 0.5, pivotY: 0.1 };
+}
+
+/** Three stars on a tilted orbit; the two twinkles put them at different places round it. */
+export function drawStars(phase: 'a' | 'b'): RigImage {
+  const W = 84;
+  const H = 36;
+  const { canvas: c, ctx } = canvas(W, H);
+  ink(ctx, (p) => ellipsePath(p, W / 2, H / 2, 36, 10), 1.6, 'rgba(255,255,255,0.8)');
+  const star = (x: number, y: number, r: number) =>
+    shaded(
+      ctx,
+      (p) => {
+        for (let i = 0; i < 10; i++) {
+          const a = -Math.PI / 2 + (i * Math.PI) / 5;
+          const rr = i % 2 ? r * 0.45 : r;
+          if (i === 0) p.moveTo(x + Math.cos(a) * rr, y + Math.sin(a) * rr);
+          else p.lineTo(x + Math.cos(a) * rr, y + Math.sin(a) * rr);
+        }
+      },
+      palette('#f7d23c'),
+      { shade: [-1, -1], line: 2 },
+    );
+  const base = phase === 'a' ? 0 : Math.PI / 3;
+  for (let i = 0; i < 3; i++) {
+    const a = base + (i * Math.PI * 2) / 3;
+    star(W / 2 + Math.cos(a) * 34, H / 2 + Math.sin(a) * 9, 6 + Math.sin(a) * 1.5);
+  }
+  return { name: `volunteer_stars_${phase}.png`, canvas: c, pivotX: 0.5, pivotY: 0.5 };
+}
