@@ -6,8 +6,9 @@ import { DOMParser } from '@xmldom/xmldom';
 import { describe, expect, it } from 'vitest';
 import { eAnimationLooping, eImageNameType, Loader, SpriterXml, type XmlDocument } from '../../../src/animation/data';
 import { rigFrames, rigs, writeRigs } from '../../../tools/assets/rigs';
-import { drawPose, poseAt } from '../../../tools/assets/rigs/rig';
-import { OUTLINES } from '../../../tools/assets/rigs/rufus';
+import { archerRig } from '../../../tools/assets/rigs/archer';
+import { drawPose, poseAt, toScml } from '../../../tools/assets/rigs/rig';
+import { OUTLINES, rufusRig } from '../../../tools/assets/rigs/rufus';
 
 const ASSETS = new URL('../../../public/assets/', import.meta.url);
 const text = (name: string) => readFileSync(new URL(name, ASSETS), 'utf8');
@@ -192,5 +193,17 @@ describe('the archer', () => {
   it('has no arrow on the string once the shot is away', () => {
     expect(poseAt(rigs().archer, 'shoot', 5).some((s) => s.slot === 'arrow')).toBe(false);
     expect(poseAt(rigs().archer, 'prepare_idle', 0).some((s) => s.slot === 'arrow')).toBe(true);
+  });
+});
+
+describe('the generator', () => {
+  it('draws the same pictures and writes the same files every time', () => {
+    const a = rufusRig();
+    const b = rufusRig();
+    expect(toScml(a)).toBe(toScml(b));
+    expect(toScml(archerRig())).toBe(text('archer.xml'));
+    a.images.forEach((im, i) => {
+      expect(im.canvas.encodeSync('png').equals(b.images[i]!.canvas.encodeSync('png')), im.name).toBe(true);
+    });
   });
 });

@@ -167,8 +167,8 @@ function drawHead(look: Look): RigImage {
       ink(
         ctx,
         (p) => {
-          p.moveTo(-70, -104);
-          p.quadraticCurveTo(-66, -101, -62, -104);
+          p.moveTo(-84, -104);
+          p.quadraticCurveTo(-80.5, -101.5, -77, -104.5);
         },
         2,
       );
