@@ -37,6 +37,8 @@ export class ViewerApp {
   /** True while scrubbing, so that the keys handed out on the way are not logged. */
   private quiet = false;
   private userAtlasCount = 0;
+  /** Per texture, the frames added under an image name without extension. */
+  private readonly aliases = new Map<string, Set<string>>();
 
   private readonly entitySelect = element<HTMLSelectElement>('entity');
   private readonly animationList = element<HTMLUListElement>('animations');
@@ -131,6 +133,7 @@ export class ViewerApp {
     const first = entityName ?? this.entitySelect.options[0]?.value;
     if (first === undefined) return;
     this.entitySelect.value = first;
+    this.matchFrames(spriter, textureKey);
     this.showEntity(first);
     this.showStatus(label);
   }
@@ -319,12 +322,11 @@ export class ViewerApp {
     this.status.classList.remove('error');
     this.status.replaceChildren(document.createTextNode(label));
     if (spriter === null) return;
-    const texture = this.game.textures.get(this.textureKey);
-    const missing: string[] = [];
-    for (const [, folder] of spriter.folders.entries()) {
-      for (const [, file] of folder.files.entries()) {
-        if (file.name !== null && !texture.has(file.name)) missing.push(file.name);
-      }
+    const { matched, missing } = this.matchFrames(spriter, this.textureKey);
+    if (matched > 0) {
+      const note = document.createElement('div');
+      note.textContent = `${matched} image(s) shown by the atlas frame of the same name with an extension`;
+      this.status.append(note);
     }
     if (missing.length > 0) {
       const warn = document.createElement('div');
@@ -333,6 +335,53 @@ export class ViewerApp {
       warn.textContent = `${missing.length} image(s) not in the atlas: ${shown}${missing.length > 6 ? ', …' : ''}`;
       this.status.append(warn);
     }
+  }
+
+  /**
+   * Binary files keep image names without their extension ("apple" for "apple.png"). Each document image
+   * that the atlas lacks, but whose name is that of exactly one frame without its extension, gets a frame
+   * of its own name over the same picture. Gives how many images are shown that way and which have no frame.
+   */
+  private matchFrames(spriter: Spriter, textureKey: string): { matched: number; missing: string[] } {
+    const texture = this.game.textures.get(textureKey);
+    const byStem = new Map<string, string | null>();
+    for (const frameName of texture.getFrameNames()) {
+      const stem = frameName.split('/').pop()?.split('.')[0] ?? frameName;
+      byStem.set(stem, byStem.has(stem) ? null : frameName);
+    }
+    let aliases = this.aliases.get(textureKey);
+    if (aliases === undefined) {
+      aliases = new Set();
+      this.aliases.set(textureKey, aliases);
+    }
+    let matched = 0;
+    const missing: string[] = [];
+    for (const [, folder] of spriter.folders.entries()) {
+      for (const [, file] of folder.files.entries()) {
+        const name = file.name;
+        if (name === null) continue;
+        if (aliases.has(name)) {
+          matched++;
+          continue;
+        }
+        if (texture.has(name)) continue;
+        const frameName = byStem.get(name);
+        if (frameName === undefined || frameName === null) {
+          missing.push(name);
+          continue;
+        }
+        const frame = texture.get(frameName);
+        const copy = texture.add(name, frame.sourceIndex, frame.cutX, frame.cutY, frame.cutWidth, frame.cutHeight);
+        if (copy !== null && frame.trimmed) {
+          const trim = (frame as unknown as { data: { spriteSourceSize: Record<'x' | 'y' | 'w' | 'h', number> } }).data
+            .spriteSourceSize;
+          copy.setTrim(frame.realWidth, frame.realHeight, trim.x, trim.y, trim.w, trim.h);
+        }
+        aliases.add(name);
+        matched++;
+      }
+    }
+    return { matched, missing };
   }
 
   private showError(message: string): void {

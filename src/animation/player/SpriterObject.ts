@@ -7,13 +7,16 @@ import type { Spriter } from '../data/Spriter';
 import type { CharMapStack } from './CharMapStack';
 import { SpriterBone } from './SpriterBone';
 
+const DEG_TO_RAD = Math.PI / 180;
+
 /** The calls a runtime sprite object makes on the engine sprite it drives. */
 export interface ObjectSprite {
   x: number;
   y: number;
   scaleX: number;
   scaleY: number;
-  angle: number;
+  /** Rotation in radians, clockwise on the screen. */
+  rotation: number;
   alpha: number;
   readonly originX: number;
   readonly originY: number;
@@ -41,6 +44,8 @@ export class SpriterObject<S extends ObjectSprite = ObjectSprite> extends Sprite
   private _hide = false;
   /** The frame name the sprite shows, to skip setting it again. */
   private _frameName: string | null = null;
+  /** The angle last written to the sprite, so that an unchanged angle is not written again. */
+  private _spriteAngle = Number.NaN;
 
   constructor(owner: ObjectOwner, sprite: S) {
     super();
@@ -104,7 +109,10 @@ export class SpriterObject<S extends ObjectSprite = ObjectSprite> extends Sprite
     if (s.scaleY !== t.scaleY) s.scaleY = t.scaleY;
     if (s.originX !== t.pivotX || s.originY !== t.pivotY) s.setOrigin(t.pivotX, t.pivotY);
     if (s.alpha !== t.alpha) s.alpha = t.alpha;
-    s.angle = t.angle;
+    if (this._spriteAngle !== t.angle) {
+      this._spriteAngle = t.angle;
+      s.rotation = t.angle * DEG_TO_RAD;
+    }
   }
 
   get sprite(): S {

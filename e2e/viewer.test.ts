@@ -1,0 +1,157 @@
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { expect, type Page, test } from '@playwright/test';
+
+const FIXTURES = 'tests/fixtures/player';
+
+/** Colours of the viewer's backdrop: background, grid lines and the two origin lines. */
+const BACKDROP = [0x20252d, 0x2c333d, 0x46505e, 0xd9825b, 0x5b9bd9].map((c) => [c >> 16, (c >> 8) & 255, c & 255]);
+
+/** Least share of drawn pixels that counts as a character on the stage; the bow arm alone covers about 2 %. */
+const SHOWN = 0.005;
+
+/** Share of the picture's pixels that belong to neither the background nor the grid. */
+async function drawnShare(png: Buffer): Promise<number> {
+  const image = await loadImage(png);
+  const canvas = createCanvas(image.width, image.height);
+  const context = canvas.getContext('2d');
+  context.drawImage(image, 0, 0);
+  const { data } = context.getImageData(0, 0, image.width, image.height);
+  let drawn = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    const near = BACKDROP.some(
+      ([r, g, b]) => Math.abs(data[i] - r) + Math.abs(data[i + 1] - g) + Math.abs(data[i + 2] - b) < 60,
+    );
+    if (!near) drawn++;
+  }
+  return drawn / (image.width * image.height);
+}
+
+/** Console errors and warnings of the page, apart from the software GL driver's performance notes. */
+function watchConsole(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (msg) => {
+    if ((msg.type() === 'error' || msg.type() === 'warning') && !msg.text().includes('GL Driver Message')) {
+      problems.push(`${msg.type()}: ${msg.text()}`);
+    }
+  });
+  page.on('pageerror', (err) => problems.push(`pageerror: ${err.message}`));
+  page.on('requestfailed', (req) => problems.push(`requestfailed: ${req.url()}`));
+  return problems;
+}
+
+async function openViewer(page: Page): Promise<void> {
+  await page.goto('./viewer.html');
+  await expect(page).toHaveTitle(/Animation viewer/);
+  await page.waitForSelector('body[data-ready=true]');
+}
+
+/** Plays each listed animation for a moment and checks that the stage shows a character. */
+async function playEvery(page: Page, rig: string, outputPath: (name: string) => string): Promise<string[]> {
+  const names = await page.$$eval('#animations button', (buttons) =>
+    buttons.map((b) => (b as HTMLButtonElement).dataset.animation ?? ''),
+  );
+  for (const name of names) {
+    await page.click(`#animations button[data-animation="${name}"]`);
+    await expect(page.locator('#animations button.current')).toHaveAttribute('data-animation', name);
+    await page.waitForTimeout(350);
+    const shot = await page.locator('#stage').screenshot({ path: outputPath(`${rig}-${name}.png`) });
+    expect(await drawnShare(shot), `${rig} ${name} shows the character`).toBeGreaterThan(SHOWN);
+  }
+  return names;
+}
+
+test('the viewer plays every animation of the volunteer, in each look, without console errors', async ({
+  page,
+}, testInfo) => {
+  const problems = watchConsole(page);
+  await openViewer(page);
+  await expect(page.locator('#entity')).toHaveValue('rufus');
+  const names = await playEvery(page, 'rufus', (n) => testInfo.outputPath(n));
+  expect(names).toEqual(expect.arrayContaining(['idle', 'salute', 'apple', 'frente', 'pie']));
+
+  for (const look of ['Hugo', 'Otis']) {
+    const box = page.locator(`[data-charmap="${look}"]`);
+    await box.check();
+    await page.click('#animations button[data-animation="idle"]');
+    await page.waitForTimeout(300);
+    const shot = await page.locator('#stage').screenshot({ path: testInfo.outputPath(`rufus-${look}.png`) });
+    expect(await drawnShare(shot)).toBeGreaterThan(SHOWN);
+    await box.uncheck();
+  }
+  expect(problems).toEqual([]);
+});
+
+test('the viewer plays every animation of the archer’s bow arm without console errors', async ({ page }, testInfo) => {
+  const problems = watchConsole(page);
+  await openViewer(page);
+  await page.waitForSelector('#animations button[data-animation="idle"]');
+  await page.click('[data-rig=archer]');
+  await expect(page.locator('#entity')).toHaveValue('entity_000');
+  const names = await playEvery(page, 'archer', (n) => testInfo.outputPath(n));
+  expect(names).toEqual(expect.arrayContaining(['prepare', 'tense', 'shoot']));
+  expect(problems).toEqual([]);
+});
+
+test('the viewer opens an SCML, SCON or binary file, with an atlas given beside it, and logs its signals', async ({
+  page,
+}) => {
+  const problems = watchConsole(page);
+  await openViewer(page);
+  await page.waitForSelector('#animations button[data-animation="idle"]');
+
+  for (const [file, format] of [
+    ['puppet.scml', 'SCML'],
+    ['puppet.bin', 'binary'],
+  ]) {
+    await page.setInputFiles('#file-input', `${FIXTURES}/${file}`);
+    await expect(page.locator('#file-status')).toContainText(`${file} (${format})`);
+    await expect(page.locator('#entity')).toHaveValue('puppet');
+    await expect(page.locator('#animations button')).toHaveCount(2);
+  }
+
+  await page.setInputFiles('#file-input', [
+    `${FIXTURES}/puppet.scon`,
+    'public/assets/texture_atlas_1.png',
+    'public/assets/texture_atlas_1.json',
+  ]);
+  await expect(page.locator('#file-status')).toContainText('puppet.scon (SCON) · texture_atlas_1.png');
+  await expect(page.locator('#file-status .warn')).toHaveCount(0);
+  // One pass through the loop hands out a key of every line.
+  await expect(page.locator('#log li.loop')).not.toHaveCount(0, { timeout: 15_000 });
+  const kinds = await page.$$eval('#log .kind', (spans) => [...new Set(spans.map((s) => s.textContent))]);
+  expect(kinds.sort()).toEqual(['event', 'loop', 'sound', 'tag', 'variable']);
+  const shot = await page.locator('#stage').screenshot();
+  expect(await drawnShare(shot)).toBeGreaterThan(SHOWN);
+
+  await page.setInputFiles('#file-input', 'public/assets/texture_atlas_1.json');
+  await expect(page.locator('#file-status')).toHaveClass(/error/);
+  await expect(page.locator('#file-status')).toContainText('needs both its picture');
+  expect(problems).toEqual([]);
+});
+
+test('the viewer pauses, steps one frame at a time, scrubs and changes speed', async ({ page }) => {
+  const problems = watchConsole(page);
+  await openViewer(page);
+  await page.waitForSelector('#animations button[data-animation="idle"]');
+  await page.click('#animations button[data-animation="salute"]');
+  await page.click('#play');
+  await expect(page.locator('#play')).toHaveText('Play');
+  const time = async () => Number.parseInt((await page.locator('#time-out').textContent()) ?? '', 10);
+  const paused = await time();
+  await page.waitForTimeout(300);
+  expect(await time()).toBe(paused);
+
+  await page.click('#step');
+  await page.click('#step');
+  expect(await time()).toBe(paused + 33);
+
+  await page.locator('#scrub').fill('600');
+  expect(await time()).toBe(600);
+
+  await page.locator('#speed').fill('0');
+  await expect(page.locator('#speed-out')).toHaveText('0 %');
+  await page.click('#play');
+  await page.waitForTimeout(300);
+  expect(await time()).toBe(600);
+  expect(problems).toEqual([]);
+});
