@@ -17,7 +17,8 @@ const convert = (...args: string[]) =>
     encoding: 'utf8',
   });
 
-describe('anim:convert', () => {
+// Each case starts the tool in its own Node process, which can take a few seconds on a busy machine.
+describe('anim:convert', { timeout: 30_000 }, () => {
   const source = new URL('features.scml', FIXTURES).pathname;
 
   it('writes SCON and the compact form by the output extension, and reads them back by theirs', () => {

@@ -14,11 +14,11 @@ import { fixtureText, quietParser, readBin, readScml, readScon } from './helpers
 
 /** Every item of a document, counted: a reader must not make more of them than its input can describe. */
 function countItems(doc: Spriter): number {
-  let count = 0;
-  for (const [, folder] of doc.folders.entries()) count += 1 + folder.files.length;
-  count += doc.tagsLength;
+  const size = (map: { entries(): Iterable<unknown> }) => [...map.entries()].length;
+  let count = size(doc.tags);
+  for (const [, folder] of doc.folders.entries()) count += 1 + size(folder.files);
   for (const [, entity] of doc.entities.entries()) {
-    count += 1 + entity.objectInfos.length + entity.variablesLength;
+    count += 1 + size(entity.objectInfos) + size(entity.variables);
     for (const [, map] of entity.charMaps.entries()) count += 1 + map.entriesLength;
     for (const [, animation] of entity.animations.entries()) {
       count += 1;
