@@ -78,6 +78,29 @@ describe('death zones at their border heights', () => {
   });
 });
 
+describe('an apple, then the volunteer in the same flight', () => {
+  it('counts both: "apple", then the death animation at the apple speed', () => {
+    // Round 1: the look-ahead (150) reaches the apple but not yet the pole.
+    h.openRound({ typeGame: C.VOLUNTEER_TYPE_1, round: 1 });
+    levelArrowAt(-225);
+    h.step();
+    expect([GameVars.fruit, GameVars.round]).toEqual([true, 2]);
+    const volunteer = h.stage.volunteer;
+    expect(volunteer.spriter?.currentAnimationName).toBe('apple');
+    const arrow = h.stage.arrow!;
+    expect(arrow).not.toBeNull();
+    const vy = -Flight.GRAVITY * Flight.STEP;
+    arrow.y = heightAbove(-100, vy);
+    arrow.vy = vy;
+    h.step();
+    expect(GameVars.volunteer).toBe(true);
+    expect(GameVars.typeDeath).toBe(C.PAQUETITO);
+    expect([GameVars.round, GameVars.lastDistance]).toEqual([1, 25]);
+    expect(volunteer.spriter?.currentAnimationName).toBe(C.PAQUETITO);
+    expect(volunteer.spriter?.animationSpeed).toBe(0.8);
+  });
+});
+
 describe('the result gate', () => {
   it('an outcome before the end of the zoom: the overlay opens when the zoom ends', () => {
     const screen = h.openRound({ typeGame: C.VOLUNTEER_TYPE_1, round: 1 });
