@@ -153,12 +153,12 @@ export function splashPicture(archer: RigSpec, rufus: RigSpec): Canvas {
       { shade: [0, 6], noLine: false, line: 3 },
     );
   };
-  hill(360, 16, '#8fd36a', 0.5);
-  hill(405, 10, '#6cc04a', 2.1);
+  hill(300, 16, '#8fd36a', 0.5);
+  hill(345, 10, '#6cc04a', 2.1);
   // Grass tufts and flowers, kept out of the right column.
-  for (let i = 0; i < 22; i++) {
+  for (let i = 0; i < 30; i++) {
     const x = 20 + ((i * 137) % 580);
-    const y = 420 + ((i * 53) % 70);
+    const y = 372 + ((i * 53) % 118);
     ink(
       ctx,
       (p) => {
@@ -184,12 +184,12 @@ export function splashPicture(archer: RigSpec, rufus: RigSpec): Canvas {
     }
   }
   // A tree behind the volunteer.
-  shaded(ctx, (p) => roundRect(p, 566, 230, 22, 150, 8), palette('#8a5230'), { shade: [-4, 0] });
+  shaded(ctx, (p) => roundRect(p, 546, 170, 22, 150, 8), palette('#8a5230'), { shade: [-4, 0] });
   for (const [x, y, r] of [
-    [560, 210, 44],
-    [604, 196, 40],
-    [582, 160, 46],
-    [540, 176, 34],
+    [540, 150, 44],
+    [584, 136, 40],
+    [562, 100, 46],
+    [520, 116, 34],
   ] as [number, number, number][])
     shaded(ctx, (p) => ellipsePath(p, x, y, r, r * 0.9), palette('#4fae46'), {
       shade: [-8, -8],
@@ -200,14 +200,14 @@ export function splashPicture(archer: RigSpec, rufus: RigSpec): Canvas {
     [150, 60],
     [470, 70],
   ])
-    fill(ctx, (p) => ellipsePath(p, x, 398, w, 9), 'rgba(30,60,20,0.28)', false);
+    fill(ctx, (p) => ellipsePath(p, x, 338, w, 9), 'rgba(30,60,20,0.28)', false);
   // Rufus, saluting.
-  drawPose(ctx, poseAt(rufus, 'salute', 500), 490, 293, 1.0);
+  drawPose(ctx, poseAt(rufus, 'salute', 500), 486, 338 - 105 * 1.1, 1.1);
   // Tobin, bow drawn, aiming up at the apple.
   const [bottom, mid] = archerPictures();
   const ax = 150;
-  const ay = 398;
-  const s = 1.05;
+  const ay = 338;
+  const s = 1.12;
   ctx.save();
   ctx.translate(ax, ay);
   ctx.scale(s, s);
@@ -222,9 +222,9 @@ export function splashPicture(archer: RigSpec, rufus: RigSpec): Canvas {
     ctx,
     (p) => {
       for (const [x, y, l] of [
-        [455, 120, 14],
-        [470, 108, 10],
-        [518, 110, 12],
+        [447, 46, 14],
+        [462, 34, 10],
+        [514, 36, 12],
       ] as [number, number, number][]) {
         p.moveTo(x, y);
         p.lineTo(x + (x < 490 ? -l : l) * 0.6, y - l);
