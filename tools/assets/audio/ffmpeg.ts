@@ -38,21 +38,28 @@ export function writeWav(path: string, data: Float32Array): void {
   writeFileSync(path, bytes);
 }
 
+/** Runs ffmpeg, turning a missing program into an error that says what to install. */
+function ffmpeg(args: string[], options: Parameters<typeof execFileSync>[2]): Buffer {
+  try {
+    return execFileSync('ffmpeg', args, options) as Buffer;
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'ENOENT') {
+      throw new Error('ffmpeg was not found on the PATH; install it (Debian: apt-get install ffmpeg)');
+    }
+    throw e;
+  }
+}
+
 /** Encodes a WAV file into `out` (a file, never a pipe, so the MP3 keeps its gapless header). */
 export function encode(wav: string, out: string, kind: keyof typeof ENCODINGS): void {
-  execFileSync(
-    'ffmpeg',
-    ['-y', '-hide_banner', '-loglevel', 'error', '-i', wav, ...BITEXACT, ...ENCODINGS[kind], out],
-    {
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
+  ffmpeg(['-y', '-hide_banner', '-loglevel', 'error', '-i', wav, ...BITEXACT, ...ENCODINGS[kind], out], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
 }
 
 /** Decodes any audio file to mono 32-bit float samples at 44.1 kHz. */
 export function decode(path: string): Float32Array {
-  const raw = execFileSync(
-    'ffmpeg',
+  const raw = ffmpeg(
     ['-hide_banner', '-loglevel', 'error', '-i', path, '-f', 'f32le', '-ac', '1', '-ar', String(SAMPLE_RATE), '-'],
     { maxBuffer: 1 << 28 },
   );

@@ -3,7 +3,7 @@
  * and a level report. Run with `npm run assets:audio`; needs ffmpeg on the PATH.
  */
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { decode, ENCODINGS, encode, writeWav } from './ffmpeg';
@@ -26,10 +26,10 @@ function main(): void {
   const pcm = renderSprite();
   const wav = join(workDir, 'audiosprite.wav');
   writeWav(wav, pcm);
-  const files = { mp3: join(outDir, 'audiosprite.mp3'), ogg: join(outDir, 'audiosprite.ogg') };
+  // Everything is made and checked in the work folder first; the shipped files change only when all is well.
+  const files = { mp3: join(workDir, 'audiosprite.mp3'), ogg: join(workDir, 'audiosprite.ogg') };
   encode(wav, files.mp3, 'mp3');
   encode(wav, files.ogg, 'ogg');
-  writeFileSync(join(outDir, 'audiosprite.json'), `${JSON.stringify(spriteMap(), null, 2)}\n`);
 
   const decoded = { mp3: decode(files.mp3), ogg: decode(files.ogg) };
   const lines: string[] = [];
@@ -77,7 +77,15 @@ function main(): void {
   }
   lines.push(`loudest decoded gap sample: ${fmt(worstGap)} dBFS`);
   lines.push('');
-  lines.push(problems.length ? `PROBLEMS:\n${problems.join('\n')}` : 'all checks passed');
+  if (problems.length) {
+    lines.push(`PROBLEMS (the files in public/assets/audio were left as they were; new ones are in tools/out/audio):`);
+    lines.push(...problems);
+  } else {
+    copyFileSync(files.mp3, join(outDir, 'audiosprite.mp3'));
+    copyFileSync(files.ogg, join(outDir, 'audiosprite.ogg'));
+    writeFileSync(join(outDir, 'audiosprite.json'), `${JSON.stringify(spriteMap(), null, 2)}\n`);
+    lines.push('all checks passed; written to public/assets/audio');
+  }
   lines.push(`took ${((Date.now() - started) / 1000).toFixed(1)} s`);
   const report = `${lines.join('\n')}\n`;
   mkdirSync(join(root, 'tools/out'), { recursive: true });
