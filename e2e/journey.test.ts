@@ -1,0 +1,435 @@
+import { mkdirSync } from 'node:fs';
+import { type BrowserContext, type CDPSession, expect, type Page, test } from '@playwright/test';
+import { Flight, type FlightState } from '../src/gameplay/Flight';
+import { watchConsole } from './watchConsole';
+
+const OUT = 'tools/out/screens';
+mkdirSync(OUT, { recursive: true });
+
+const PHONE_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36';
+
+type Shape = 'desktop' | 'phone';
+
+/** The window shapes a player meets: a desktop window, and a touch phone held in landscape (16 : 9). */
+async function openGame(
+  browser: import('@playwright/test').Browser,
+  shape: Shape,
+  options: { portrait?: boolean; record?: Record<string, unknown> } = {},
+): Promise<{ context: BrowserContext; page: Page; problems: string[] }> {
+  const context =
+    shape === 'desktop'
+      ? await browser.newContext({ viewport: { width: 1280, height: 800 } })
+      : await browser.newContext({
+          viewport: options.portrait ? { width: 450, height: 800 } : { width: 800, height: 450 },
+          userAgent: PHONE_UA,
+          isMobile: true,
+          hasTouch: true,
+          deviceScaleFactor: 1,
+        });
+  if (options.record) {
+    const text = JSON.stringify(options.record);
+    await context.addInitScript((t) => {
+      if (!localStorage.getItem('fletchwood-saved-data-key')) localStorage.setItem('fletchwood-saved-data-key', t);
+    }, text);
+  }
+  const page = await context.newPage();
+  const problems = watchConsole(page);
+  await page.goto('./');
+  return { context, page, problems };
+}
+
+/** Runs in the page: the game, its running state and the objects of that state. */
+type GameHandle = {
+  scene: {
+    isActive(key: string): boolean;
+    getScenes(active: boolean): { sys: { settings: { key: string } } }[];
+    getScene(key: string): unknown;
+  };
+  loop: { actualFps: number };
+};
+
+async function activeStates(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const game = (window as unknown as { __game?: GameHandle }).__game;
+    return game ? game.scene.getScenes(true).map((s) => s.sys.settings.key) : [];
+  });
+}
+
+async function waitForState(page: Page, key: string, timeout = 20000): Promise<void> {
+  await page.waitForFunction(
+    (k) => {
+      const game = (window as unknown as { __game?: GameHandle }).__game;
+      return game?.scene.isActive(k) === true;
+    },
+    key,
+    { timeout },
+  );
+}
+
+/** Page coordinates of a point of the 800 × 500 canvas. */
+async function pagePoint(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  const box = await page.locator('#content canvas').boundingBox();
+  if (!box) throw new Error('no canvas');
+  return { x: box.x + (x / 800) * box.width, y: box.y + (y / 500) * box.height };
+}
+
+/** Page coordinates of the centre of a display object reached by `path` from a scene, by its bounds. */
+async function centreOf(page: Page, sceneKey: string, path: string): Promise<{ x: number; y: number }> {
+  const c = await page.evaluate(
+    ([k, p]) => {
+      const game = (window as unknown as { __game: GameHandle }).__game;
+      let o: unknown = game.scene.getScene(k);
+      for (const part of p.split('.')) {
+        o = part.startsWith('get:')
+          ? (o as Map<string, unknown>).get(part.slice(4))
+          : (o as Record<string, unknown>)[part];
+      }
+      const b = (o as { getBounds(): { centerX: number; centerY: number } }).getBounds();
+      return { x: b.centerX, y: b.centerY };
+    },
+    [sceneKey, path] as const,
+  );
+  return pagePoint(page, c.x, c.y);
+}
+
+/** A click with the mouse, or a tap on a touch phone. */
+async function press(page: Page, shape: Shape, at: { x: number; y: number }): Promise<void> {
+  if (shape === 'desktop') {
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.waitForTimeout(60);
+    await page.mouse.up();
+  } else {
+    await page.touchscreen.tap(at.x, at.y);
+  }
+}
+
+/** Reads a value of the page by a path from a scene. */
+async function read<T>(page: Page, sceneKey: string, path: string): Promise<T> {
+  return page.evaluate(
+    ([k, p]) => {
+      const game = (window as unknown as { __game: GameHandle }).__game;
+      let o: unknown = game.scene.getScene(k);
+      for (const part of p.split('.')) {
+        if (o === null || o === undefined) return o as T;
+        o = (o as Record<string, unknown>)[part];
+      }
+      return o as T;
+    },
+    [sceneKey, path] as const,
+  );
+}
+
+async function storedRecord(page: Page): Promise<Record<string, unknown>> {
+  const text = await page.evaluate(() => localStorage.getItem('fletchwood-saved-data-key'));
+  return JSON.parse(text ?? 'null');
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${OUT}/${name}.png` });
+}
+
+/** The shooting screen as the tests read it. */
+async function hudTexts(page: Page): Promise<[string, string]> {
+  return [
+    await read<string>(page, 'ShootState', 'hud.round._text'),
+    await read<string>(page, 'ShootState', 'hud.distance._text'),
+  ];
+}
+
+const APPLE = { x: -152, y: -226 };
+/** The bow's lowest angle: the arrow goes into the ground in front of the archer. */
+const DOWN = (25 * Math.PI) / 180;
+const CHEST = { x: -190, y: -135 };
+
+/**
+ * The bow angle, in radians, whose full-power low shot in round `round` crosses the line x = `target.x` at
+ * the height `target.y`, found with the game's own flight steps.
+ */
+function aimAt(round: number, target: { x: number; y: number }): number {
+  const L = Math.sqrt(200 * 200 + 60 * 60);
+  const archerX = -980 - (round - 1) * 200;
+  const speed = 35 + 3 * round;
+  const heightAt = (rot: number): number => {
+    const s: FlightState = {
+      x: archerX - 8 + L * Math.cos(rot),
+      y: -125 + L * Math.sin(rot),
+      vx: speed * Math.cos(rot),
+      vy: speed * Math.sin(rot),
+    };
+    for (let i = 0; i < 2000; i++) {
+      const { x, y } = s;
+      Flight.step(s);
+      if (s.y > 40 && s.x < target.x) return Number.POSITIVE_INFINITY;
+      if (s.x >= target.x) return y + ((s.y - y) * (target.x - x)) / (s.x - x);
+    }
+    return Number.POSITIVE_INFINITY;
+  };
+  const deg = Math.PI / 180;
+  let low = 25 * deg;
+  let high = low;
+  while (heightAt(high) > target.y) {
+    low = high;
+    high -= 0.05 * deg;
+    if (high < -45 * deg) throw new Error(`no shot reaches ${target.x}, ${target.y} in round ${round}`);
+  }
+  for (let i = 0; i < 60; i++) {
+    const mid = (low + high) / 2;
+    if (heightAt(mid) > target.y) low = mid;
+    else high = mid;
+  }
+  return (low + high) / 2;
+}
+
+/** Desktop shot: points the bow at `angle` with the mouse, holds until the bar is full, releases. */
+async function shoot(page: Page, angle: number): Promise<void> {
+  const bow = await page.evaluate(() => {
+    const game = (window as unknown as { __game: GameHandle }).__game;
+    const s = game.scene.getScene('ShootState') as {
+      stageContainer: { archer: { bowContainer: { getWorldTransformMatrix(): { tx: number; ty: number } } } };
+    };
+    const m = s.stageContainer.archer.bowContainer.getWorldTransformMatrix();
+    return { x: m.tx, y: m.ty };
+  });
+  // As far out along the bow as the canvas allows, for a fine angle.
+  const c = Math.cos(angle);
+  const sn = Math.sin(angle);
+  let r = Math.min(300, (790 - bow.x) / c);
+  if (sn > 0) r = Math.min(r, (490 - bow.y) / sn);
+  if (sn < 0) r = Math.min(r, (bow.y - 10) / -sn);
+  const at = await pagePoint(page, bow.x + r * c, bow.y + r * sn);
+  await page.mouse.move(at.x, at.y);
+  await page.waitForFunction((a) => {
+    const game = (window as unknown as { __game: GameHandle }).__game;
+    const s = game.scene.getScene('ShootState') as {
+      stageContainer: { archer: { bowContainer: { rotation: number } } };
+    };
+    return Math.abs(s.stageContainer.archer.bowContainer.rotation - a) < 0.003;
+  }, angle);
+  await page.mouse.down();
+  await page.waitForTimeout(1500);
+  await page.mouse.up();
+}
+
+/** Waits for the result overlay of the round and returns its headline frame. */
+async function result(page: Page): Promise<string> {
+  await page.waitForFunction(() => {
+    const game = (window as unknown as { __game: GameHandle }).__game;
+    const s = game.scene.getScene('ShootState') as { roundLayer: { alpha: number; active: boolean } | null };
+    return s.roundLayer?.active === true && s.roundLayer.alpha === 1;
+  });
+  return read<string>(page, 'ShootState', 'roundLayer.headline.frame.name');
+}
+
+async function continueRound(page: Page, shape: Shape): Promise<void> {
+  await press(page, shape, await centreOf(page, 'ShootState', 'roundLayer.continueButton'));
+  await page.waitForFunction(() => {
+    const game = (window as unknown as { __game: GameHandle }).__game;
+    const s = game.scene.getScene('ShootState') as { roundLayer: { active: boolean } | null };
+    return s.roundLayer === null || s.roundLayer.active === false;
+  });
+  // The world's reset takes 300 ms; the scene's pan back up to 400 ms.
+  await page.waitForTimeout(700);
+}
+
+async function play(page: Page, shape: Shape, slot: string): Promise<void> {
+  await press(page, shape, await centreOf(page, 'SplashState', `playButtons.get:${slot}`));
+  await waitForState(page, 'ShootState');
+}
+
+async function toTitle(page: Page): Promise<void> {
+  await waitForState(page, 'SplashState');
+  // The title fades in over 500 ms.
+  await page.waitForTimeout(700);
+}
+
+async function menu(page: Page, shape: Shape): Promise<void> {
+  await press(page, shape, await centreOf(page, 'ShootState', 'gui.mainMenuButton'));
+  await toTitle(page);
+}
+
+async function slotTexts(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const game = (window as unknown as { __game: GameHandle }).__game;
+    const s = game.scene.getScene('SplashState') as { bestTexts: Map<string, { text: string }> };
+    return Object.fromEntries([...s.bestTexts].map(([k, t]) => [k, t.text]));
+  });
+}
+
+for (const shape of ['desktop', 'phone'] as const) {
+  test.describe(`${shape} window`, () => {
+    test('a first start: title, tutorial, a shot, the result, continue, and a later visit without the tutorial', async ({
+      browser,
+    }) => {
+      const { context, page, problems } = await openGame(browser, shape);
+      await waitForState(page, 'PreLoader');
+      await shot(page, `${shape}-loading`);
+      await toTitle(page);
+      expect(await activeStates(page)).toEqual(['SplashState']);
+      expect(await slotTexts(page)).toEqual({ 'volunteer 1': 'BEST\n0 ft.' });
+      const pulsing = await page.evaluate(async () => {
+        const game = (window as unknown as { __game: GameHandle }).__game;
+        const s = game.scene.getScene('SplashState') as { playButtons: Map<string, { scale: number }> };
+        const b = s.playButtons.get('volunteer 1') as { scale: number };
+        const seen = new Set<number>();
+        for (let i = 0; i < 20; i++) {
+          seen.add(Math.round(b.scale * 100));
+          await new Promise((r) => setTimeout(r, 25));
+        }
+        return seen.size;
+      });
+      expect(pulsing).toBeGreaterThan(3);
+      await shot(page, `${shape}-title-first`);
+
+      await play(page, shape, 'volunteer 1');
+      const t0 = Date.now();
+      const tutorial = async () =>
+        page.evaluate(() => {
+          const game = (window as unknown as { __game: GameHandle }).__game;
+          const s = game.scene.getScene('ShootState') as {
+            tutorialLayer: {
+              constructor: { onTutorial: boolean };
+              tutorialText: { text: string; alpha: number };
+            } | null;
+            hud: { topContainer: { scaleY: number } };
+            gui: { alpha: number };
+          };
+          return {
+            hold: s.tutorialLayer?.constructor.onTutorial,
+            text: s.tutorialLayer?.tutorialText.text,
+            hud: s.hud.topContainer.scaleY,
+            gui: s.gui.alpha,
+          };
+        });
+      const early = await tutorial();
+      expect(early.hold).toBe(true);
+      expect([early.hud, early.gui]).toEqual([0, 0]);
+      await page.waitForTimeout(1800 - (Date.now() - t0));
+      await shot(page, `${shape}-tutorial-intro`);
+      await page.waitForFunction(() => {
+        const game = (window as unknown as { __game: GameHandle }).__game;
+        const s = game.scene.getScene('ShootState') as { tutorialLayer: { constructor: { onTutorial: boolean } } };
+        return s.tutorialLayer.constructor.onTutorial === false;
+      });
+      const held = Date.now() - t0;
+      expect(held).toBeGreaterThan(2900);
+      expect(held).toBeLessThan(4500);
+      await page.waitForTimeout(1500);
+      const later = await tutorial();
+      expect(later.hud).toBeGreaterThan(0.9);
+      expect(later.gui).toBe(1);
+      expect(later.text).toBe(
+        shape === 'desktop' ? 'Hold click to charge the power of the shot' : 'Swipe with your finger to aim',
+      );
+      await page.waitForTimeout(6000 - (Date.now() - t0));
+      await shot(page, `${shape}-tutorial-warning`);
+
+      if (shape === 'desktop') {
+        await shoot(page, DOWN);
+      } else {
+        expect(await read<boolean>(page, 'ShootState', 'gui.shoot.visible')).toBe(false);
+        await phoneSwipeDown(page);
+        expect(await read<string>(page, 'ShootState', 'tutorialLayer.tutorialText._text')).toBe(
+          'Press and hold Shoot button\nto charge the power of the shot',
+        );
+        await page.waitForTimeout(1300);
+        expect(await read<boolean>(page, 'ShootState', 'gui.shoot.visible')).toBe(true);
+        expect(await read<number>(page, 'ShootState', 'gui.shoot.alpha')).toBe(1);
+        await shot(page, `${shape}-tutorial-shoot-button`);
+        await phoneShot(page, 'no swipe');
+      }
+      expect(await result(page)).toBe('you_missed.png');
+      await shot(page, `${shape}-you-missed`);
+      expect((await storedRecord(page)).tutorial).toBe(true);
+      await continueRound(page, shape);
+      expect(await hudTexts(page)).toEqual(['ROUND 1', '20 ft.']);
+
+      await menu(page, shape);
+      expect(await slotTexts(page)).toEqual({ 'volunteer 1': 'BEST\n0 ft.' });
+      expect(await read<number>(page, 'SplashState', 'playButtons')).toBeDefined();
+      await page.waitForTimeout(300);
+      expect(await playButtonScale(page)).toBe(1);
+      await play(page, shape, 'volunteer 1');
+      expect(await read<unknown>(page, 'ShootState', 'tutorialLayer')).toBeNull();
+      await page.waitForTimeout(1400);
+      expect(await read<number>(page, 'ShootState', 'gui.alpha')).toBe(1);
+      await shot(page, `${shape}-round-1`);
+      expect(problems).toEqual([]);
+      await context.close();
+    });
+
+    test('mute, reload: still muted, and the button shows it', async ({ browser }) => {
+      const { context, page, problems } = await openGame(browser, shape);
+      await toTitle(page);
+      expect(await read<string>(page, 'SplashState', 'audioButton.button.frame.name')).toBe('button_audio_on_off.png');
+      await press(page, shape, await centreOf(page, 'SplashState', 'audioButton.button'));
+      expect((await storedRecord(page)).muted).toBe(true);
+      await page.mouse.move(0, 0);
+      await page.reload();
+      await toTitle(page);
+      expect(await read<string>(page, 'SplashState', 'audioButton.button.frame.name')).toBe('button_audio_off_off.png');
+      // The browser lets audio start at the first gesture; the game must then still be silent.
+      await press(page, shape, await pagePoint(page, 300, 200));
+      await page.waitForFunction(() => {
+        const game = (window as unknown as { __game: { sound: { mute: boolean; locked: boolean } } }).__game;
+        return game.sound.locked === false && game.sound.mute === true;
+      });
+      await shot(page, `${shape}-title-muted`);
+      expect(problems).toEqual([]);
+      await context.close();
+    });
+  });
+}
+
+/** A phone shot: an optional swipe to aim, then the shoot button held for 1.5 s. */
+async function phoneShot(
+  page: Page,
+  swipe: 'no swipe' | { from: [number, number]; to: [number, number] },
+  release = true,
+): Promise<void> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y }] : [] });
+  if (swipe !== 'no swipe') {
+    const a = await pagePoint(page, ...swipe.from);
+    const b = await pagePoint(page, ...swipe.to);
+    await touch('touchStart', a);
+    for (let i = 1; i <= 10; i++) {
+      await touch('touchMove', { x: a.x + ((b.x - a.x) * i) / 10, y: a.y + ((b.y - a.y) * i) / 10 });
+      await page.waitForTimeout(20);
+    }
+    await touch('touchEnd');
+    await page.waitForTimeout(100);
+  }
+  if (!release) {
+    await cdp.detach();
+    return;
+  }
+  const button = await centreOf(page, 'ShootState', 'gui.shoot');
+  await touch('touchStart', button);
+  await page.waitForTimeout(1500);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+/** Swipes down in front of the archer, turning the bow to its lowest angle. */
+async function phoneSwipeDown(page: Page): Promise<void> {
+  const bow = await page.evaluate(() => {
+    const game = (window as unknown as { __game: GameHandle }).__game;
+    const s = game.scene.getScene('ShootState') as {
+      stageContainer: { archer: { bowContainer: { getWorldTransformMatrix(): { tx: number; ty: number } } } };
+    };
+    const m = s.stageContainer.archer.bowContainer.getWorldTransformMatrix();
+    return { x: m.tx, y: m.ty };
+  });
+  await phoneShot(page, { from: [bow.x + 250, bow.y - 150], to: [bow.x + 250, Math.min(bow.y + 100, 480)] }, false);
+}
+
+async function playButtonScale(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const game = (window as unknown as { __game: GameHandle }).__game;
+    const s = game.scene.getScene('SplashState') as { playButtons: Map<string, { scale: number }> };
+    return (s.playButtons.get('volunteer 1') as { scale: number }).scale;
+  });
+}
