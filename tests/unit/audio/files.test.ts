@@ -11,7 +11,7 @@ const ms = (x: number) => Math.round((x / 1000) * SAMPLE_RATE);
 
 beforeAll(() => {
   for (const kind of KINDS) decoded[kind] = decode(`${dir}/audiosprite.${kind}`);
-});
+}, 60_000);
 
 const sections = SECTIONS.map((s) => [s.key, s] as const);
 const gaps = SECTIONS.map((s, k) => {

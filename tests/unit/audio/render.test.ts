@@ -11,7 +11,7 @@ const decoded: Record<string, Float32Array> = {};
 beforeAll(() => {
   fresh = renderSprite();
   for (const kind of ['mp3', 'ogg']) decoded[kind] = decode(`${dir}/audiosprite.${kind}`);
-});
+}, 60_000);
 
 /** Signal-to-error ratio (dB) of a decoded stretch against the rendered one. */
 function match(a: Float32Array, b: Float32Array, from: number, to: number): number {
@@ -46,9 +46,15 @@ describe('rendered sprite', () => {
     },
   );
 
-  it.each(['shot_crotch', 'bow_charge', 'shot_apple'])('%s comes out the same on every render', (key) => {
-    const s = SECTIONS.find((x) => x.key === key)!;
-    const n = endSample(s) - startSample(s);
-    expect(renderSection(key, n)).toEqual(fresh.subarray(startSample(s), endSample(s)));
-  });
+  it.each(['shot_crotch', 'bow_charge', 'shot_apple', 'music'])(
+    '%s comes out the same on every render',
+    (key) => {
+      const s = SECTIONS.find((x) => x.key === key)!;
+      const again = renderSection(key, endSample(s) - startSample(s));
+      const first = fresh.subarray(startSample(s), endSample(s));
+      expect(again.length).toBe(first.length);
+      expect(again.findIndex((v, i) => v !== first[i])).toBe(-1);
+    },
+    30_000,
+  );
 });
