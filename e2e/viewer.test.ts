@@ -119,7 +119,7 @@ test('the viewer opens an SCML, SCON or binary file, with an atlas given beside 
   // One pass through the loop hands out a key of every line.
   await expect(page.locator('#log li.loop')).not.toHaveCount(0, { timeout: 15_000 });
   const kinds = await page.$$eval('#log .kind', (spans) => [...new Set(spans.map((s) => s.textContent))]);
-  expect(kinds.sort()).toEqual(['event', 'loop', 'sound', 'tag', 'variable']);
+  expect(kinds.sort()).toEqual(['event', 'loop', 'play', 'sound', 'tag', 'variable']);
   const shot = await page.locator('#stage').screenshot();
   expect(await drawnShare(shot)).toBeGreaterThan(SHOWN);
 

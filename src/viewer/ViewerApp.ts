@@ -148,6 +148,7 @@ export class ViewerApp {
     this.fillCharMaps(group);
     this.setPlaying(true);
     this.showTime();
+    this.note('play', `${name}: ${group.currentAnimationName ?? ''}`);
   }
 
   private listen(group: SpriterGroup): void {
@@ -218,6 +219,7 @@ export class ViewerApp {
     this.markCurrent();
     this.setPlaying(true);
     this.showTime();
+    this.note('play', animation.name ?? '');
   }
 
   private markCurrent(): void {
