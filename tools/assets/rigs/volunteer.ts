@@ -393,6 +393,9 @@ function drawFace(look: Look, face: Face): RigImage {
         fill(ctx, (p) => ellipsePath(p, ex + 10, ey - 10, 2.5, 4, 0.4), '#8fd3ff', true, 1.5);
         break;
     }
+    if (face === 'calm' || face === 'smug' || face === 'blink') {
+      fill(ctx, (p) => ellipsePath(p, -12, -100, 5.5, 3.5), mix(s.skin.base, '#ff5a6a', 0.35), false);
+    }
     if (look === 'hugo') {
       // Handlebar moustache, drawn with every face.
       const droop = face === 'ouch' || face === 'dazed' || face === 'crossed' ? 4 : 0;
@@ -485,6 +488,16 @@ function drawTorso(look: Look): RigImage {
       fill(ctx, (p) => ellipsePath(p, 4, -58, 3, 3), '#e8c24a', true, 1.8);
       fill(ctx, (p) => roundRect(p, -24, -52, 14, 10, 2), s.pants.shade, true, 1.8);
     } else if (look === 'hugo') {
+      // A strongman's barrel chest over a narrow waist.
+      const chest = (p: Ctx) => {
+        p.moveTo(-10, -88);
+        p.quadraticCurveTo(28, -94, 46, -80);
+        p.quadraticCurveTo(54, -62, 44, -32);
+        p.quadraticCurveTo(16, -26, -22, -30);
+        p.quadraticCurveTo(-30, -44, -38, -58);
+        p.quadraticCurveTo(-42, -82, -10, -88);
+      };
+      const body = chest;
       shaded(ctx, body, palette('#f4efe6'), { shade: [-6, -5], light: [-18, -70, 8, 5, -0.4] });
       ctx.save();
       ctx.beginPath();
@@ -499,8 +512,8 @@ function drawTorso(look: Look): RigImage {
       ctx.restore();
       ink(ctx, (p) => body(p), 3);
       // Belt.
-      shaded(ctx, (p) => roundRect(p, -40, -36, 90, 9, 3), palette('#3a2a20'), { shade: [-1, -2] });
-      shaded(ctx, (p) => roundRect(p, -34, -37, 12, 11, 2), palette('#e8c24a'), { shade: [-1, -1], line: 2 });
+      shaded(ctx, (p) => roundRect(p, -26, -37, 74, 9, 3), palette('#3a2a20'), { shade: [-1, -2] });
+      shaded(ctx, (p) => roundRect(p, -22, -38, 12, 11, 2), palette('#e8c24a'), { shade: [-1, -1], line: 2 });
     } else {
       // A big round woolly sweater.
       const tummy = (p: Ctx) => {
