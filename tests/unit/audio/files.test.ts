@@ -34,6 +34,13 @@ describe.each(KINDS)('decoded %s', (kind) => {
     expect(levels(decoded[kind], a, a + ms(50)).peakDb).toBeGreaterThan(-30);
   });
 
+  it.each(sections)('%s fills its section: it is still sounding in its last 30 %%', (_key, s) => {
+    const a = startSample(s);
+    const b = endSample(s);
+    const tail = Math.round(a + 0.7 * (b - a));
+    expect(levels(decoded[kind], tail, b).peakDb).toBeGreaterThan(-50);
+  });
+
   it.each(gaps)('the gap after %s is silent', (_key, a, b) => {
     // Encoders smear a few milliseconds around an edge; the rest of the gap must be quiet.
     expect(levels(decoded[kind], a + ms(50), b - ms(50)).peakDb).toBeLessThan(-60);
