@@ -34,7 +34,7 @@ describe.each(KINDS)('decoded %s', (kind) => {
     expect(levels(decoded[kind], a, a + ms(50)).peakDb).toBeGreaterThan(-30);
   });
 
-  it.each(sections)('%s fills its section: it is still sounding in its last 30 %%', (_key, s) => {
+  it.each(sections)('%s fills its section: it still sounds in its last 30 per cent', (_key, s) => {
     const a = startSample(s);
     const b = endSample(s);
     const tail = Math.round(a + 0.7 * (b - a));
