@@ -53,6 +53,9 @@ export class SpriterObject<S extends ObjectSprite = ObjectSprite> extends Sprite
     this._charMapStack = owner.charMapStack;
     this._sprite = sprite;
     this.type = 0;
+    // Off until the group turns it on: the sprite neither takes part in updates nor shows.
+    sprite.setActive(false);
+    sprite.setVisible(false);
   }
 
   /** Turns the object on or off: the sprite exists while on and shows while on and not hidden by a map. */

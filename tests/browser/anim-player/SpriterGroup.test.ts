@@ -124,6 +124,19 @@ describe('mainline keys', () => {
     expect([sprite.originX, sprite.originY]).toEqual([0.5, 0.25]);
   });
 
+  it('keeps the sprite of an object that is not a sprite off and hidden', () => {
+    const group = hero('rig');
+    const tip = group.getObjectById(1);
+    for (let i = 0; i < 2; i++) {
+      expect(tip?.type).toBe(3);
+      expect(tip?.on).toBe(false);
+      expect(tip?.sprite.visible).toBe(false);
+      expect(tip?.sprite.active).toBe(false);
+      expect(tip?.file).toBeUndefined();
+      stepped.step(10);
+    }
+  });
+
   it('draws a sprite of higher z over one of lower z, re-sorting when the depths change', () => {
     const group = hero('layers');
     const order = () => group.list.map((child) => (child as Phaser.GameObjects.Sprite).frame.name);
