@@ -81,7 +81,8 @@ export function voice(spec: VoiceSpec): Float32Array {
       let a = 0;
       if (k <= harmonics) {
         const f = k * f0;
-        a = 1 / k ** tilt;
+        // Lip radiation and a little presence lift the upper formants, which a plain cascade buries.
+        a = (1 / k ** tilt) * (1 + (f / 1800) ** 2);
         for (let j = 0; j < 4; j++) {
           const F = formants[j];
           const B = BANDWIDTHS[j] * (spec.formantScale ?? 1);
