@@ -207,3 +207,32 @@ describe('the generator', () => {
     });
   });
 });
+
+describe('rig pictures', () => {
+  // Edges a picture reaches on purpose: the soles stand on the anchor, the string and the title fill
+  // their pictures, the arrow's tip is its right end.
+  const reaches: Record<string, string[]> = {
+    'archer_bottom.png': ['bottom'],
+    'archer_string.png': ['top', 'bottom', 'left', 'right'],
+    'archer_arrow.png': ['right'],
+    'splash.png': ['top', 'bottom', 'left', 'right'],
+  };
+
+  it.each([...frames.keys()])('%s is not cut off at its edges', (name) => {
+    const c = frames.get(name)!;
+    const { width: w, height: h } = c;
+    const d = c.getContext('2d').getImageData(0, 0, w, h).data;
+    const solid = (x: number, y: number) => d[(y * w + x) * 4 + 3]! > 40;
+    const cut = new Set<string>();
+    for (let x = 0; x < w; x++) {
+      if (solid(x, 0)) cut.add('top');
+      if (solid(x, h - 1)) cut.add('bottom');
+    }
+    for (let y = 0; y < h; y++) {
+      if (solid(0, y)) cut.add('left');
+      if (solid(w - 1, y)) cut.add('right');
+    }
+    const allowed = reaches[name] ?? [];
+    expect([...cut].filter((s) => !allowed.includes(s))).toEqual([]);
+  });
+});

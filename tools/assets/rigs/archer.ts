@@ -50,10 +50,10 @@ const ARROW_LEN = 170;
 const STRING_LEN = 100;
 
 function drawBottom(): Canvas {
-  const { canvas: c, ctx } = canvas(96, 84);
-  // Origin (bottom centre) at (48, 84).
+  const { canvas: c, ctx } = canvas(96, 90);
+  // Origin (bottom centre) at (48, 90).
   const ox = 48;
-  const oy = 84;
+  const oy = 90;
   const leg = (x1: number, x2: number, far: boolean) => {
     const pal = far ? palette('#9c7444') : TROUSERS;
     shaded(ctx, (p) => capsule(p, ox + x1, oy - 58, ox + x2, oy - 16, 11, 9), pal, { shade: [-3, -2] });
@@ -104,8 +104,8 @@ function drawBottom(): Canvas {
 
 /** Body and head; the picture's centre is the point the aim turns about. */
 function drawMid(): Canvas {
-  const W = 104;
-  const H = 228;
+  const W = 136;
+  const H = 262;
   const { canvas: c, ctx } = canvas(W, H);
   // Bow-container point (bx, by) → picture (bx + cx, by + cy); the centre sits at bow-container (2, 0).
   const cx = W / 2 - 2;
@@ -244,7 +244,8 @@ function drawMid(): Canvas {
 }
 
 function drawBowArm(): Canvas {
-  const { canvas: c, ctx } = canvas(ARM_LENGTH + 26, 32);
+  const { canvas: c, ctx } = canvas(ARM_LENGTH + 30, 32);
+  ctx.translate(4, 0);
   const y = 16;
   shaded(ctx, (p) => capsule(p, 10, y, 70, y, 11, 9), TUNIC, { shade: [-2, -3] });
   shaded(ctx, (p) => capsule(p, 64, y, ARM_LENGTH, y, 8, 7), SKIN, { shade: [-2, -2] });
@@ -307,9 +308,9 @@ export function drawArrowPicture(): Canvas {
     shaded(
       ctx,
       (p) => {
-        p.moveTo(6, y + s * 1);
-        p.lineTo(0, y + s * 8.5);
-        p.lineTo(16, y + s * 8.5);
+        p.moveTo(7, y + s * 1);
+        p.lineTo(2, y + s * 7.5);
+        p.lineTo(17, y + s * 7.5);
         p.lineTo(34, y + s * 1.5);
         p.closePath();
       },
@@ -333,27 +334,29 @@ export function drawArrowPicture(): Canvas {
 }
 
 function drawUpper(): Canvas {
-  const { canvas: c, ctx } = canvas(UPPER + 24, 28);
-  shaded(ctx, (p) => capsule(p, 12, 14, UPPER + 10, 14, 11, 9), TUNIC_DARK, { shade: [-2, -3] });
+  const { canvas: c, ctx } = canvas(UPPER + 28, 28);
+  shaded(ctx, (p) => capsule(p, 15, 14, UPPER + 13, 14, 11, 9), TUNIC_DARK, { shade: [-2, -3] });
   return c;
 }
 
 function drawFore(): Canvas {
-  const { canvas: c, ctx } = canvas(FORE + 20, 22);
+  const { canvas: c, ctx } = canvas(FORE + 24, 22);
+  ctx.translate(3, 0);
   shaded(ctx, (p) => capsule(p, 9, 11, FORE + 8, 11, 8, 7), SKIN, { shade: [-2, -2] });
   shaded(ctx, (p) => roundRect(p, FORE - 16, 3, 18, 16, 5), LEATHER, { shade: [-1, -2], line: 2.5 });
   return c;
 }
 
 function drawHand(open: boolean): Canvas {
-  const { canvas: c, ctx } = canvas(30, 30);
+  const { canvas: c, ctx } = canvas(36, 36);
+  ctx.translate(3, 3);
   if (open) {
     shaded(ctx, (p) => ellipsePath(p, 14, 15, 9, 10), SKIN, { shade: [-2, -2] });
     for (const [a, l] of [
-      [-0.9, 11],
-      [-0.4, 13],
-      [0.1, 13],
-      [0.6, 11],
+      [-0.9, 10],
+      [-0.4, 11.5],
+      [0.1, 11.5],
+      [0.6, 10],
     ] as [number, number][]) {
       shaded(ctx, (p) => capsule(p, 16, 15, 16 + Math.cos(a) * l, 15 + Math.sin(a) * l, 3.2, 3), SKIN, {
         shade: [-1, -1],
@@ -390,12 +393,12 @@ function rigImages(): RigImage[] {
   const upper = drawUpper();
   const fore = drawFore();
   return [
-    { name: 'archer_bow_arm.png', canvas: bowArm, pivotX: 10 / bowArm.width, pivotY: 0.5 },
+    { name: 'archer_bow_arm.png', canvas: bowArm, pivotX: 14 / bowArm.width, pivotY: 0.5 },
     { name: 'archer_bow.png', canvas: bow, pivotX: (BOW_DEPTH + 12) / bow.width, pivotY: 0.5 },
     { name: 'archer_string.png', canvas: drawString(), pivotX: 0, pivotY: 0.5 },
     { name: 'archer_arrow.png', canvas: drawArrowPicture(), pivotX: 1, pivotY: 0.5 },
-    { name: 'archer_draw_upper.png', canvas: upper, pivotX: 12 / upper.width, pivotY: 0.5 },
-    { name: 'archer_draw_fore.png', canvas: fore, pivotX: 9 / fore.width, pivotY: 0.5 },
+    { name: 'archer_draw_upper.png', canvas: upper, pivotX: 15 / upper.width, pivotY: 0.5 },
+    { name: 'archer_draw_fore.png', canvas: fore, pivotX: 12 / fore.width, pivotY: 0.5 },
     { name: 'archer_hand.png', canvas: drawHand(false), pivotX: 0.5, pivotY: 0.5 },
     { name: 'archer_hand_open.png', canvas: drawHand(true), pivotX: 0.5, pivotY: 0.5 },
   ];

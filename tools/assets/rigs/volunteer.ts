@@ -97,7 +97,7 @@ function part(
   return { name, canvas: c, pivotX: (pivot.x - x0) / (x1 - x0), pivotY: (pivot.y - y0) / (y1 - y0) };
 }
 
-export const HEAD_BOX: [number, number, number, number] = [-98, -150, 44, -70];
+export const HEAD_BOX: [number, number, number, number] = [-98, -150, 44, -66];
 const HC = { x: 2, y: -110 };
 
 function headShape(c: Ctx): void {
@@ -716,7 +716,7 @@ function drawShoe(look: Look, back: boolean): RigImage {
 
 /** The apple on his head, bottom centre on the crown. */
 export function drawApple(): RigImage {
-  return part('apple.png', [-22, -182, 16, -140], { x: -3, y: -140 }, (ctx) => {
+  return part('apple.png', [-22, -182, 16, -138], { x: -3, y: -140 }, (ctx) => {
     const red = palette('#e23a2e');
     // Narrowed a little about its middle so that it keeps inside the apple's hit outline.
     ctx.translate(-3.5, 0);
@@ -760,8 +760,8 @@ export function drawApple(): RigImage {
 /** The short end of an arrow left in him after a hit: the tip is buried, so the pivot sits at the tip. */
 export function drawArrowStub(name: string, room = 0, shift = 0): RigImage {
   const W = 150 + room;
-  const { canvas: c, ctx } = canvas(W, 22);
-  const y = 11;
+  const { canvas: c, ctx } = canvas(W, 24);
+  const y = 12;
   const tip = W - 10 - room + shift;
   const tail = tip - 96;
   const wood = palette('#c07a3a');
