@@ -129,11 +129,12 @@ test('the viewer opens an SCML, SCON or binary file, with an atlas given beside 
   expect(problems).toEqual([]);
 });
 
-test('the viewer pauses, steps one frame at a time, scrubs and changes speed', async ({ page }) => {
+test('the viewer pauses, steps one frame at a time, scrubs, changes speed and draws the bones', async ({ page }) => {
   const problems = watchConsole(page);
   await openViewer(page);
   await page.waitForSelector('#animations button[data-animation="idle"]');
   await page.click('#animations button[data-animation="salute"]');
+  await page.check('#show-bones');
   await page.click('#play');
   await expect(page.locator('#play')).toHaveText('Play');
   const time = async () => Number.parseInt((await page.locator('#time-out').textContent()) ?? '', 10);

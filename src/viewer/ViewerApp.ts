@@ -446,6 +446,10 @@ export class ViewerApp {
     this.playButton.addEventListener('click', () => this.setPlaying(!this.playing));
     element<HTMLButtonElement>('step').addEventListener('click', () => this.stepFrame());
     element<HTMLButtonElement>('fit').addEventListener('click', () => this.scene.fit());
+    const bones = element<HTMLInputElement>('show-bones');
+    bones.addEventListener('change', () => {
+      this.scene.showBones = bones.checked;
+    });
     element<HTMLButtonElement>('clear-log').addEventListener('click', () => this.log.replaceChildren());
     this.speed.addEventListener('input', () => {
       this.speedOut.textContent = `${this.speed.value} %`;

@@ -16,7 +16,11 @@ export class ViewerScene extends Phaser.Scene {
   /** Called every frame with the engine's elapsed time, before drawing. */
   onFrame: ((delta: number) => void) | null = null;
 
+  /** Draws the bones that are on over the character. */
+  showBones = false;
+
   private grid: Phaser.GameObjects.Graphics | null = null;
+  private bones: Phaser.GameObjects.Graphics | null = null;
   private dragFrom: { x: number; y: number } | null = null;
 
   constructor() {
@@ -31,6 +35,7 @@ export class ViewerScene extends Phaser.Scene {
     this.cameras.main.setBackgroundColor('#20252d');
     this.grid = this.add.graphics();
     this.drawGrid();
+    this.bones = this.add.graphics().setDepth(1);
     this.input.on(Phaser.Input.Events.POINTER_WHEEL, this.zoomByWheel, this);
     this.input.on(Phaser.Input.Events.POINTER_DOWN, (p: Phaser.Input.Pointer) => {
       this.dragFrom = { x: p.x, y: p.y };
@@ -45,6 +50,7 @@ export class ViewerScene extends Phaser.Scene {
 
   override update(_time: number, delta: number): void {
     this.onFrame?.(delta);
+    this.drawBones();
   }
 
   /** Shows an entity of a document on an atlas, replacing the group on show, and fits the camera to it. */
@@ -87,6 +93,30 @@ export class ViewerScene extends Phaser.Scene {
     const h = Math.max(bottom - top, 1);
     const zoom = Math.min((camera.width * 0.7) / w, (camera.height * 0.7) / h, 4);
     camera.setZoom(zoom).centerOn((left + right) / 2, (top + bottom) / 2);
+  }
+
+  /** Each bone as a wedge from its position along its angle, as long as its object info's width. */
+  private drawBones(): void {
+    const g = this.bones;
+    if (g === null) return;
+    g.clear();
+    const group = this.group;
+    if (!this.showBones || group === null) return;
+    const zoom = this.cameras.main.zoom;
+    for (let id = 0; id < group.bonesLength; id++) {
+      const bone = group.getBoneById(id);
+      if (bone === undefined || !bone.on) continue;
+      const t = bone.transformed;
+      const length = (bone.objectInfo?.width || 30) * t.scaleX;
+      const a = (t.angle * Math.PI) / 180;
+      const dx = Math.cos(a);
+      const dy = Math.sin(a);
+      const w = Math.min(Math.abs(length) * 0.12, 8 / zoom);
+      g.fillStyle(0x7fd1ff, 0.55);
+      g.fillTriangle(t.x - dy * w, t.y + dx * w, t.x + dy * w, t.y - dx * w, t.x + dx * length, t.y + dy * length);
+      g.fillStyle(0xffffff, 0.9);
+      g.fillCircle(t.x, t.y, 3 / zoom);
+    }
   }
 
   private drawGrid(): void {

@@ -215,6 +215,16 @@ export class SpriterGroup extends Phaser.GameObjects.Container {
     return undefined;
   }
 
+  /** One more than the highest bone ref id used so far. */
+  get bonesLength(): number {
+    return this._bones.length;
+  }
+
+  /** One more than the highest object ref id used so far. */
+  get objectsLength(): number {
+    return this._objects.length;
+  }
+
   /** The runtime bone at a bone ref id, once a key has used it. */
   getBoneById(id: number): SpriterBone | undefined {
     return this._bones[id];
