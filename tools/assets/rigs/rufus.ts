@@ -42,7 +42,7 @@ const STUBS = {
   nariz: { bone: 'head', at: { x: -86, y: -110 }, angle: 0, image: 'rufus_arrow_nose.png' },
   pecho: { bone: 'torso', at: { x: -38, y: -66 }, angle: 0, image: 'volunteer_arrow.png' },
   paquetito: { bone: 'hips', at: { x: -34, y: -32 }, angle: 0, image: 'volunteer_arrow.png' },
-  rodilla: { bone: 'leg_f_lower', at: { x: -9, y: 30 }, angle: 0, image: 'volunteer_arrow.png' },
+  rodilla: { bone: 'leg_f_upper', at: { x: -10, y: 14 }, angle: 0, image: 'volunteer_arrow.png' },
   pie: { bone: 'foot_f', at: { x: -40, y: 90 }, angle: 28, image: 'volunteer_arrow.png' },
 } as const;
 export type Zone = keyof typeof STUBS;
