@@ -885,7 +885,7 @@ function horn(seconds: number, pitch: Curve, amp: Curve, vowels: VoiceSpec['vowe
   });
 }
 
-/** The volunteer's salute: a short bright "ta-daa" on two horns. */
+/** The volunteer's salute: a short bright "ta-daa" on two horns, in the key of the play music (G major). */
 export const salute: SoundMaker = (n) => {
   const out = new Float32Array(n);
   const sec = n / SAMPLE_RATE;
@@ -908,9 +908,9 @@ export const salute: SoundMaker = (n) => {
     horn(
       sec,
       [
-        [0, noteFreq('G4')],
-        [0.13, noteFreq('G4')],
-        [0.14, noteFreq('C5')],
+        [0, noteFreq('D5')],
+        [0.13, noteFreq('D5')],
+        [0.14, noteFreq('G5')],
       ],
       amp,
       vowels,
@@ -924,9 +924,9 @@ export const salute: SoundMaker = (n) => {
     horn(
       sec,
       [
-        [0, noteFreq('E4')],
-        [0.13, noteFreq('E4')],
-        [0.14, noteFreq('G4')],
+        [0, noteFreq('B4')],
+        [0.13, noteFreq('B4')],
+        [0.14, noteFreq('D5')],
       ],
       amp,
       vowels,
@@ -935,7 +935,7 @@ export const salute: SoundMaker = (n) => {
     0,
     0.4,
   );
-  place(out, glock(noteFreq('C6'), 0.6), 0.14, 0.15);
+  place(out, glock(noteFreq('G6'), 0.6), 0.14, 0.15);
   return fadeEdges(out, 0.0005, 0.1);
 };
 
