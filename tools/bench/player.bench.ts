@@ -62,8 +62,8 @@ function makeGroups(scene, spriter, count) {
 function visibleCount(groups) {
   let n = 0;
   for (const g of groups) {
-    for (let id = 0; g.getBoneById(id) !== undefined || id < 64; id++) { if (g.getBoneById(id)?.on) n++; }
-    for (let id = 0; g.getObjectById(id) !== undefined || id < 64; id++) { if (g.getObjectById(id)?.on) n++; }
+    for (let id = 0; id < g.bonesLength; id++) { if (g.getBoneById(id)?.on) n++; }
+    for (let id = 0; id < g.objectsLength; id++) { if (g.getObjectById(id)?.on) n++; }
   }
   return n;
 }
@@ -103,8 +103,8 @@ function makeFloor(groups) {
       if (isBone) boneIndex.set(id, records.length - start);
       records.push(rec);
     };
-    for (let id = 0; id < 64; id++) { const b = g.getBoneById(id); if (b?.on) add(b, true, id); }
-    for (let id = 0; id < 64; id++) { const o = g.getObjectById(id); if (o?.on) add(o, false, id); }
+    for (let id = 0; id < g.bonesLength; id++) { const b = g.getBoneById(id); if (b?.on) add(b, true, id); }
+    for (let id = 0; id < g.objectsLength; id++) { const o = g.getObjectById(id); if (o?.on) add(o, false, id); }
     for (const r of records) if (r.parent < -1) r.parent = -1;
   }
   return records;
