@@ -17,7 +17,7 @@ import {
   sweep,
   TAU,
 } from './synth';
-import { type VoiceSpec, voice } from './voice';
+import { type VoiceParams, voice } from './voice';
 
 /** Makes one sound exactly `n` samples long. */
 export type SoundMaker = (n: number, rng: Random) => Float32Array;
@@ -341,8 +341,8 @@ export function appleBurst(seedShift: number): SoundMaker {
   };
 }
 
-function vox(spec: Omit<VoiceSpec, 'seconds'> & { seconds?: number }, n: number): Float32Array {
-  return voice({ formantScale: PAL, seconds: n / SAMPLE_RATE, ...spec });
+function vox(params: Omit<VoiceParams, 'seconds'> & { seconds?: number }, n: number): Float32Array {
+  return voice({ formantScale: PAL, seconds: n / SAMPLE_RATE, ...params });
 }
 
 /** "Yay!" */
@@ -872,7 +872,7 @@ export const slideFall: SoundMaker = (n, rng) => {
 };
 
 /** A muted horn: the voice model with a brassy source. */
-function horn(seconds: number, pitch: Curve, amp: Curve, vowels: VoiceSpec['vowels'], seed: number): Float32Array {
+function horn(seconds: number, pitch: Curve, amp: Curve, vowels: VoiceParams['vowels'], seed: number): Float32Array {
   return voice({
     seconds,
     pitch,
@@ -898,7 +898,7 @@ export const salute: SoundMaker = (n) => {
     [0.45, 0.8],
     [sec, 0],
   ];
-  const vowels: VoiceSpec['vowels'] = [
+  const vowels: VoiceParams['vowels'] = [
     [0, 'o'],
     [0.05, 'a'],
     [sec, 'a'],
@@ -1006,7 +1006,7 @@ export const introFlourish: SoundMaker = (n, rng) => {
     [2.8, 0.3],
     [3.4, 0],
   ];
-  const vowels: VoiceSpec['vowels'] = [
+  const vowels: VoiceParams['vowels'] = [
     [0, 'o'],
     [0.08, 'a'],
     [3.4, 'a'],

@@ -17,7 +17,7 @@ export type Vowel = keyof typeof VOWELS;
 
 const BANDWIDTHS = [90, 110, 170, 250];
 
-export interface VoiceSpec {
+export interface VoiceParams {
   seconds: number;
   /** Fundamental frequency in Hz. */
   pitch: Curve;
@@ -37,8 +37,8 @@ export interface VoiceSpec {
   seed?: number;
 }
 
-function formantsAt(spec: VoiceSpec, t: number, out: number[]): void {
-  const v = spec.vowels;
+function formantsAt(params: VoiceParams, t: number, out: number[]): void {
+  const v = params.vowels;
   let i = 0;
   while (i < v.length - 1 && v[i + 1][0] <= t) i++;
   const a = VOWELS[v[i][1]];
@@ -46,7 +46,7 @@ function formantsAt(spec: VoiceSpec, t: number, out: number[]): void {
   const t0 = v[i][0];
   const t1 = i < v.length - 1 ? v[i + 1][0] : t0 + 1;
   const x = Math.min(1, Math.max(0, (t - t0) / (t1 - t0)));
-  const s = spec.formantScale ?? 1;
+  const s = params.formantScale ?? 1;
   for (let k = 0; k < 4; k++) out[k] = (a[k] + (b[k] - a[k]) * x) * s;
 }
 
@@ -55,12 +55,12 @@ function formantsAt(spec: VoiceSpec, t: number, out: number[]): void {
  * by a cascade of four formant resonances, plus an optional band of breath noise. Returns a sound whose
  * peak is 1.
  */
-export function voice(spec: VoiceSpec): Float32Array {
-  const n = samples(spec.seconds);
+export function voice(params: VoiceParams): Float32Array {
+  const n = samples(params.seconds);
   const out = new Float32Array(n);
   const breath = new Float32Array(n);
-  const rng = new Random(spec.seed ?? 1);
-  const tilt = spec.tilt ?? 1;
+  const rng = new Random(params.seed ?? 1);
+  const tilt = params.tilt ?? 1;
   const block = 32;
   const maxHarm = 96;
   const prev = new Float64Array(maxHarm + 1);
@@ -69,13 +69,13 @@ export function voice(spec: VoiceSpec): Float32Array {
   let phase = 0;
   let drift = 0;
   let first = true;
-  const hiss = Biquad.bandpass(spec.noiseCentre ?? 2000, spec.noiseQ ?? 1.2);
+  const hiss = Biquad.bandpass(params.noiseCentre ?? 2000, params.noiseQ ?? 1.2);
   for (let b0 = 0; b0 < n; b0 += block) {
     const t = b0 / SAMPLE_RATE;
     drift = drift * 0.97 + rng.noise() * 0.0015;
-    const vib = spec.vibrato ? spec.vibrato.depth * Math.sin(TAU * spec.vibrato.rate * t) : 0;
-    const f0 = curveAt(spec.pitch, t) * (1 + vib + drift);
-    formantsAt(spec, t, formants);
+    const vib = params.vibrato ? params.vibrato.depth * Math.sin(TAU * params.vibrato.rate * t) : 0;
+    const f0 = curveAt(params.pitch, t) * (1 + vib + drift);
+    formantsAt(params, t, formants);
     const harmonics = Math.min(maxHarm, Math.floor(Math.min(7000, SAMPLE_RATE * 0.45) / f0));
     for (let k = 1; k <= maxHarm; k++) {
       let a = 0;
@@ -85,7 +85,7 @@ export function voice(spec: VoiceSpec): Float32Array {
         a = (1 / k ** tilt) * (1 + (f / 1800) ** 2);
         for (let j = 0; j < 4; j++) {
           const F = formants[j];
-          const B = BANDWIDTHS[j] * (spec.formantScale ?? 1);
+          const B = BANDWIDTHS[j] * (params.formantScale ?? 1);
           a *= (F * F) / Math.sqrt((F * F - f * f) ** 2 + (B * f) ** 2);
         }
       }
@@ -110,17 +110,17 @@ export function voice(spec: VoiceSpec): Float32Array {
         s0 = s1;
         s1 = s2;
       }
-      out[i] = sum * curveAt(spec.amp, ti);
-      if (spec.noise) breath[i] = hiss.process(rng.noise());
+      out[i] = sum * curveAt(params.amp, ti);
+      if (params.noise) breath[i] = hiss.process(rng.noise());
     }
     prev.set(next);
   }
   // Voiced sound and breath are each brought to a peak of 1 before they meet, so that the two level
-  // curves of the spec say how loud each part is.
+  // curves of the parameters say how loud each part is.
   normalize(out, 0);
-  if (spec.noise) {
+  if (params.noise) {
     normalize(breath, 0);
-    for (let i = 0; i < n; i++) out[i] += breath[i] * curveAt(spec.noise, i / SAMPLE_RATE);
+    for (let i = 0; i < n; i++) out[i] += breath[i] * curveAt(params.noise, i / SAMPLE_RATE);
   }
   return normalize(out, 0);
 }
