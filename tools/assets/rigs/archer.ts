@@ -1,19 +1,5 @@
 import type { Canvas } from '@napi-rs/canvas';
-import {
-  type Ctx,
-  canvas,
-  capsule,
-  ellipsePath,
-  fill,
-  INK,
-  ink,
-  LINE,
-  mix,
-  type Palette,
-  palette,
-  roundRect,
-  shaded,
-} from './paint';
+import { type Ctx, canvas, capsule, ellipsePath, fill, ink, mix, palette, roundRect, shaded } from './paint';
 import type { AnimSpec, KeySpec, Pose, RigImage, RigSpec } from './rig';
 
 /**
@@ -300,7 +286,7 @@ function drawString(): Canvas {
 }
 
 /** The arrow he holds, drawn like the one that flies: tip at the right end. */
-export function drawArrowPicture(): Canvas {
+function drawArrowPicture(): Canvas {
   const { canvas: c, ctx } = canvas(ARROW_LEN, 20);
   const y = 10;
   shaded(ctx, (p) => roundRect(p, 14, y - 2.5, ARROW_LEN - 34, 5, 2.5), WOOD, { shade: [0, -1.5], line: 2 });
@@ -589,6 +575,3 @@ export function archerRig(): RigSpec {
     charMaps: [],
   };
 }
-
-export type { Palette };
-export { INK, LINE };
