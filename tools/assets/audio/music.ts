@@ -1,7 +1,7 @@
 import { bass, glock, kick, mallet, pad, pluck, shaker, snap, whistle } from './instruments';
+import { LoopWriter, STEPS_PER_BAR } from './LoopWriter';
 import { Random } from './Random';
-import { SAMPLE_RATE } from './sections';
-import { mixInto, noteFreq } from './synth';
+import { noteFreq } from './synth';
 
 /** A note of a written line: first step, length in steps and pitch name. */
 interface NoteEvent {
@@ -9,8 +9,6 @@ interface NoteEvent {
   steps: number;
   note: string;
 }
-
-const STEPS_PER_BAR = 8;
 
 /**
  * Reads a line written one eighth note per word: a note name starts a note, "." holds the one before,
@@ -49,37 +47,6 @@ function inOctave(pc: number, low: number): number {
   while (f < low) f *= 2;
   while (f >= low * 2) f /= 2;
   return f;
-}
-
-/** A loop being written: a circular buffer of a fixed length, divided evenly into eighth-note steps. */
-class LoopWriter {
-  readonly buf: Float32Array;
-  readonly stepLen: number;
-
-  readonly steps: number;
-
-  constructor(
-    length: number,
-    readonly bars: number,
-    private readonly swing: number,
-  ) {
-    this.buf = new Float32Array(length);
-    this.steps = bars * STEPS_PER_BAR;
-    this.stepLen = length / this.steps;
-  }
-
-  at(step: number): number {
-    const late = step % 2 === 1 ? this.swing * this.stepLen : 0;
-    return Math.round(step * this.stepLen + late);
-  }
-
-  seconds(steps: number): number {
-    return (steps * this.stepLen) / SAMPLE_RATE;
-  }
-
-  add(sound: Float32Array, step: number, gain: number, nudge = 0): void {
-    mixInto(this.buf, sound, this.at(step) + nudge, gain, true);
-  }
 }
 
 /**
