@@ -142,6 +142,8 @@ const APPLE = { x: -152, y: -226 };
 /** The bow's lowest angle: the arrow goes into the ground in front of the archer. */
 const DOWN = (25 * Math.PI) / 180;
 const CHEST = { x: -190, y: -135 };
+/** The middle of the practice board's slanted strip. */
+const BOARD = { x: -165, y: -60 };
 
 /**
  * The bow angle, in radians, whose full-power low shot in round `round` crosses the line x = `target.x` at
@@ -182,9 +184,29 @@ function aimAt(round: number, target: { x: number; y: number }): number {
   return (low + high) / 2;
 }
 
-/** Desktop shot: points the bow at `angle` with the mouse, holds until the bar is full, releases. */
-async function shoot(page: Page, angle: number): Promise<void> {
-  const bow = await page.evaluate(() => {
+/** A full-power shot at `angle`: with the mouse on a desktop, by a swipe and the shoot button on a phone. */
+async function fire(page: Page, shape: Shape, angle: number): Promise<void> {
+  if (shape === 'desktop') {
+    await shoot(page, angle);
+    return;
+  }
+  const bow = await bowOnCanvas(page);
+  // The bow turns by as much as the finger turns around it: from level to `angle`.
+  const from: [number, number] = [bow.x + 250, bow.y];
+  const r = reach(bow, angle, 250);
+  await phoneShot(page, { from, to: [bow.x + r * Math.cos(angle), bow.y + r * Math.sin(angle)] }, false);
+  await page.waitForFunction((a) => {
+    const game = (window as unknown as { __game: GameHandle }).__game;
+    const s = game.scene.getScene('ShootState') as {
+      stageContainer: { archer: { bowContainer: { rotation: number } } };
+    };
+    return Math.abs(s.stageContainer.archer.bowContainer.rotation - a) < 0.004;
+  }, angle);
+  await phoneShot(page, 'no swipe');
+}
+
+async function bowOnCanvas(page: Page): Promise<{ x: number; y: number }> {
+  return page.evaluate(() => {
     const game = (window as unknown as { __game: GameHandle }).__game;
     const s = game.scene.getScene('ShootState') as {
       stageContainer: { archer: { bowContainer: { getWorldTransformMatrix(): { tx: number; ty: number } } } };
@@ -192,13 +214,24 @@ async function shoot(page: Page, angle: number): Promise<void> {
     const m = s.stageContainer.archer.bowContainer.getWorldTransformMatrix();
     return { x: m.tx, y: m.ty };
   });
-  // As far out along the bow as the canvas allows, for a fine angle.
+}
+
+/** How far out along `angle` from `from` a point may go and stay on the canvas, at most `max`. */
+function reach(from: { x: number; y: number }, angle: number, max: number): number {
   const c = Math.cos(angle);
   const sn = Math.sin(angle);
-  let r = Math.min(300, (790 - bow.x) / c);
-  if (sn > 0) r = Math.min(r, (490 - bow.y) / sn);
-  if (sn < 0) r = Math.min(r, (bow.y - 10) / -sn);
-  const at = await pagePoint(page, bow.x + r * c, bow.y + r * sn);
+  let r = Math.min(max, (790 - from.x) / c);
+  if (sn > 0) r = Math.min(r, (490 - from.y) / sn);
+  if (sn < 0) r = Math.min(r, (from.y - 10) / -sn);
+  return r;
+}
+
+/** Desktop shot: points the bow at `angle` with the mouse, holds until the bar is full, releases. */
+async function shoot(page: Page, angle: number): Promise<void> {
+  const bow = await bowOnCanvas(page);
+  // As far out along the bow as the canvas allows, for a fine angle.
+  const r = reach(bow, angle, 300);
+  const at = await pagePoint(page, bow.x + r * Math.cos(angle), bow.y + r * Math.sin(angle));
   await page.mouse.move(at.x, at.y);
   await page.waitForFunction((a) => {
     const game = (window as unknown as { __game: GameHandle }).__game;
@@ -208,7 +241,7 @@ async function shoot(page: Page, angle: number): Promise<void> {
     return Math.abs(s.stageContainer.archer.bowContainer.rotation - a) < 0.003;
   }, angle);
   await page.mouse.down();
-  await page.waitForTimeout(1500);
+  await fullPower(page);
   await page.mouse.up();
 }
 
@@ -359,6 +392,101 @@ for (const shape of ['desktop', 'phone'] as const) {
       await context.close();
     });
 
+    test('unlocks and outcomes: practice, volunteers 2 and 3, game over, a miss, the menu from any moment', async ({
+      browser,
+    }) => {
+      test.setTimeout(400_000);
+      const { context, page, problems } = await openGame(browser, shape, { record: { tutorial: true } });
+      await toTitle(page);
+      await play(page, shape, 'volunteer 1');
+      await page.waitForTimeout(1300);
+      expect(await read<unknown>(page, 'ShootState', 'tutorialLayer')).toBeNull();
+
+      const appleRounds = async (from: number, to: number) => {
+        for (let round = from; round <= to; round++) {
+          expect(await hudTexts(page)).toEqual([`ROUND ${round}`, `${15 + 5 * round} ft.`]);
+          await fire(page, shape, aimAt(round, APPLE));
+          expect(await result(page), `apple in round ${round}`).toBe('level_complete.png');
+          expect(await overlayTexts(page)).toContain(`NEXT ${15 + 5 * Math.min(round + 1, 30)} ft.`);
+          if (round === 1 || round === 8) await shot(page, `${shape}-level-complete-r${round}`);
+          if (round < to) await continueRound(page, shape);
+        }
+      };
+
+      await appleRounds(1, 1);
+      expect(await overlayTexts(page)).toEqual(['NEXT 25 ft.', 'PRACTICE MODE UNLOCKED!']);
+      expect(await storedRecord(page)).toMatchObject({ diana: true, volunteer1Best: 20 });
+      await continueRound(page, shape);
+      await appleRounds(2, 8);
+      expect(await overlayTexts(page)).toEqual(['NEXT 60 ft.', 'VOLUNTEER 2 UNLOCKED!']);
+      await continueRound(page, shape);
+
+      await fire(page, shape, aimAt(9, CHEST));
+      expect(await result(page)).toBe('game_over.png');
+      expect(await overlayTexts(page)).toEqual([
+        ' TERRIBLE MANNERS TO TREAT YOUR BUDDIES, TOBIN! ',
+        ' CURRENT DISTANCE: 60 ft.',
+      ]);
+      await shot(page, `${shape}-game-over`);
+      await continueRound(page, shape);
+      expect(await hudTexts(page)).toEqual(['ROUND 1', '20 ft.']);
+
+      await menu(page, shape);
+      expect(await slotTexts(page)).toEqual({
+        diana: 'BEST\n0 ft.',
+        'volunteer 1': 'BEST\n55 ft.',
+        'volunteer 2': 'BEST\n0 ft.',
+      });
+      await shot(page, `${shape}-title-two-open`);
+
+      await play(page, shape, 'volunteer 2');
+      await page.waitForTimeout(1300);
+      expect(await read<unknown>(page, 'ShootState', 'hud.angleIndicator')).toBeNull();
+      await shot(page, `${shape}-volunteer-2`);
+      await appleRounds(1, 8);
+      expect(await overlayTexts(page)).toEqual(['NEXT 60 ft.', 'VOLUNTEER 3 UNLOCKED!']);
+      // The menu button works while the result overlay is shown.
+      await menu(page, shape);
+      expect(await slotTexts(page)).toEqual({
+        diana: 'BEST\n0 ft.',
+        'volunteer 1': 'BEST\n55 ft.',
+        'volunteer 2': 'BEST\n55 ft.',
+        'volunteer 3': 'BEST\n0 ft.',
+      });
+      await shot(page, `${shape}-title-all-open`);
+
+      await play(page, shape, 'volunteer 3');
+      await page.waitForTimeout(1300);
+      expect(await hudTexts(page)).toEqual(['ROUND 1', '20 ft.']);
+      await shot(page, `${shape}-volunteer-3`);
+      await fire(page, shape, DOWN);
+      expect(await result(page)).toBe('you_missed.png');
+      expect(await overlayTexts(page)).toEqual([]);
+      await continueRound(page, shape);
+      // The menu button in the middle of a shot.
+      if (shape === 'desktop') {
+        await page.mouse.move(...(Object.values(await pagePoint(page, 400, 250)) as [number, number]));
+        await page.mouse.down();
+        await page.waitForTimeout(300);
+        await page.mouse.up();
+      }
+      await menu(page, shape);
+
+      await play(page, shape, 'diana');
+      await page.waitForTimeout(1300);
+      expect(await hudTexts(page)).toEqual(['ROUND 1', '20 ft.']);
+      expect(await read<unknown>(page, 'ShootState', 'hud.angleIndicator')).not.toBeNull();
+      await shot(page, `${shape}-practice`);
+      await fire(page, shape, aimAt(1, BOARD));
+      expect(await result(page)).toBe('level_complete.png');
+      expect(await overlayTexts(page)).toEqual(['NEXT 25 ft.']);
+      expect((await storedRecord(page)).dianaBest).toBe(25);
+      await menu(page, shape);
+      expect((await slotTexts(page)).diana).toBe('BEST\n25 ft.');
+      expect(problems).toEqual([]);
+      await context.close();
+    });
+
     test('mute, reload: still muted, and the button shows it', async ({ browser }) => {
       const { context, page, problems } = await openGame(browser, shape);
       await toTitle(page);
@@ -408,21 +536,14 @@ async function phoneShot(
   }
   const button = await centreOf(page, 'ShootState', 'gui.shoot');
   await touch('touchStart', button);
-  await page.waitForTimeout(1500);
+  await fullPower(page);
   await touch('touchEnd');
   await cdp.detach();
 }
 
 /** Swipes down in front of the archer, turning the bow to its lowest angle. */
 async function phoneSwipeDown(page: Page): Promise<void> {
-  const bow = await page.evaluate(() => {
-    const game = (window as unknown as { __game: GameHandle }).__game;
-    const s = game.scene.getScene('ShootState') as {
-      stageContainer: { archer: { bowContainer: { getWorldTransformMatrix(): { tx: number; ty: number } } } };
-    };
-    const m = s.stageContainer.archer.bowContainer.getWorldTransformMatrix();
-    return { x: m.tx, y: m.ty };
-  });
+  const bow = await bowOnCanvas(page);
   await phoneShot(page, { from: [bow.x + 250, bow.y - 150], to: [bow.x + 250, Math.min(bow.y + 100, 480)] }, false);
 }
 
@@ -432,4 +553,31 @@ async function playButtonScale(page: Page): Promise<number> {
     const s = game.scene.getScene('SplashState') as { playButtons: Map<string, { scale: number }> };
     return (s.playButtons.get('volunteer 1') as { scale: number }).scale;
   });
+}
+
+/** The texts the result overlay shows, in their order. */
+async function overlayTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const game = (window as unknown as { __game: GameHandle }).__game;
+    type Node = { visible: boolean; list?: Node[]; text?: string; type: string };
+    const s = game.scene.getScene('ShootState') as { roundLayer: Node };
+    const out: string[] = [];
+    const walk = (n: Node) => {
+      if (!n.visible) return;
+      if (n.type === 'Text' && n.text !== undefined) out.push(n.text);
+      for (const c of n.list ?? []) walk(c);
+    };
+    walk(s.roundLayer);
+    return out;
+  });
+}
+
+/** Waits, holding, until the power bar is full (the bar fills per frame, so the time depends on the frame rate). */
+async function fullPower(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const game = (window as unknown as { __game: GameHandle }).__game;
+    const s = game.scene.getScene('ShootState') as { hud: { powerBar: { constructor: { impulseFactor: number } } } };
+    return s.hud.powerBar.constructor.impulseFactor === 1;
+  });
+  await page.waitForTimeout(50);
 }
