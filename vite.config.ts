@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { playwright } from '@vitest/browser-playwright';
 import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { chromiumPath } from './tools/chromium.ts';
 
@@ -19,7 +20,50 @@ function versionedGameScript(version: string): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [versionedGameScript('1.0')],
+  plugins: [
+    versionedGameScript('1.0'),
+    // Offline play and home-screen install: the web app manifest and a precaching service worker (build only;
+    // src/shell/registerServiceWorker.ts registers it and swaps builds).
+    VitePWA({
+      injectRegister: false,
+      registerType: 'prompt',
+      manifestFilename: 'manifest.webmanifest',
+      includeManifestIcons: false,
+      manifest: {
+        id: './',
+        name: 'Quiver Pals',
+        short_name: 'Quiver Pals',
+        description: "Aim, charge and shoot the apple off your pal's head.",
+        lang: 'en',
+        start_url: './',
+        scope: './',
+        display: 'fullscreen',
+        orientation: 'landscape',
+        background_color: '#000000',
+        theme_color: '#000000',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // Everything the page and the loading screen ask for. Of the two audio encodings only the MP3 is kept:
+        // the loader lists it first and every browser the game runs on plays it, so the Ogg is never requested.
+        globPatterns: ['**/*.{html,js,css,png,jpg,json,xml,ttf,otf,mp3}'],
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        // The game script is requested as main-<hash>.js?v=1.0; the hash already names the build.
+        ignoreURLParametersMatching: [/^v$/, /^utm_/],
+        cleanupOutdatedCaches: true,
+        // The first worker takes the page it was installed from; a later one waits until the page asks it
+        // to take over, then the page reloads, so one page never mixes files of two builds.
+        clientsClaim: true,
+        skipWaiting: false,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/viewer\.html/],
+      },
+    }),
+  ],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
@@ -58,6 +102,9 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
+          // One test file at a time: games that run on the page's own frame clock stall in an iframe
+          // that is not on screen.
+          fileParallelism: false,
           include: ['src/**/*.browser.test.ts', 'tests/browser/**/*.test.ts'],
           browser: {
             enabled: true,

@@ -1,4 +1,4 @@
-import type Phaser from 'phaser';
+import Phaser from 'phaser';
 import { ShootState } from '../screens/ShootState';
 import { AudioManager } from './AudioManager';
 import { DeviceStore } from './DeviceStore';
@@ -51,11 +51,19 @@ export class GameManager {
     ShootState.currentInstance?.resetStage();
   }
 
-  /** Starts a state, ending the running one with its display tree, tweens and timers; the cache stays. */
+  /**
+   * Starts a state, ending every other state that has begun (loading, creating, running, paused or
+   * asleep) with its display tree, tweens and timers; the asset cache stays. Starting the running state
+   * again restarts it.
+   */
   static changeState(key: string): void {
-    const running = GameManager.game.scene.getScenes(true);
-    if (running.length > 0) running[0].scene.start(key);
-    else GameManager.game.scene.start(key);
+    const manager = GameManager.game.scene;
+    const { INIT, SLEEPING } = Phaser.Scenes;
+    for (const scene of manager.getScenes(false)) {
+      const { key: other, status } = scene.sys.settings;
+      if (other !== key && status >= INIT && status <= SLEEPING) manager.stop(other);
+    }
+    manager.start(key);
   }
 
   /**
