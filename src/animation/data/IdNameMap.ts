@@ -3,6 +3,12 @@
  * slots indexed by id for direct lookups, and a name index beside them.
  */
 export class IdNameMap<T> {
+  /**
+   * Ids run from 0 to this bound. Players walk a collection by id every frame, so a damaged file with an
+   * id in the billions would stall them; real files number their items from 0 upward.
+   */
+  static readonly MAX_ID = 0xffff;
+
   private _items: (T | undefined)[] = [];
   private _itemNames = new Map<string, number>();
   private _length = 0;
@@ -10,9 +16,11 @@ export class IdNameMap<T> {
   /**
    * Stores an item in the slot of its id (the next free slot when no id is given), replacing any item there.
    * An item without a name is indexed as "item_" and its id; the item itself keeps its own name.
+   * An item whose id is not a whole number from 0 to `MAX_ID` is not stored.
    */
   add(item: T, id?: number, name?: string | null): void {
     if (id === undefined) id = this._length;
+    if (!Number.isInteger(id) || id < 0 || id > IdNameMap.MAX_ID) return;
     if (name === undefined || name === null) name = `item_${id}`;
     this._items[id] = item;
     if (id >= this._length) this._length = id + 1;

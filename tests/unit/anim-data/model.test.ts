@@ -71,6 +71,15 @@ describe('IdNameMap', () => {
     expect(map.getById(id)).toBeUndefined();
   });
 
+  it.each([[-1], [1.5], [Number.NaN], [0x10000], [1e9]])('does not store an item with the id %s', (id) => {
+    const map = new IdNameMap<string>();
+    map.add('bad', id, 'bad');
+    expect(map.length).toBe(0);
+    expect(map.getByName('bad')).toBeUndefined();
+    map.add('good', 0xffff, 'good');
+    expect(map.length).toBe(0x10000);
+  });
+
   it('does not take names from the object prototype', () => {
     const map = new IdNameMap<Item>();
     expect(map.getByName('constructor')).toBeUndefined();
