@@ -166,6 +166,9 @@ export class SplashState extends GameScene {
       font: '20px DIN_Condensed_bold',
       align: 'center',
       lineSpacing: -5,
+      // An outline keeps the white figures readable over the clouds and trees of the title picture.
+      stroke: '#2b1a10',
+      strokeThickness: 3,
     });
     text.setOrigin(0, 0.5);
     const button = new Button(
