@@ -152,6 +152,61 @@ function drawMid(): Canvas {
     TUNIC,
     { shade: [-5, -5], light: [cx - 14, cy - 22, 7, 12, 0.3] },
   );
+  // The quiver's strap across the chest, and a laced collar.
+  ctx.save();
+  ctx.beginPath();
+  ctx.moveTo(cx - 30, cy - 38);
+  ctx.quadraticCurveTo(cx - 2, cy - 50, cx + 24, cy - 38);
+  ctx.quadraticCurveTo(cx + 34, cy + 2, cx + 24, cy + 46);
+  ctx.lineTo(cx - 28, cy + 46);
+  ctx.quadraticCurveTo(cx - 38, cy + 2, cx - 30, cy - 38);
+  ctx.clip();
+  shaded(
+    ctx,
+    (p) => {
+      p.moveTo(cx - 24, cy - 46);
+      p.lineTo(cx - 12, cy - 46);
+      p.lineTo(cx + 34, cy + 14);
+      p.lineTo(cx + 22, cy + 20);
+    },
+    LEATHER,
+    { shade: [-1, -2], line: 2.5 },
+  );
+  ctx.restore();
+  for (const t of [0.25, 0.5, 0.75])
+    ink(
+      ctx,
+      (p) => {
+        const x = cx - 18 + t * 46;
+        const y = cy - 46 + t * 63;
+        p.moveTo(x - 2, y + 2);
+        p.lineTo(x + 2, y - 2);
+      },
+      1.6,
+      '#e8c9a0',
+    );
+  fill(
+    ctx,
+    (p) => {
+      p.moveTo(cx - 6, cy - 44);
+      p.lineTo(cx + 12, cy - 44);
+      p.lineTo(cx + 3, cy - 30);
+    },
+    TUNIC_DARK.shade,
+    true,
+    2.2,
+  );
+  ink(
+    ctx,
+    (p) => {
+      p.moveTo(cx - 1, cy - 38);
+      p.lineTo(cx + 7, cy - 38);
+      p.moveTo(cx + 1, cy - 34);
+      p.lineTo(cx + 5, cy - 34);
+    },
+    1.5,
+    '#e8c9a0',
+  );
   shaded(ctx, (p) => roundRect(p, cx - 33, cy + 20, 64, 11, 4), LEATHER, { shade: [-1, -2] });
   shaded(ctx, (p) => roundRect(p, cx - 4, cy + 19, 12, 13, 3), palette('#e8c24a'), { shade: [-1, -1], line: 2 });
   // Neck and head.
@@ -429,13 +484,13 @@ function archerPose(s: ArcherState): Pose {
     angle: deg(Math.atan2(nock.y - from.y, nock.x - from.x)),
     scaleX: Math.hypot(nock.x - from.x, nock.y - from.y) / STRING_LEN,
   });
-  // Two-bone reach from the drawing shoulder to the hand, elbow bent down and back.
+  // Two-bone reach from the drawing shoulder to the hand, the elbow raised behind the head.
   const dx = s.hand.x - DRAW_SHOULDER.x;
   const dy = s.hand.y - DRAW_SHOULDER.y;
   const d = Math.min(Math.hypot(dx, dy), UPPER + FORE - 0.01);
   const base = Math.atan2(dy, dx);
   const cosE = (UPPER * UPPER + d * d - FORE * FORE) / (2 * UPPER * d);
-  const up = base + Math.acos(Math.max(-1, Math.min(1, cosE)));
+  const up = base - Math.acos(Math.max(-1, Math.min(1, cosE)));
   const elbow = { x: DRAW_SHOULDER.x + UPPER * Math.cos(up), y: DRAW_SHOULDER.y + UPPER * Math.sin(up) };
   const fore = Math.atan2(s.hand.y - elbow.y, s.hand.x - elbow.x);
   const pose: Pose = {
