@@ -23,7 +23,7 @@ const STEEL = palette('#b9c3cc');
 /** The bow container's origin in rig space is (0, 26): the rig group sits 26 above it. */
 const RIG_Y = 26;
 /** The launched arrow starts with its tip here, in rig space: √(200² + 60²) along the axis, 60 above it. */
-export const ARROW_TIP_DRAWN = { x: Math.round(Math.hypot(200, 60) * 10) / 10, y: -60 + RIG_Y };
+const ARROW_TIP_DRAWN = { x: Math.round(Math.hypot(200, 60) * 10) / 10, y: -60 + RIG_Y };
 
 const SHOULDER = { x: 4, y: -16 };
 const DRAW_SHOULDER = { x: -4, y: -14 };

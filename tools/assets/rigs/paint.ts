@@ -25,16 +25,6 @@ export function palette(base: string): Palette {
   };
 }
 
-/** The same palette in the shadow of the far side of a body. */
-export function farSide(p: Palette): Palette {
-  return {
-    base: mix(p.base, '#3a2a50', 0.22),
-    shade: mix(p.shade, '#3a2a50', 0.22),
-    deep: p.deep,
-    light: mix(p.light, '#3a2a50', 0.3),
-  };
-}
-
 export function mix(a: string, b: string, t: number): string {
   const pa = rgb(a);
   const pb = rgb(b);

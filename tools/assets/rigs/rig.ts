@@ -446,15 +446,3 @@ export function drawPose(ctx: Ctx, sprites: PosedSprite[], ox: number, oy: numbe
     ctx.restore();
   }
 }
-
-/** Every image name that some key of some animation shows. */
-export function shownImages(rig: RigSpec): Set<string> {
-  const names = new Set<string>();
-  for (const a of rig.animations)
-    for (const k of a.keys)
-      for (const s of rig.slots) {
-        const p = k.pose.slots?.[s.name];
-        if (!(p?.hidden ?? s.hidden)) names.add(p?.image ?? s.image);
-      }
-  return names;
-}
