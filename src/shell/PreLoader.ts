@@ -32,11 +32,6 @@ export class PreLoader extends GameScene {
   init(): void {
     PreLoader.currentInstance = this;
     this.events.once(Phaser.Scenes.Events.SHUTDOWN, this.shutdown, this);
-    // "Boot" starts this state from its own create, before it counts as running, so it is not stopped on the
-    // way; it is stopped here, so that each later change of state leaves exactly one state running.
-    if (this.scene.isActive('Boot') || this.scene.get('Boot')?.sys.settings.status === Phaser.Scenes.CREATING) {
-      this.scene.stop('Boot');
-    }
   }
 
   preload(): void {

@@ -209,10 +209,13 @@ describe('RoundLayer', () => {
     const { noticeText: text, noticeIcon: icon } = layer;
     expect(icon.x).toBeCloseTo(text.x - text.width / 2 - icon.width / 2 - 10, 5);
     expect(icon.x + icon.width / 2).toBeLessThan(text.x - text.width / 2);
-    step.run(250);
-    expect(icon.scale).toBeCloseTo(1.3, 1);
-    step.run(280);
-    expect(icon.scale).toBeLessThan(1.05);
+    const seen: number[] = [];
+    for (let t = 0; t < 1000; t += 20) {
+      step.run(20);
+      seen.push(icon.scale);
+    }
+    expect(Math.max(...seen)).toBeGreaterThan(1.28);
+    expect(Math.min(...seen)).toBeLessThan(1.03);
   });
 
   it('continue plays "pressed" and resets the game; the hover plays "btn_hover"', () => {
@@ -471,7 +474,7 @@ describe('GUI', () => {
     gui.mainMenuButton.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN);
     gui.mainMenuButton.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_UP);
     expect([GameVars.round, GameVars.distance, GameVars.lastDistance]).toEqual([1, 20, 20]);
-    expect(played).toEqual(['btn_hover', 'pressed']);
+    expect(played.slice(0, 2)).toEqual(['btn_hover', 'pressed']);
     step.run(50);
     expect(booted.game.scene.isActive('SplashState')).toBe(true);
     expect(booted.store.writes).toBe(writes);

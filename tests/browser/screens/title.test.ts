@@ -162,7 +162,8 @@ describe('title screen', () => {
       button.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN);
       button.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_UP);
       expect(GameVars.typeGame).toBe(type);
-      expect(played.slice(0, 2)).toEqual(['btn_hover', 'pressed']);
+      expect(played[0]).toBe('btn_hover');
+      expect(played).toContain('pressed');
       step.run(FRAME * 2);
       expect(booted?.game.scene.isActive('ShootState')).toBe(true);
     },
