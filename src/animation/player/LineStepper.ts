@@ -21,6 +21,7 @@ export class LineStepper<K extends Key = Key> {
   /**
    * The next key when it is due at the time t (ms), advancing past it; otherwise undefined. Call it until it
    * gives undefined. A wrap of the time is noticed when t is less than the time of the last key handed out.
+   * Keys of one time come one after the other in line order.
    */
   step(t: number): K | undefined {
     const line = this._line;
@@ -29,7 +30,10 @@ export class LineStepper<K extends Key = Key> {
     if (key === undefined) return undefined;
     const tk = key.time;
     const last = this._lastTime;
-    const due = t < last ? tk > last || tk <= t : last < tk && tk <= t;
+    // A key after the last one handed out; one at the same time counts when it follows it in the same pass,
+    // or the line would stall on it and never hand out its later keys.
+    const later = tk > last || (tk === last && this._nextIndex > this._currentIndex);
+    const due = t < last ? later || tk <= t : later && tk <= t;
     if (!due) return undefined;
     this._lastTime = tk;
     this._currentIndex = this._nextIndex;

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Baseline, Key } from '../../../src/animation/data/index';
 import { LineStepper } from '../../../src/animation/player/LineStepper';
@@ -53,6 +54,15 @@ describe('LineStepper', () => {
     expect(drain(s, 280)).toEqual([]);
   });
 
+  it('hands out keys of one time one after the other, and goes on to the later keys', () => {
+    const s = stepperOver([0, 0, 100, 100, 200]);
+    expect(drain(s, 0)).toEqual([0, 0]);
+    expect(drain(s, 150)).toEqual([100, 100]);
+    expect(drain(s, 250)).toEqual([200]);
+    // After a wrap of a 300 ms loop the pass starts again with both keys at 0.
+    expect(drain(s, 10)).toEqual([0, 0]);
+  });
+
   it('hands out a single key once until the next reset, whatever the loops', () => {
     const s = stepperOver([0]);
     expect(drain(s, 0)).toEqual([0]);
@@ -67,5 +77,28 @@ describe('LineStepper', () => {
   it('gives nothing for a line without keys or without a line', () => {
     expect(drain(stepperOver([]), 100)).toEqual([]);
     expect(new LineStepper().step(100)).toBeUndefined();
+  });
+});
+
+describe('LineStepper over any walk', () => {
+  it('hands out, for rising times, every key up to the time once and in line order', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.integer({ min: 0, max: 1000 }), { minLength: 1, maxLength: 12 }),
+        fc.array(fc.integer({ min: 0, max: 300 }), { minLength: 1, maxLength: 20 }),
+        (rawTimes, steps) => {
+          const times = [...rawTimes].sort((a, b) => a - b);
+          const s = stepperOver(times);
+          const handed: number[] = [];
+          let t = 0;
+          for (const step of steps) {
+            handed.push(...drain(s, t));
+            t += step;
+          }
+          handed.push(...drain(s, t));
+          expect(handed).toEqual(times.filter((k) => k <= t));
+        },
+      ),
+    );
   });
 });
