@@ -144,7 +144,8 @@ test('the viewer pauses, steps one frame at a time, scrubs, changes speed and dr
 
   await page.click('#step');
   await page.click('#step');
-  expect(await time()).toBe(paused + 33);
+  // Two frames of 1000 / 60 ms; the readout is rounded to whole milliseconds.
+  expect(Math.abs((await time()) - (paused + 2000 / 60))).toBeLessThanOrEqual(1);
 
   await page.locator('#scrub').fill('600');
   expect(await time()).toBe(600);
