@@ -1,6 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { type BrowserContext, type CDPSession, expect, type Page, test } from '@playwright/test';
 import { Flight, type FlightState } from '../src/gameplay/Flight';
+import { type FieldOutlines, LookAhead } from '../src/gameplay/LookAhead';
+import { Outlines } from '../src/gameplay/Outlines';
 import { watchConsole } from './watchConsole';
 
 const OUT = 'tools/out/screens';
@@ -138,50 +140,71 @@ async function hudTexts(page: Page): Promise<[string, string]> {
   ];
 }
 
-const APPLE = { x: -152, y: -226 };
+const APPLE = 'fruit';
+/** The volunteer, or in the practice mode the board. */
+const BODY = 'volunteer';
 /** The bow's lowest angle: the arrow goes into the ground in front of the archer. */
 const DOWN = (25 * Math.PI) / 180;
-const CHEST = { x: -190, y: -135 };
-/** The middle of the practice board's slanted strip. */
-const BOARD = { x: -165, y: -60 };
 
-/**
- * The bow angle, in radians, whose full-power low shot in round `round` crosses the line x = `target.x` at
- * the height `target.y`, found with the game's own flight steps.
- */
-function aimAt(round: number, target: { x: number; y: number }): number {
+/** What a full-power shot at a bow angle meets first, frame by frame as the game tests it. */
+function firstHit(round: number, rot: number, field: FieldOutlines): string {
   const L = Math.sqrt(200 * 200 + 60 * 60);
   const archerX = -980 - (round - 1) * 200;
   const speed = 35 + 3 * round;
-  const heightAt = (rot: number): number => {
-    const s: FlightState = {
-      x: archerX - 8 + L * Math.cos(rot),
-      y: -125 + L * Math.sin(rot),
-      vx: speed * Math.cos(rot),
-      vy: speed * Math.sin(rot),
-    };
-    for (let i = 0; i < 2000; i++) {
-      const { x, y } = s;
-      Flight.step(s);
-      if (s.y > 40 && s.x < target.x) return Number.POSITIVE_INFINITY;
-      if (s.x >= target.x) return y + ((s.y - y) * (target.x - x)) / (s.x - x);
-    }
-    return Number.POSITIVE_INFINITY;
+  const s: FlightState = {
+    x: archerX - 8 + L * Math.cos(rot),
+    y: -125 + L * Math.sin(rot),
+    vx: speed * Math.cos(rot),
+    vy: speed * Math.sin(rot),
   };
-  const deg = Math.PI / 180;
-  let low = 25 * deg;
-  let high = low;
-  while (heightAt(high) > target.y) {
-    low = high;
-    high -= 0.05 * deg;
-    if (high < -45 * deg) throw new Error(`no shot reaches ${target.x}, ${target.y} in round ${round}`);
+  for (let i = 0; i < 1000; i++) {
+    Flight.step(s);
+    if (s.x > 200) return 'outside';
+    const { kind } = LookAhead.test(s.x, s.y, s.vx, s.vy, round, 1, field);
+    if (kind !== null) return kind === 'fruit and wall' ? 'fruit' : kind;
   }
-  for (let i = 0; i < 60; i++) {
-    const mid = (low + high) / 2;
-    if (heightAt(mid) > target.y) low = mid;
-    else high = mid;
+  return 'none';
+}
+
+const FIELDS: Record<string, FieldOutlines> = {
+  'volunteer 1': {
+    ground: Outlines.build(Outlines.GROUND),
+    volunteer: Outlines.build(Outlines.VOLUNTEER_1),
+    fruit: Outlines.build(Outlines.FRUIT),
+    wall: Outlines.build(Outlines.WALL),
+  },
+  'volunteer 2': {
+    ground: Outlines.build(Outlines.GROUND),
+    volunteer: Outlines.build(Outlines.VOLUNTEER_2_3),
+    fruit: Outlines.build(Outlines.FRUIT),
+    wall: Outlines.build(Outlines.WALL),
+  },
+  diana: {
+    ground: Outlines.build(Outlines.GROUND),
+    volunteer: Outlines.build(Outlines.DIANA),
+    wall: Outlines.build(Outlines.WALL),
+  },
+};
+
+/**
+ * The bow angle, in radians, in the middle of the widest band of angles whose full-power shot in round
+ * `round` meets `kind` first ("fruit" for the apple, "volunteer" for him or the practice board).
+ */
+function aimAt(round: number, kind: string, type = 'volunteer 1'): number {
+  const field = FIELDS[type];
+  const step = 0.005;
+  let best: [number, number] = [0, -1];
+  let start: number | null = null;
+  for (let d = 25; d >= -45 - step; d -= step) {
+    const hit = d >= -45 && firstHit(round, (d * Math.PI) / 180, field) === kind;
+    if (hit && start === null) start = d;
+    if (!hit && start !== null) {
+      if (start - d > best[1] - best[0]) best = [d + step, start];
+      start = null;
+    }
   }
-  return (low + high) / 2;
+  if (best[1] < best[0]) throw new Error(`no shot meets ${kind} in round ${round}`);
+  return (((best[0] + best[1]) / 2) * Math.PI) / 180;
 }
 
 /** A full-power shot at `angle`: with the mouse on a desktop, by a swipe and the shoot button on a phone. */
@@ -191,18 +214,21 @@ async function fire(page: Page, shape: Shape, angle: number): Promise<void> {
     return;
   }
   const bow = await bowOnCanvas(page);
-  // The bow turns by as much as the finger turns around it: from level to `angle`.
-  const from: [number, number] = [bow.x + 250, bow.y];
-  const r = reach(bow, angle, 250);
-  await phoneShot(page, { from, to: [bow.x + r * Math.cos(angle), bow.y + r * Math.sin(angle)] }, false);
-  await page.waitForFunction((a) => {
-    const game = (window as unknown as { __game: GameHandle }).__game;
-    const s = game.scene.getScene('ShootState') as {
-      stageContainer: { archer: { bowContainer: { rotation: number } } };
-    };
-    return Math.abs(s.stageContainer.archer.bowContainer.rotation - a) < 0.004;
-  }, angle);
+  // The bow turns by as much as the finger turns around it; a second swipe corrects what touch rounding left.
+  for (let i = 0; i < 4; i++) {
+    const error = angle - (await bowRotation(page));
+    if (Math.abs(error) < 0.0008) break;
+    const from: [number, number] = [bow.x + 250, bow.y];
+    const r = reach(bow, error, 250);
+    await phoneShot(page, { from, to: [bow.x + r * Math.cos(error), bow.y + r * Math.sin(error)] }, false);
+  }
+  expect(Math.abs(angle - (await bowRotation(page)))).toBeLessThan(0.002);
   await phoneShot(page, 'no swipe');
+}
+
+async function bowRotation(page: Page): Promise<number> {
+  await page.waitForTimeout(50);
+  return read<number>(page, 'ShootState', 'stageContainer.archer.bowContainer.rotation');
 }
 
 async function bowOnCanvas(page: Page): Promise<{ x: number; y: number }> {
@@ -229,17 +255,17 @@ function reach(from: { x: number; y: number }, angle: number, max: number): numb
 /** Desktop shot: points the bow at `angle` with the mouse, holds until the bar is full, releases. */
 async function shoot(page: Page, angle: number): Promise<void> {
   const bow = await bowOnCanvas(page);
-  // As far out along the bow as the canvas allows, for a fine angle.
-  const r = reach(bow, angle, 300);
-  const at = await pagePoint(page, bow.x + r * Math.cos(angle), bow.y + r * Math.sin(angle));
-  await page.mouse.move(at.x, at.y);
-  await page.waitForFunction((a) => {
-    const game = (window as unknown as { __game: GameHandle }).__game;
-    const s = game.scene.getScene('ShootState') as {
-      stageContainer: { archer: { bowContainer: { rotation: number } } };
-    };
-    return Math.abs(s.stageContainer.archer.bowContainer.rotation - a) < 0.003;
-  }, angle);
+  // As far out along the bow as the canvas allows, for a fine angle; then corrected by what the bow shows.
+  let aim = angle;
+  for (let i = 0; i < 5; i++) {
+    const r = reach(bow, aim, 300);
+    const at = await pagePoint(page, bow.x + r * Math.cos(aim), bow.y + r * Math.sin(aim));
+    await page.mouse.move(at.x, at.y);
+    const error = angle - (await bowRotation(page));
+    if (Math.abs(error) < 0.0008) break;
+    aim += error;
+  }
+  expect(Math.abs(angle - (await bowRotation(page)))).toBeLessThan(0.002);
   await page.mouse.down();
   await fullPower(page);
   await page.mouse.up();
@@ -402,13 +428,14 @@ for (const shape of ['desktop', 'phone'] as const) {
       await page.waitForTimeout(1300);
       expect(await read<unknown>(page, 'ShootState', 'tutorialLayer')).toBeNull();
 
+      let type = 'volunteer-1';
       const appleRounds = async (from: number, to: number) => {
         for (let round = from; round <= to; round++) {
           expect(await hudTexts(page)).toEqual([`ROUND ${round}`, `${15 + 5 * round} ft.`]);
-          await fire(page, shape, aimAt(round, APPLE));
+          await fire(page, shape, aimAt(round, APPLE, type.replace('-', ' ')));
           expect(await result(page), `apple in round ${round}`).toBe('level_complete.png');
           expect(await overlayTexts(page)).toContain(`NEXT ${15 + 5 * Math.min(round + 1, 30)} ft.`);
-          if (round === 1 || round === 8) await shot(page, `${shape}-level-complete-r${round}`);
+          if (round === 1 || round === 8) await shot(page, `${shape}-${type}-level-complete-r${round}`);
           if (round < to) await continueRound(page, shape);
         }
       };
@@ -421,7 +448,7 @@ for (const shape of ['desktop', 'phone'] as const) {
       expect(await overlayTexts(page)).toEqual(['NEXT 60 ft.', 'VOLUNTEER 2 UNLOCKED!']);
       await continueRound(page, shape);
 
-      await fire(page, shape, aimAt(9, CHEST));
+      await fire(page, shape, aimAt(9, BODY));
       expect(await result(page)).toBe('game_over.png');
       expect(await overlayTexts(page)).toEqual([
         ' TERRIBLE MANNERS TO TREAT YOUR BUDDIES, TOBIN! ',
@@ -440,6 +467,7 @@ for (const shape of ['desktop', 'phone'] as const) {
       await shot(page, `${shape}-title-two-open`);
 
       await play(page, shape, 'volunteer 2');
+      type = 'volunteer-2';
       await page.waitForTimeout(1300);
       expect(await read<unknown>(page, 'ShootState', 'hud.angleIndicator')).toBeNull();
       await shot(page, `${shape}-volunteer-2`);
@@ -477,7 +505,7 @@ for (const shape of ['desktop', 'phone'] as const) {
       expect(await hudTexts(page)).toEqual(['ROUND 1', '20 ft.']);
       expect(await read<unknown>(page, 'ShootState', 'hud.angleIndicator')).not.toBeNull();
       await shot(page, `${shape}-practice`);
-      await fire(page, shape, aimAt(1, BOARD));
+      await fire(page, shape, aimAt(1, BODY, 'diana'));
       expect(await result(page)).toBe('level_complete.png');
       expect(await overlayTexts(page)).toEqual(['NEXT 25 ft.']);
       expect((await storedRecord(page)).dianaBest).toBe(25);
@@ -507,6 +535,173 @@ for (const shape of ['desktop', 'phone'] as const) {
       expect(problems).toEqual([]);
       await context.close();
     });
+  });
+}
+
+test('a phone started in portrait waits for the turn, then plays; the held shoot button keeps the bow still', async ({
+  browser,
+}) => {
+  test.setTimeout(200_000);
+  const { context, page, problems } = await openGame(browser, 'phone', { portrait: true, record: { tutorial: true } });
+  await expect(page.locator('#orientation')).toBeVisible();
+  await expect(page.locator('#content')).toBeHidden();
+  await shot(page, 'phone-portrait-rotate');
+  await page.waitForTimeout(800);
+  expect(await activeStates(page)).toEqual(['Boot']);
+
+  await page.setViewportSize({ width: 800, height: 450 });
+  await expect(page.locator('#orientation')).toBeHidden();
+  await expect(page.locator('#content')).toBeVisible();
+  await toTitle(page);
+  expect(await read<number>(page, 'SplashState', 'scaledItemsContainer.scaleX')).toBeCloseTo(0.9, 6);
+  expect(await read<number>(page, 'SplashState', 'audioButton.scaleX')).toBeCloseTo(0.9, 6);
+
+  // Turning back and forth only swaps the rotate picture: the game is not started again.
+  await page.setViewportSize({ width: 450, height: 800 });
+  await expect(page.locator('#orientation')).toBeVisible();
+  await page.setViewportSize({ width: 800, height: 450 });
+  await expect(page.locator('#orientation')).toBeHidden();
+  await page.waitForTimeout(800);
+  expect(await activeStates(page)).toEqual(['SplashState']);
+
+  await play(page, 'phone', 'volunteer 1');
+  await page.waitForTimeout(1300);
+  expect(await read<number>(page, 'ShootState', 'gui.shoot.alpha')).toBe(1);
+  const rotation = () => read<number>(page, 'ShootState', 'stageContainer.archer.bowContainer.rotation');
+  const cdp = await context.newCDPSession(page);
+  const button = await centreOf(page, 'ShootState', 'gui.shoot');
+  const before = await rotation();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [button] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: button.x + 20 * i, y: button.y - 15 * i }],
+    });
+    await page.waitForTimeout(30);
+  }
+  await fullPower(page);
+  expect(await read<string>(page, 'ShootState', 'gui.shoot.frame.name')).toBe('btn_shoot_over.png');
+  expect(await rotation()).toBe(before);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  expect(await read<boolean>(page, 'ShootState', 'stageContainer.shooting')).toBe(true);
+  expect(await read<string>(page, 'ShootState', 'gui.shoot.frame.name')).toBe('btn_shoot.png');
+  await result(page);
+  await shot(page, 'phone-result-after-held-button');
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
+test('endurance: 200 rounds and 50 visits to the title leave the counts and the heap where they were', async ({
+  browser,
+}) => {
+  test.setTimeout(1_500_000);
+  const { context, page, problems } = await openGame(browser, 'desktop', { record: { tutorial: true } });
+  const cdp = await context.newCDPSession(page);
+  const heap = async (): Promise<number> => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  await toTitle(page);
+  await play(page, 'desktop', 'volunteer 1');
+  await idle(page);
+
+  const rounds: { round: number; arrows: number; counts: Counts }[] = [];
+  const heaps: [string, number][] = [];
+  for (let i = 0; i < 200; i++) {
+    const round = Number((await hudTexts(page))[0].replace('ROUND ', ''));
+    const counts = await idle(page);
+    rounds.push({
+      round,
+      arrows: await read<number>(page, 'ShootState', 'stageContainer.arrowsContainer.list.length'),
+      counts,
+    });
+    if (i === 20) heaps.push(['round 20', await heap()]);
+    if (i % 25 === 0) console.log(`endurance: shot ${i}, round ${round}, ${JSON.stringify(counts)}`);
+    await shoot(page, aimAt(round, APPLE));
+    await page.waitForFunction(() => {
+      const game = (window as unknown as { __game: GameHandle }).__game;
+      return (
+        (game.scene.getScene('ShootState') as { roundLayer: { active: boolean } | null }).roundLayer?.active === true
+      );
+    });
+    // The player presses continue as soon as the overlay is there.
+    await page.evaluate(() => {
+      const game = (window as unknown as { __game: GameHandle }).__game;
+      const b = (game.scene.getScene('ShootState') as { roundLayer: { continueButton: { emit(e: string): void } } })
+        .roundLayer.continueButton;
+      b.emit('pointerdown');
+      b.emit('pointerup');
+    });
+  }
+  heaps.push(['round 200', await heap()]);
+
+  const visits: Counts[] = [];
+  for (let i = 0; i < 50; i++) {
+    await menu(page, 'desktop');
+    await play(page, 'desktop', 'volunteer 1');
+    visits.push(await idle(page));
+    if (i === 5) heaps.push(['visit 5', await heap()]);
+  }
+  heaps.push(['visit 50', await heap()]);
+
+  // Rounds that start with no arrow left in the field (every apple hit clears them) all look the same.
+  const clean = rounds.slice(5).filter((r) => r.arrows === 0);
+  const figures = {
+    rounds: rounds.length,
+    appleHits: rounds.filter((r, i) => i > 0 && r.round > rounds[i - 1].round).length,
+    lastRound: rounds.at(-1)?.round,
+    cleanRoundCounts: [...new Set(clean.map((r) => JSON.stringify(r.counts)))],
+    visitCounts: [...new Set(visits.slice(1).map((v) => JSON.stringify(v)))],
+    heapsMB: heaps.map(([k, v]) => [k, Math.round((v / 1048576) * 100) / 100]),
+  };
+  console.log(`endurance figures: ${JSON.stringify(figures)}`);
+  expect(clean.length).toBeGreaterThan(150);
+  expect(figures.cleanRoundCounts).toHaveLength(1);
+  expect(figures.visitCounts).toHaveLength(1);
+  const mb = (k: string) => (heaps.find(([n]) => n === k) as [string, number])[1] / 1048576;
+  expect(mb('round 200') - mb('round 20')).toBeLessThan(2);
+  expect(mb('visit 50') - mb('visit 5')).toBeLessThan(2);
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
+interface Counts {
+  displayObjects: number;
+  tweens: number;
+  timers: number;
+}
+
+/** Waits until the shooting screen is ready and has no tween running, then counts what it holds. */
+async function idle(page: Page): Promise<Counts> {
+  await page.waitForFunction(() => {
+    const game = (window as unknown as { __game: GameHandle }).__game;
+    const s = game.scene.getScene('ShootState') as {
+      stageContainer: { shooting: boolean; down: boolean };
+      tweens: { getTweens(): unknown[] };
+    };
+    return !s.stageContainer.shooting && !s.stageContainer.down && s.tweens.getTweens().length === 0;
+  });
+  return page.evaluate(() => {
+    const game = (window as unknown as { __game: GameHandle }).__game;
+    type Node = { list?: Node[] };
+    const s = game.scene.getScene('ShootState') as {
+      children: { list: Node[] };
+      tweens: { getTweens(): unknown[] };
+      time: { getAllEvents?: () => unknown[]; _active: unknown[]; _pendingInsertion: unknown[] };
+    };
+    let n = 0;
+    const walk = (list: Node[]) => {
+      for (const o of list) {
+        n++;
+        if (Array.isArray(o.list)) walk(o.list);
+      }
+    };
+    walk(s.children.list);
+    const timers = s.time.getAllEvents
+      ? s.time.getAllEvents().length
+      : s.time._active.length + s.time._pendingInsertion.length;
+    return { displayObjects: n, tweens: s.tweens.getTweens().length, timers };
   });
 }
 
