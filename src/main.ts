@@ -1,4 +1,5 @@
 import { Game } from './shell/Game';
+import './shell/registerServiceWorker';
 
 function start(): void {
   const game = new Game();

@@ -1,0 +1,285 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, chromium, expect, type Page, test } from '@playwright/test';
+import { chromiumPath } from '../tools/chromium.ts';
+import {
+  bestTexts,
+  buildFiles,
+  buildGame,
+  playOneRound,
+  waitForState,
+  waitForWorkerControl,
+  watchPage,
+} from './support/gamePage';
+import { StaticServer } from './support/StaticServer';
+
+const RECORD_KEY = 'fletchwood-saved-data-key';
+const VOLUNTEER_1 = 'volunteer 1';
+
+function originOf(baseURL: string | undefined): string {
+  return new URL(baseURL ?? 'http://127.0.0.1/').origin;
+}
+
+test('after one visit the game starts and plays a round with no network, and keeps the saved record', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  const watch = await watchPage(page, originOf(baseURL));
+  await page.goto('./');
+  await waitForState(page, 'SplashState');
+  await waitForWorkerControl(page);
+
+  // A record from earlier play: practice mode open, 55 ft. reached with the first volunteer.
+  const record = {
+    muted: true,
+    tutorial: true,
+    diana: true,
+    volunteer2: false,
+    volunteer3: false,
+    dianaBest: 0,
+    volunteer1Best: 55,
+    volunteer2Best: 0,
+    volunteer3Best: 0,
+  };
+  await page.evaluate(([key, text]) => localStorage.setItem(key, text), [RECORD_KEY, JSON.stringify(record)]);
+
+  await context.setOffline(true);
+  const fromNetwork: string[] = [];
+  page.on('response', (response) => {
+    if (response.url().startsWith('http') && !response.fromServiceWorker()) fromNetwork.push(response.url());
+  });
+  await page.reload();
+  await waitForState(page, 'SplashState');
+  expect(await bestTexts(page)).toEqual({ [VOLUNTEER_1]: 'BEST\n55 ft.', diana: 'BEST\n0 ft.' });
+
+  await playOneRound(page, VOLUNTEER_1);
+
+  const saved = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), RECORD_KEY)) ?? 'null');
+  expect(saved).toMatchObject({ diana: true, muted: true, tutorial: true });
+  expect(saved.volunteer1Best).toBeGreaterThanOrEqual(55);
+  expect(fromNetwork).toEqual([]);
+  expect(watch.problems).toEqual([]);
+  expect(await watch.violations()).toEqual([]);
+});
+
+test.describe('a new build', () => {
+  // In headless Chromium on software GL, a worker update check made while a page is drawing with WebGL in the
+  // browser's first minute waits about 60 s before it goes out (a bare page drawing with WebGL shows the same).
+  // The swap does not depend on the renderer, so this browser runs the game on its plain 2D renderer.
+  let browser: Browser;
+  let work: string;
+  let oldBuild: string;
+  let newBuild: string;
+  let server: StaticServer;
+
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    work = mkdtempSync(join(tmpdir(), 'quiver-pals-builds-'));
+    oldBuild = join(work, 'old');
+    newBuild = join(work, 'new');
+    buildGame(oldBuild, 'old');
+    buildGame(newBuild, 'new');
+    server = new StaticServer(oldBuild);
+    await server.start();
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-webgl'] });
+  });
+
+  test.afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+    if (work) rmSync(work, { recursive: true, force: true });
+  });
+
+  /** The build label of the page, or null while the page is between two documents. */
+  async function buildOf(page: Page): Promise<string | null> {
+    try {
+      return await page.evaluate(() => document.documentElement.dataset.build ?? null);
+    } catch {
+      return null;
+    }
+  }
+
+  test('takes over a page that ran the old one after a reload, and no file of the old build comes with it', async () => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    const oldFiles = buildFiles(oldBuild);
+    const newFiles = buildFiles(newBuild);
+    const oldOnly = [...oldFiles].filter(([path, digest]) => newFiles.get(path) !== digest).map(([path]) => path);
+    // The label changes the game script, so the two builds differ in more than their worker.
+    expect(oldOnly.some((path) => /^assets\/main-.*\.js$/.test(path))).toBe(true);
+
+    const watch = await watchPage(page, new URL(server.url).origin);
+    server.serve(oldBuild);
+    await page.goto(server.url);
+    await waitForState(page, 'SplashState');
+    await waitForWorkerControl(page);
+    expect(await buildOf(page)).toBe('old');
+
+    // The new build is deployed; the player reloads. The old worker still answers that reload, finds the new
+    // one, lets it install, hands over and the page reloads itself onto the new build.
+    server.serve(newBuild);
+    await page.reload();
+    await expect.poll(() => buildOf(page), { timeout: 30_000, intervals: [250] }).toBe('new');
+    await waitForState(page, 'SplashState');
+
+    // Every file the new page loaded belongs to the new build.
+    const loaded = await page.evaluate(() =>
+      [location.href, ...performance.getEntriesByType('resource').map((entry) => entry.name)].filter((url) =>
+        url.startsWith(location.origin),
+      ),
+    );
+    const paths = loaded.map((url) => {
+      const path = new URL(url).pathname.slice(1);
+      return path === '' ? 'index.html' : path;
+    });
+    for (const path of paths) expect(newFiles.has(path), path).toBe(true);
+
+    // A further reload, byte by byte: each file served to the page is the new build's.
+    const served: { path: string; body: Promise<Buffer | null> }[] = [];
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (url.protocol !== 'http:' || url.origin !== new URL(server.url).origin) return;
+      const path = url.pathname.slice(1) || 'index.html';
+      served.push({ path, body: response.body().catch(() => null) });
+    });
+    let navigations = 0;
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) navigations++;
+    });
+    await page.reload();
+    await waitForState(page, 'SplashState');
+    await page.waitForTimeout(2000);
+    expect(navigations).toBe(1);
+    expect(await buildOf(page)).toBe('new');
+    expect(served.map((file) => file.path)).toContain('index.html');
+    for (const file of served) {
+      const body = await file.body;
+      expect(newFiles.has(file.path), file.path).toBe(true);
+      // The browser keeps some bodies to itself (the favicon); such a file must then be the same in both builds.
+      if (body === null) expect(oldOnly, file.path).not.toContain(file.path);
+      else expect(body.equals(readFileSync(join(newBuild, file.path))), file.path).toBe(true);
+    }
+
+    // The old build's own files are gone from the worker's cache.
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) {
+          const url = new URL(request.url);
+          urls.push(url.pathname.slice(1));
+        }
+      }
+      return urls;
+    });
+    expect(cached.length).toBeGreaterThan(0);
+    for (const path of cached) expect(oldOnly.includes(path) && !newFiles.has(path), path).toBe(false);
+    expect(watch.problems).toEqual([]);
+  });
+});
+
+test('the page loads under a policy that allows its own origin only, with no violation', async ({ page, baseURL }) => {
+  const origin = originOf(baseURL);
+  const watch = await watchPage(page, origin);
+  await page.goto('./');
+  await waitForState(page, 'SplashState');
+  await waitForWorkerControl(page);
+  await page.waitForTimeout(1000);
+  expect(await watch.violations()).toEqual([]);
+  expect(watch.problems).toEqual([]);
+  expect(watch.foreign).toEqual([]);
+
+  // The policy is in force: an inline script and a request to another origin are both refused.
+  const probe = await page.evaluate(async () => {
+    const script = document.createElement('script');
+    script.textContent = 'window.__inlineRan = true';
+    document.body.append(script);
+    let fetched = true;
+    try {
+      await fetch('http://127.0.0.2:9/probe');
+    } catch {
+      fetched = false;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    return { inlineRan: (window as unknown as { __inlineRan?: boolean }).__inlineRan === true, fetched };
+  });
+  expect(probe).toEqual({ inlineRan: false, fetched: false });
+  const directives = (await watch.violations()).map((violation) => violation.split(' ')[0]);
+  expect(directives.sort()).toEqual(['connect-src', 'script-src-elem']);
+});
+
+test('the game is installable: manifest fields, icons of the declared sizes, a worker controlling the page', async ({
+  baseURL,
+}) => {
+  // The browser's own verdict needs a profile of its own: it rules out installing from a private window.
+  const profile = mkdtempSync(join(tmpdir(), 'quiver-pals-profile-'));
+  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), baseURL });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const watch = await watchPage(page, originOf(baseURL));
+    await page.goto('./');
+    await waitForState(page, 'SplashState');
+    await waitForWorkerControl(page);
+
+    const manifestUrl = await page.evaluate(
+      () => (document.querySelector('link[rel="manifest"]') as HTMLLinkElement | null)?.href ?? null,
+    );
+    expect(manifestUrl).not.toBeNull();
+    const response = await page.request.get(manifestUrl as string);
+    expect(response.ok()).toBe(true);
+    const manifest = await response.json();
+    expect(manifest).toMatchObject({
+      name: 'Quiver Pals',
+      short_name: 'Quiver Pals',
+      display: 'fullscreen',
+      orientation: 'landscape',
+    });
+    const colour = /^#[0-9a-f]{6}$/i;
+    expect(manifest.background_color).toMatch(colour);
+    expect(manifest.theme_color).toMatch(colour);
+    const pageTheme = await page.evaluate(
+      () => document.querySelector('meta[name="theme-color"]')?.getAttribute('content') ?? null,
+    );
+    expect(manifest.theme_color.toLowerCase()).toBe(pageTheme?.toLowerCase());
+
+    // The start page lies inside the scope, and the scope inside the worker's.
+    const scope = new URL(manifest.scope, manifestUrl as string).href;
+    const start = new URL(manifest.start_url, manifestUrl as string).href;
+    expect(start.startsWith(scope)).toBe(true);
+    const worker = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return {
+        scope: registration?.scope ?? null,
+        controller: navigator.serviceWorker.controller?.scriptURL ?? null,
+      };
+    });
+    expect(worker.controller).not.toBeNull();
+    expect(scope.startsWith(worker.scope as string)).toBe(true);
+
+    // Icons: a 192 and a 512 for any purpose and a maskable one, each a PNG of exactly its declared size.
+    const icons = manifest.icons as { src: string; sizes: string; type: string; purpose?: string }[];
+    const declared = icons.map((icon) => `${icon.sizes} ${icon.purpose ?? 'any'}`).sort();
+    expect(declared).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    for (const icon of icons) {
+      const url = new URL(icon.src, manifestUrl as string).href;
+      expect(icon.type).toBe('image/png');
+      const size = await page.evaluate(async (src) => {
+        const blob = await (await fetch(src)).blob();
+        const bitmap = await createImageBitmap(blob);
+        return { type: blob.type, size: `${bitmap.width}x${bitmap.height}` };
+      }, url);
+      expect(size, icon.src).toEqual({ type: 'image/png', size: icon.sizes });
+    }
+
+    // The browser's own verdict: the manifest parses cleanly and nothing stands in the way of installing.
+    const cdp = await context.newCDPSession(page);
+    const { errors } = await cdp.send('Page.getAppManifest');
+    expect(errors).toEqual([]);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+    expect(watch.problems).toEqual([]);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,176 @@
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { expect, type Page } from '@playwright/test';
+
+/** What went wrong on a page while a test watched it. */
+export interface PageWatch {
+  /** Console errors and warnings, uncaught errors, failed requests. */
+  problems: string[];
+  /** Policy violations, as "directive blocked-url", from the page's securitypolicyviolation events. */
+  violations: () => Promise<string[]>;
+  /** Every http(s) request that left for another origin. */
+  foreign: string[];
+}
+
+interface GameHandle {
+  scene: {
+    isActive(key: string): boolean;
+    getScene(key: string): unknown;
+  };
+}
+
+declare global {
+  interface Window {
+    __game?: GameHandle;
+    __policyViolations?: string[];
+  }
+}
+
+/**
+ * Watches a page for the faults a player would never see but a developer must: console errors and
+ * warnings, uncaught errors, failed requests, policy violations and requests to any other origin.
+ */
+export async function watchPage(page: Page, origin: string): Promise<PageWatch> {
+  const problems: string[] = [];
+  const foreign: string[] = [];
+  page.on('console', (msg) => {
+    // Performance notes of the software GL driver of headless Chromium are the machine's, not the page's.
+    if (msg.text().includes('GL Driver Message')) return;
+    if (msg.type() === 'error' || msg.type() === 'warning') problems.push(`${msg.type()}: ${msg.text()}`);
+  });
+  page.on('pageerror', (err) => problems.push(`pageerror: ${err.message}`));
+  page.on('requestfailed', (req) => problems.push(`requestfailed: ${req.url()} ${req.failure()?.errorText ?? ''}`));
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    if ((url.protocol === 'http:' || url.protocol === 'https:') && url.origin !== origin) foreign.push(req.url());
+  });
+  await page.addInitScript(() => {
+    window.__policyViolations = [];
+    document.addEventListener('securitypolicyviolation', (event) => {
+      window.__policyViolations?.push(`${event.effectiveDirective} ${event.blockedURI}`);
+    });
+  });
+  return {
+    problems,
+    foreign,
+    violations: () => page.evaluate(() => window.__policyViolations ?? []),
+  };
+}
+
+/** Waits until the game runs the state `key`. */
+export async function waitForState(page: Page, key: string, timeout = 30_000): Promise<void> {
+  await page.waitForFunction((k) => window.__game?.scene.isActive(k) === true, key, { timeout });
+}
+
+/** Waits until a service worker has installed every file and controls the page. */
+export async function waitForWorkerControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** Maps a point of the 800 × 500 game canvas to the page. */
+async function toPage(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  const box = await page.locator('#content canvas').boundingBox();
+  if (!box) throw new Error('no canvas on the page');
+  return { x: box.x + (x * box.width) / 800, y: box.y + (y * box.height) / 500 };
+}
+
+/** Presses the mouse at a canvas point, holds it for `holdMs` and lets go. */
+export async function pressOnCanvas(page: Page, x: number, y: number, holdMs: number): Promise<void> {
+  const point = await toPage(page, x, y);
+  await page.mouse.move(point.x, point.y);
+  await page.mouse.down();
+  await page.waitForTimeout(holdMs);
+  await page.mouse.up();
+}
+
+/** On the title screen, the texts of the open slots ("BEST\n<n> ft.") by game type. */
+export async function bestTexts(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const splash = window.__game?.scene.getScene('SplashState') as unknown as {
+      bestTexts: Map<string, { text: string }>;
+    };
+    return Object.fromEntries([...splash.bestTexts].map(([type, text]) => [type, text.text]));
+  });
+}
+
+/**
+ * Plays one round from the title screen: the play button of `gameType`, then a press and release on the
+ * canvas. Resolves once the shot has been resolved and the result overlay is up.
+ */
+export async function playOneRound(page: Page, gameType: string): Promise<void> {
+  const button = await page.evaluate((type) => {
+    const splash = window.__game?.scene.getScene('SplashState') as unknown as {
+      playButtons: Map<string, { getBounds(): { centerX: number; centerY: number } }>;
+    };
+    const bounds = splash.playButtons.get(type)?.getBounds();
+    return bounds ? { x: bounds.centerX, y: bounds.centerY } : null;
+  }, gameType);
+  if (!button) throw new Error(`no play button for ${gameType}`);
+  // The title screen fades in over 500 ms.
+  await page.waitForTimeout(700);
+  await pressOnCanvas(page, button.x, button.y, 80);
+  await waitForState(page, 'ShootState');
+
+  // Aim level at mid-field and shoot; a press during the screen's fade-in may not count, so try again.
+  const shotAway = () =>
+    page.evaluate(() => {
+      const shoot = window.__game?.scene.getScene('ShootState') as unknown as {
+        stageContainer?: { shooting: boolean };
+      };
+      return shoot.stageContainer?.shooting === true;
+    });
+  await expect
+    .poll(
+      async () => {
+        if (!(await shotAway())) await pressOnCanvas(page, 400, 250, 400);
+        return shotAway();
+      },
+      { timeout: 20_000, intervals: [500] },
+    )
+    .toBe(true);
+  await page.waitForFunction(
+    () => {
+      const shoot = window.__game?.scene.getScene('ShootState') as unknown as { roundLayer: unknown };
+      return shoot.roundLayer !== null;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+}
+
+/** Every file of a build folder, by its path from the folder (forward slashes), with a digest of its bytes. */
+export function buildFiles(dir: string): Map<string, string> {
+  const files = new Map<string, string>();
+  const walk = (folder: string) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const path = join(folder, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else
+        files.set(
+          relative(dir, path).split('\\').join('/'),
+          createHash('sha256').update(readFileSync(path)).digest('hex'),
+        );
+    }
+  };
+  walk(dir);
+  return files;
+}
+
+/** Builds the game into `outDir` with the build label `buildId` (VITE_BUILD_ID); other builds of the project may run at the same time, into other folders. */
+export function buildGame(outDir: string, buildId: string): void {
+  const root = resolve(import.meta.dirname, '..', '..');
+  execFileSync(
+    process.execPath,
+    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'],
+    {
+      cwd: root,
+      env: { ...process.env, VITE_BUILD_ID: buildId },
+      stdio: 'pipe',
+    },
+  );
+}
