@@ -8,6 +8,7 @@ import {
   buildFiles,
   buildGame,
   playOneRound,
+  pressMenuButton,
   waitForState,
   waitForWorkerControl,
   watchPage,
@@ -174,6 +175,32 @@ test.describe('a new build', () => {
     });
     expect(cached.length).toBeGreaterThan(0);
     for (const path of cached) expect(oldOnly.includes(path) && !newFiles.has(path), path).toBe(false);
+    expect(watch.problems).toEqual([]);
+  });
+
+  // A player in the middle of a run is not thrown out: the swap waits until the shooting screen is left.
+  test('found while a run is played, it waits until the player leaves the shooting screen', async () => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    const watch = await watchPage(page, new URL(server.url).origin);
+    server.serve(oldBuild);
+    await page.goto(server.url);
+    await waitForState(page, 'SplashState');
+    await waitForWorkerControl(page);
+    expect(await buildOf(page)).toBe('old');
+    await playOneRound(page, VOLUNTEER_1);
+
+    server.serve(newBuild);
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
+    await page.waitForTimeout(3000);
+    expect(await buildOf(page)).toBe('old');
+    expect(await page.evaluate(() => window.__game?.scene.isActive('ShootState'))).toBe(true);
+
+    await pressMenuButton(page);
+    await expect.poll(() => buildOf(page), { timeout: 30_000, intervals: [250] }).toBe('new');
+    await waitForState(page, 'SplashState');
     expect(watch.problems).toEqual([]);
   });
 });

@@ -88,6 +88,18 @@ export async function pressOnCanvas(page: Page, x: number, y: number, holdMs: nu
   await page.mouse.up();
 }
 
+/** Presses the menu button of the shooting screen. */
+export async function pressMenuButton(page: Page): Promise<void> {
+  const button = await page.evaluate(() => {
+    const shoot = window.__game?.scene.getScene('ShootState') as unknown as {
+      gui: { mainMenuButton: { getBounds(): { centerX: number; centerY: number } } };
+    };
+    const bounds = shoot.gui.mainMenuButton.getBounds();
+    return { x: bounds.centerX, y: bounds.centerY };
+  });
+  await pressOnCanvas(page, button.x, button.y, 80);
+}
+
 /** On the title screen, the texts of the open slots ("BEST\n<n> ft.") by game type. */
 export async function bestTexts(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => {
