@@ -9,6 +9,7 @@ import {
   buildGame,
   playOneRound,
   pressMenuButton,
+  startDevServer,
   waitForState,
   waitForWorkerControl,
   watchPage,
@@ -233,6 +234,28 @@ test('the page loads under a policy that allows its own origin only, with no vio
   expect(probe).toEqual({ inlineRan: false, fetched: false });
   const directives = (await watch.violations()).map((violation) => violation.split(' ')[0]);
   expect(directives.sort()).toEqual(['connect-src', 'script-src-elem']);
+});
+
+test('the development server page runs under the same policy, with no violation and no worker', async ({ browser }) => {
+  const dev = await startDevServer();
+  const page = await browser.newPage();
+  try {
+    const watch = await watchPage(page, new URL(dev.url).origin);
+    await page.goto(dev.url);
+    await waitForState(page, 'SplashState', 60_000);
+    await page.waitForTimeout(1000);
+    expect(await watch.violations()).toEqual([]);
+    expect(watch.problems).toEqual([]);
+    expect(watch.foreign).toEqual([]);
+    const worker = await page.evaluate(async () => ({
+      registrations: (await navigator.serviceWorker.getRegistrations()).length,
+      manifest: document.querySelector('link[rel="manifest"]') !== null,
+    }));
+    expect(worker).toEqual({ registrations: 0, manifest: false });
+  } finally {
+    await page.close();
+    dev.process.kill();
+  }
 });
 
 test('the game is installable: manifest fields, icons of the declared sizes, a worker controlling the page', async ({
