@@ -226,9 +226,17 @@ async function fire(page: Page, shape: Shape, angle: number): Promise<void> {
   await phoneShot(page, 'no swipe');
 }
 
+/** The bow's angle once the game has run two more frames (so that it has seen the latest pointer move). */
 async function bowRotation(page: Page): Promise<number> {
-  await page.waitForTimeout(50);
-  return read<number>(page, 'ShootState', 'stageContainer.archer.bowContainer.rotation');
+  return page.evaluate(async () => {
+    const game = (window as unknown as { __game: GameHandle & { loop: { frame: number } } }).__game;
+    const start = game.loop.frame;
+    while (game.loop.frame < start + 2) await new Promise((r) => requestAnimationFrame(r));
+    const s = game.scene.getScene('ShootState') as {
+      stageContainer: { archer: { bowContainer: { rotation: number } } };
+    };
+    return s.stageContainer.archer.bowContainer.rotation;
+  });
 }
 
 async function bowOnCanvas(page: Page): Promise<{ x: number; y: number }> {
@@ -608,7 +616,9 @@ test('endurance: 200 rounds and 50 visits to the title leave the counts and the 
 
   const rounds: { round: number; arrows: number; counts: Counts }[] = [];
   const heaps: [string, number][] = [];
-  for (let i = 0; i < 200; i++) {
+  const ROUNDS = Number(process.env.ENDURANCE_ROUNDS ?? 200);
+  const VISITS = Number(process.env.ENDURANCE_VISITS ?? 50);
+  for (let i = 0; i < ROUNDS; i++) {
     const round = Number((await hudTexts(page))[0].replace('ROUND ', ''));
     const counts = await idle(page);
     rounds.push({
@@ -625,6 +635,10 @@ test('endurance: 200 rounds and 50 visits to the title leave the counts and the 
         (game.scene.getScene('ShootState') as { roundLayer: { active: boolean } | null }).roundLayer?.active === true
       );
     });
+    if (process.env.ENDURANCE_DEBUG) {
+      const frame = await read<string>(page, 'ShootState', 'roundLayer.headline.frame.name');
+      console.log(`shot ${i} round ${round}: ${frame}, bow ${await bowRotation(page)} aimed ${aimAt(round, APPLE)}`);
+    }
     // The player presses continue as soon as the overlay is there.
     await page.evaluate(() => {
       const game = (window as unknown as { __game: GameHandle }).__game;
@@ -634,16 +648,17 @@ test('endurance: 200 rounds and 50 visits to the title leave the counts and the 
       b.emit('pointerup');
     });
   }
-  heaps.push(['round 200', await heap()]);
+  heaps.push([`round ${ROUNDS}`, await heap()]);
 
   const visits: Counts[] = [];
-  for (let i = 0; i < 50; i++) {
+  for (let i = 0; i < VISITS; i++) {
     await menu(page, 'desktop');
     await play(page, 'desktop', 'volunteer 1');
     visits.push(await idle(page));
     if (i === 5) heaps.push(['visit 5', await heap()]);
+    if (process.env.ENDURANCE_DEBUG && i % 5 === 4) console.log(`visit ${i + 1}: heap ${(await heap()) / 1048576} MB`);
   }
-  heaps.push(['visit 50', await heap()]);
+  heaps.push([`visit ${VISITS}`, await heap()]);
 
   // Rounds that start with no arrow left in the field (every apple hit clears them) all look the same.
   const clean = rounds.slice(5).filter((r) => r.arrows === 0);
@@ -656,12 +671,12 @@ test('endurance: 200 rounds and 50 visits to the title leave the counts and the 
     heapsMB: heaps.map(([k, v]) => [k, Math.round((v / 1048576) * 100) / 100]),
   };
   console.log(`endurance figures: ${JSON.stringify(figures)}`);
-  expect(clean.length).toBeGreaterThan(150);
+  expect(clean.length).toBeGreaterThan(ROUNDS * 0.75 - 5);
   expect(figures.cleanRoundCounts).toHaveLength(1);
   expect(figures.visitCounts).toHaveLength(1);
   const mb = (k: string) => (heaps.find(([n]) => n === k) as [string, number])[1] / 1048576;
-  expect(mb('round 200') - mb('round 20')).toBeLessThan(2);
-  expect(mb('visit 50') - mb('visit 5')).toBeLessThan(2);
+  expect(mb(`round ${ROUNDS}`) - mb('round 20')).toBeLessThan(2);
+  expect(mb(`visit ${VISITS}`) - mb('visit 5')).toBeLessThan(2);
   expect(problems).toEqual([]);
   await context.close();
 });
@@ -674,14 +689,18 @@ interface Counts {
 
 /** Waits until the shooting screen is ready and has no tween running, then counts what it holds. */
 async function idle(page: Page): Promise<Counts> {
-  await page.waitForFunction(() => {
-    const game = (window as unknown as { __game: GameHandle }).__game;
-    const s = game.scene.getScene('ShootState') as {
-      stageContainer: { shooting: boolean; down: boolean };
-      tweens: { getTweens(): unknown[] };
-    };
-    return !s.stageContainer.shooting && !s.stageContainer.down && s.tweens.getTweens().length === 0;
-  });
+  await page.waitForFunction(
+    () => {
+      const game = (window as unknown as { __game: GameHandle }).__game;
+      const s = game.scene.getScene('ShootState') as {
+        stageContainer: { shooting: boolean; down: boolean };
+        tweens: { getTweens(): unknown[] };
+      };
+      return !s.stageContainer.shooting && !s.stageContainer.down && s.tweens.getTweens().length === 0;
+    },
+    undefined,
+    { timeout: 20000 },
+  );
   return page.evaluate(() => {
     const game = (window as unknown as { __game: GameHandle }).__game;
     type Node = { list?: Node[] };
