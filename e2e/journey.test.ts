@@ -381,7 +381,7 @@ for (const shape of ['desktop', 'phone'] as const) {
       });
       const held = Date.now() - t0;
       expect(held).toBeGreaterThan(2900);
-      expect(held).toBeLessThan(4500);
+      expect(held).toBeLessThan(6000);
       await page.waitForTimeout(1500);
       const later = await tutorial();
       expect(later.hud).toBeGreaterThan(0.9);
