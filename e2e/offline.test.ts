@@ -49,8 +49,11 @@ test('after one visit the game starts and plays a round with no network, and kee
 
   await context.setOffline(true);
   const fromNetwork: string[] = [];
+  const fromWorker: string[] = [];
   page.on('response', (response) => {
-    if (response.url().startsWith('http') && !response.fromServiceWorker()) fromNetwork.push(response.url());
+    if (!response.url().startsWith('http')) return;
+    if (response.fromServiceWorker()) fromWorker.push(new URL(response.url()).pathname);
+    else fromNetwork.push(response.url());
   });
   await page.reload();
   await waitForState(page, 'SplashState');
@@ -62,14 +65,20 @@ test('after one visit the game starts and plays a round with no network, and kee
   expect(saved).toMatchObject({ diana: true, muted: true, tutorial: true });
   expect(saved.volunteer1Best).toBeGreaterThanOrEqual(55);
   expect(fromNetwork).toEqual([]);
+  // The loader asks for the MP3 first and Chromium plays it: that is the one sound file kept for offline play.
+  expect(fromWorker).toContain('/assets/audio/audiosprite.mp3');
+  expect(fromWorker).not.toContain('/assets/audio/audiosprite.ogg');
   expect(watch.problems).toEqual([]);
   expect(await watch.violations()).toEqual([]);
 });
 
 test.describe('a new build', () => {
-  // In headless Chromium on software GL, a worker update check made while a page is drawing with WebGL in the
-  // browser's first minute waits about 60 s before it goes out (a bare page drawing with WebGL shows the same).
-  // The swap does not depend on the renderer, so this browser runs the game on its plain 2D renderer.
+  // Headless Chromium here holds a worker update check for about 60 s now and then before it goes out, and
+  // always while the page draws with WebGL; a bare page drawing with WebGL shows the same, so it is the browser's
+  // doing, not the game's. The swap does not depend on the renderer: these browsers run the game on its plain 2D
+  // renderer, and the waits below leave room for the delay when it comes.
+  test.describe.configure({ timeout: 180_000 });
+
   let browser: Browser;
   let work: string;
   let oldBuild: string;
@@ -85,11 +94,14 @@ test.describe('a new build', () => {
     buildGame(newBuild, 'new');
     server = new StaticServer(oldBuild);
     await server.start();
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-webgl'] });
+  });
+
+  // A browser of its own for each test, so that nothing of an earlier test's workers is left in it.
+  test.beforeEach(async () => {
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-webgl', '--disable-gpu'] });
   });
 
   test.afterAll(async () => {
-    await browser?.close();
     await server?.stop();
     if (work) rmSync(work, { recursive: true, force: true });
   });
@@ -102,6 +114,10 @@ test.describe('a new build', () => {
       return null;
     }
   }
+
+  test.afterEach(async () => {
+    await browser?.close();
+  });
 
   test('takes over a page that ran the old one after a reload, and no file of the old build comes with it', async () => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
@@ -122,7 +138,7 @@ test.describe('a new build', () => {
     // one, lets it install, hands over and the page reloads itself onto the new build.
     server.serve(newBuild);
     await page.reload();
-    await expect.poll(() => buildOf(page), { timeout: 30_000, intervals: [250] }).toBe('new');
+    await expect.poll(() => buildOf(page), { timeout: 100_000, intervals: [250] }).toBe('new');
     await waitForState(page, 'SplashState');
 
     // Every file the new page loaded belongs to the new build.
@@ -187,6 +203,9 @@ test.describe('a new build', () => {
     await page.goto(server.url);
     await waitForState(page, 'SplashState');
     await waitForWorkerControl(page);
+    // A returning player: the page comes from the worker.
+    await page.reload();
+    await waitForState(page, 'SplashState');
     expect(await buildOf(page)).toBe('old');
     await playOneRound(page, VOLUNTEER_1);
 
@@ -194,13 +213,19 @@ test.describe('a new build', () => {
     await page.evaluate(async () => {
       await (await navigator.serviceWorker.getRegistration())?.update();
     });
-    await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
+    await page.waitForFunction(
+      async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
+      undefined,
+      {
+        timeout: 100_000,
+      },
+    );
     await page.waitForTimeout(3000);
     expect(await buildOf(page)).toBe('old');
     expect(await page.evaluate(() => window.__game?.scene.isActive('ShootState'))).toBe(true);
 
     await pressMenuButton(page);
-    await expect.poll(() => buildOf(page), { timeout: 30_000, intervals: [250] }).toBe('new');
+    await expect.poll(() => buildOf(page), { timeout: 100_000, intervals: [250] }).toBe('new');
     await waitForState(page, 'SplashState');
     expect(watch.problems).toEqual([]);
   });
