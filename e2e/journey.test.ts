@@ -546,6 +546,37 @@ for (const shape of ['desktop', 'phone'] as const) {
   });
 }
 
+test('silent until the first click, then the title music sounds', async ({ browser }) => {
+  const { context, page, problems } = await openGame(browser, 'desktop');
+  await toTitle(page);
+  await page.waitForTimeout(1200);
+  type Sound = { key: string; isPlaying: boolean; currentMarker: { name: string } | null };
+  const sounds = () =>
+    page.evaluate(() => {
+      const game = (window as unknown as { __game: { sound: { locked: boolean; sounds: Sound[] } } }).__game;
+      return {
+        locked: game.sound.locked,
+        playing: game.sound.sounds.filter((x) => x.isPlaying).map((x) => x.currentMarker?.name),
+      };
+    });
+  await expect.poll(async () => (await sounds()).playing, { timeout: 10000 }).toContain('music');
+  const before = await sounds();
+  expect(before.locked).toBe(true);
+  // The title music waits for the browser; the intro, an effect, is not kept for later.
+  expect(before.playing).toEqual(['music']);
+  await press(page, 'desktop', await pagePoint(page, 300, 200));
+  await page.waitForFunction(
+    () => !(window as unknown as { __game: { sound: { locked: boolean } } }).__game.sound.locked,
+  );
+  expect((await sounds()).playing).toEqual(['music']);
+  const running = await page.evaluate(
+    () => (window as unknown as { __game: { sound: { context: AudioContext } } }).__game.sound.context.state,
+  );
+  expect(running).toBe('running');
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
 test('a phone started in portrait waits for the turn, then plays; the held shoot button keeps the bow still', async ({
   browser,
 }) => {
