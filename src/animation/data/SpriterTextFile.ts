@@ -1,0 +1,226 @@
+import { Animation } from './Animation';
+import { Baseline } from './Baseline';
+import { CharMap } from './CharMap';
+import { Entity } from './Entity';
+import { eAnimationLooping } from './eAnimationLooping';
+import { File } from './File';
+import { Folder } from './Folder';
+import { Item } from './Item';
+import { Key } from './Key';
+import { KeyBone } from './KeyBone';
+import { KeyMainline } from './KeyMainline';
+import { KeyObject } from './KeyObject';
+import { KeyTag } from './KeyTag';
+import type { KeyTimeline } from './KeyTimeline';
+import { KeyVariable } from './KeyVariable';
+import { ObjectInfo } from './ObjectInfo';
+import { Ref } from './Ref';
+import type { Spriter } from './Spriter';
+import { SpriterFile } from './SpriterFile';
+import { Timeline } from './Timeline';
+import { Types } from './Types';
+import { Variable } from './Variable';
+import { Varline } from './Varline';
+
+/** Which element a timeline key carries its pose in; null when it has neither a bone nor an object. */
+export type TimelineKeyKind = 'bone' | 'object' | null;
+
+/**
+ * The base of the readers of the two text forms, SCML and SCON. Both carry the same tree of elements with
+ * named attributes, so the document items are built here from attribute reads; each reader says how an
+ * attribute is found and read from its own node type `N`, and how a timeline key's bone or object is found.
+ */
+export abstract class SpriterTextFile<N> extends SpriterFile<N> {
+  /** The leading whole number of an attribute; the default when it is missing or is not a number. */
+  abstract parseInt(node: N, name: string, defaultValue?: number): number;
+  /** The leading decimal number of an attribute; the default when it is missing or is not a number. */
+  abstract parseFloat(node: N, name: string, defaultValue?: number): number;
+  /** An attribute as text; the default (empty text when none is given) when it is missing. */
+  abstract parseString<D extends string | null = string>(node: N, name: string, defaultValue?: D): string | D;
+  /** Whether an attribute reads as true; the default when it is missing. */
+  abstract parseBoolean(node: N, name: string, defaultValue?: boolean): boolean;
+  /** Whether a node has an attribute, whatever it holds. */
+  abstract hasAttribute(node: N, name: string): boolean;
+  /** Whether an attribute holds exactly this text. */
+  abstract attributeIs(node: N, name: string, text: string): boolean;
+
+  /**
+   * Which element of a timeline key holds its pose, given the translated names of the bone and object
+   * elements; a bone wins when a key could be read as both.
+   */
+  protected abstract timelineKeyKind(node: N, boneName: string, objectName: string): TimelineKeyKind;
+
+  /**
+   * The node a timeline key's pose is read from: the element of the translated name. For a key of neither
+   * kind (name null) it is either a node whose every read gives the default, or null, which leaves the pose
+   * as a new key has it apart from an angle of 360.
+   */
+  protected abstract timelineKeyChild(node: N, name: string | null): N | null;
+
+  getFolder(node: N): Folder {
+    return new Folder(this.parseInt(node, 'id'), this.parseString(node, 'name'));
+  }
+
+  getFile(node: N): File | null {
+    if (this.attributeIs(node, 'type', 'sound')) return null;
+    return new File(
+      this.parseInt(node, 'id'),
+      this.getFileName(this.parseString(node, 'name')),
+      this.parseFloat(node, 'pivot_x'),
+      1 - this.parseFloat(node, 'pivot_y'),
+    );
+  }
+
+  getTag(node: N): Item {
+    return new Item(this.parseInt(node, 'id'), this.parseString(node, 'name'));
+  }
+
+  getEntity(node: N): Entity {
+    return new Entity(this.parseInt(node, 'id'), this.parseString(node, 'name'));
+  }
+
+  getObjectInfo(node: N, index: number): ObjectInfo {
+    return new ObjectInfo(
+      index,
+      this.parseString(node, 'name'),
+      Types.getObjectTypeForName(this.parseString(node, 'type')),
+      this.parseFloat(node, 'w'),
+      this.parseFloat(node, 'h'),
+      this.parseFloat(node, 'pivot_x'),
+      this.parseFloat(node, 'pivot_y'),
+    );
+  }
+
+  getCharMap(node: N): CharMap {
+    return new CharMap(this.parseInt(node, 'id'), this.parseString(node, 'name'));
+  }
+
+  /**
+   * Puts one entry into a character map. An entry whose source or target image the document lacks is
+   * left out, so the image keeps showing as it is.
+   */
+  getCharMapEntry(node: N, charMap: CharMap, spriter: Spriter): void {
+    const source = spriter.getFolderById(this.parseInt(node, 'folder'))?.getFileById(this.parseInt(node, 'file'));
+    if (source === undefined) return;
+    let target: File | null = null;
+    if (this.hasAttribute(node, 'target_folder') && this.hasAttribute(node, 'target_file')) {
+      const found = spriter
+        .getFolderById(this.parseInt(node, 'target_folder'))
+        ?.getFileById(this.parseInt(node, 'target_file'));
+      if (found === undefined) return;
+      target = found;
+    }
+    charMap.put(source.name ?? '', target);
+  }
+
+  getVariable(node: N): Variable {
+    const type = Types.getVariableTypeForName(this.parseString(node, 'type'));
+    const defaultValue = type === 2 ? this.parseString(node, 'default') : this.parseFloat(node, 'default');
+    return new Variable(this.parseInt(node, 'id'), this.parseString(node, 'name'), type, defaultValue);
+  }
+
+  getAnimation(node: N): Animation {
+    return new Animation(
+      this.parseInt(node, 'id'),
+      this.parseString(node, 'name'),
+      this.parseFloat(node, 'length'),
+      this.parseBoolean(node, 'looping', true) ? eAnimationLooping.LOOPING : eAnimationLooping.NO_LOOPING,
+    );
+  }
+
+  getMainlineKey(node: N): KeyMainline {
+    return new KeyMainline(this.parseInt(node, 'id'), this.parseFloat(node, 'time'));
+  }
+
+  getRef(node: N): Ref {
+    return new Ref(
+      this.parseInt(node, 'id'),
+      this.parseInt(node, 'parent', -1),
+      this.parseInt(node, 'timeline'),
+      this.parseInt(node, 'key'),
+      this.parseInt(node, 'z_index'),
+    );
+  }
+
+  getTimeline(node: N): Timeline {
+    return new Timeline(
+      this.parseInt(node, 'id'),
+      this.parseString(node, 'name'),
+      Types.getObjectTypeForName(this.parseString(node, 'object_type', 'sprite')),
+      this.parseInt(node, 'obj', -1),
+    );
+  }
+
+  getBaseline(node: N): Baseline {
+    return new Baseline(this.parseInt(node, 'id'), this.parseString(node, 'name', null));
+  }
+
+  getVarline(node: N): Varline {
+    return new Varline(this.parseInt(node, 'id'), this.parseInt(node, 'def'));
+  }
+
+  getKey(node: N): Key {
+    return new Key(this.parseInt(node, 'id'), this.parseInt(node, 'time'));
+  }
+
+  getTagKey(node: N): KeyTag {
+    return new KeyTag(this.parseInt(node, 'id'), this.parseInt(node, 'time'));
+  }
+
+  getVariableKey(node: N, type: number | undefined): KeyVariable {
+    const value = type === 2 ? this.parseString(node, 'val') : this.parseFloat(node, 'val');
+    return new KeyVariable(this.parseInt(node, 'id'), this.parseInt(node, 'time'), value);
+  }
+
+  /**
+   * A complete bone or object key. A key with neither a bone nor an object is read as a bone key with
+   * every value at its default, so the keys after it keep their positions.
+   */
+  getTimelineKey(node: N, index: number, spriter: Spriter): KeyTimeline {
+    const time = this.parseInt(node, 'time');
+    const spin = this.parseInt(node, 'spin', 1);
+    const curveName = this.parseString(node, 'curve_type', 'linear');
+    const c1 = this.parseFloat(node, 'c1');
+    const c2 = this.parseFloat(node, 'c2');
+    const c3 = this.parseFloat(node, 'c3');
+    const c4 = this.parseFloat(node, 'c4');
+    const boneName = this.translateChildElementName('bone');
+    const objectName = this.translateChildElementName('object');
+
+    const kind = this.timelineKeyKind(node, boneName, objectName);
+    const isObject = kind === 'object';
+    const child = this.timelineKeyChild(node, kind === null ? null : isObject ? objectName : boneName);
+    const key = isObject ? new KeyObject(index, time, spin) : new KeyBone(index, time, spin);
+    this.setMinDefsToElementName(isObject ? 'object' : 'bone');
+    if (curveName !== 'linear') key.setCurve(Types.getCurveTypeForName(curveName), c1, c2, c3, c4);
+
+    const info = key.info;
+    if (child !== null) {
+      info.x = this.parseFloat(child, 'x');
+      info.y = -this.parseFloat(child, 'y');
+      info.scaleX = this.parseFloat(child, 'scale_x', 1);
+      info.scaleY = this.parseFloat(child, 'scale_y', 1);
+      info.angle = 360 - this.parseFloat(child, 'angle');
+      info.alpha = this.parseFloat(child, 'a', 1);
+    } else {
+      info.angle = 360;
+    }
+    if (isObject && child !== null) {
+      const folder = this.parseInt(child, 'folder');
+      const fileId = this.parseInt(child, 'file');
+      (key as KeyObject).setFolderAndFile(folder, fileId);
+      // An image the document lacks gets the pivot of a file that gives none.
+      const file = spriter.getFolderById(folder)?.getFileById(fileId);
+      const filePivotX = file?.pivotX ?? 0;
+      const filePivotY = file?.pivotY ?? 1;
+      info.pivotX = this.parseFloat(child, 'pivot_x', filePivotX);
+      info.pivotY = 1 - this.parseFloat(child, 'pivot_y', 1 - filePivotY);
+    }
+    this.popMinDefsStack();
+    return key;
+  }
+
+  getTagChange(node: N): number {
+    return this.parseInt(node, 't');
+  }
+}
