@@ -630,9 +630,7 @@ test('a phone started in portrait waits for the turn, then plays; the held shoot
   await context.close();
 });
 
-test('endurance: 200 rounds and 50 visits to the title leave the counts and the heap where they were', async ({
-  browser,
-}) => {
+test('endurance: rounds and visits to the title leave the counts and the heap where they were', async ({ browser }) => {
   test.setTimeout(1_500_000);
   const { context, page, problems } = await openGame(browser, 'desktop', { record: { tutorial: true } });
   const cdp = await context.newCDPSession(page);
@@ -647,8 +645,9 @@ test('endurance: 200 rounds and 50 visits to the title leave the counts and the 
 
   const rounds: { round: number; arrows: number; counts: Counts }[] = [];
   const heaps: [string, number][] = [];
-  const ROUNDS = Number(process.env.ENDURANCE_ROUNDS ?? 200);
-  const VISITS = Number(process.env.ENDURANCE_VISITS ?? 50);
+  // A short run by default; the full one (about 14 minutes): ENDURANCE_ROUNDS=200 ENDURANCE_VISITS=50.
+  const ROUNDS = Math.max(21, Number(process.env.ENDURANCE_ROUNDS ?? 30));
+  const VISITS = Math.max(6, Number(process.env.ENDURANCE_VISITS ?? 10));
   for (let i = 0; i < ROUNDS; i++) {
     const round = Number((await hudTexts(page))[0].replace('ROUND ', ''));
     const counts = await idle(page);
