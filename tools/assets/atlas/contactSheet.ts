@@ -1,4 +1,5 @@
 import { type Canvas, createCanvas } from '@napi-rs/canvas';
+import { Outlines } from '../../../src/gameplay/Outlines';
 import { GROUND_COLOUR } from '../art/backdrops';
 import { CONDENSED_FONT, registerFonts } from '../art/fonts';
 import type { Ctx } from '../art/style';
@@ -6,59 +7,15 @@ import type { AtlasJson } from './packAtlas';
 
 type Pt = readonly [number, number];
 
-/** The hit outlines of the field, in stage units, as the collision test uses them. */
+/** The game's hit outlines of the field, in stage units, under the names this sheet draws them by. */
 export const OUTLINES = {
-  ground: [
-    [-10000, 40],
-    [10000, 40],
-    [10000, 50],
-    [-10000, 50],
-  ],
-  pole: [
-    [-95, -640],
-    [-95, 40],
-    [-100, 40],
-    [-100, -640],
-  ],
-  barrel: [
-    [-600, -190],
-    [-600, 45],
-    [-480, 45],
-    [-480, -190],
-  ],
-  apple: [
-    [-145, -205],
-    [-165, -205],
-    [-170, -245],
-    [-135, -245],
-  ],
-  board: [
-    [-140, -150],
-    [-130, -150],
-    [-195, 30],
-  ],
-  volunteer1: [
-    [-100, 40],
-    [-230, 40],
-    [-230, 25],
-    [-190, 10],
-    [-190, -145],
-    [-240, -170],
-    [-240, -180],
-    [-190, -195],
-    [-190, -205],
-    [-100, -205],
-  ],
-  volunteer23: [
-    [-100, 40],
-    [-230, 40],
-    [-230, 25],
-    [-190, 10],
-    [-190, -145],
-    [-190, -195],
-    [-190, -205],
-    [-100, -205],
-  ],
+  ground: Outlines.GROUND,
+  pole: Outlines.WALL,
+  barrel: Outlines.BARREL,
+  apple: Outlines.FRUIT,
+  board: Outlines.DIANA,
+  volunteer1: Outlines.VOLUNTEER_1,
+  volunteer23: Outlines.VOLUNTEER_2_3,
 } satisfies Record<string, readonly Pt[]>;
 
 type Mode = 'volunteer1' | 'volunteer3' | 'practice';

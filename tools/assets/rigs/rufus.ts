@@ -1,3 +1,4 @@
+import { Outlines } from '../../../src/gameplay/Outlines';
 import type { AnimSpec, BoneSpec, CharMapSpec, KeySpec, Pose, RigImage, RigSpec, SlotSpec } from './rig';
 import {
   drawApple,
@@ -720,35 +721,13 @@ export function rufusRig(): RigSpec {
   };
 }
 
-/** Stage-space outlines the collision test uses, for checks and the review sheet. */
+/**
+ * The game's stage-space outlines of the volunteer and the apple, for checks and the review sheet, with the
+ * rig's origin on the stage.
+ */
 export const OUTLINES = {
   origin: { x: -150, y: -65 },
-  volunteer1: [
-    [-100, 40],
-    [-230, 40],
-    [-230, 25],
-    [-190, 10],
-    [-190, -145],
-    [-240, -170],
-    [-240, -180],
-    [-190, -195],
-    [-190, -205],
-    [-100, -205],
-  ],
-  volunteer23: [
-    [-100, 40],
-    [-230, 40],
-    [-230, 25],
-    [-190, 10],
-    [-190, -145],
-    [-190, -195],
-    [-190, -205],
-    [-100, -205],
-  ],
-  apple: [
-    [-145, -205],
-    [-165, -205],
-    [-170, -245],
-    [-135, -245],
-  ],
+  volunteer1: Outlines.VOLUNTEER_1,
+  volunteer23: Outlines.VOLUNTEER_2_3,
+  apple: Outlines.FRUIT,
 } as const;
