@@ -480,3 +480,46 @@ describe('GUI', () => {
     expect(booted.store.writes).toBe(writes);
   });
 });
+
+describe('layout', () => {
+  const inside = (b: Phaser.Geom.Rectangle) => b.left >= 0 && b.right <= 800 && b.top >= 0 && b.bottom <= 500;
+  const apart = (a: Phaser.Geom.Rectangle, b: Phaser.Geom.Rectangle) =>
+    !Phaser.Geom.Intersects.RectangleToRectangle(a, b);
+
+  it.each([
+    [1, C.DIANA],
+    [0.9, C.DIANA],
+    [0.8, C.VOLUNTEER_TYPE_2],
+    [1, C.VOLUNTEER_TYPE_3],
+  ])(
+    'at a horizontal scale of %f the unlock notice for %s stays on the canvas, its icon clear of its text at rest',
+    (sx, unlocked) => {
+      GameVars.scaleX = sx;
+      GameVars.fruit = true;
+      GameVars.distance = 25;
+      GameVars.needShowUnlocked = unlocked;
+      const layer = new RoundLayer(scene);
+      step.run(2000);
+      const text = layer.noticeText.getBounds();
+      expect(inside(text)).toBe(true);
+      // At rest, ten units apart; the pulse then swells the icon up to the text.
+      layer.scene.tweens.killTweensOf(layer.noticeIcon);
+      layer.noticeIcon.setScale(1);
+      expect(apart(text, layer.noticeIcon.getBounds())).toBe(true);
+      expect(inside(layer.noticeIcon.getBounds())).toBe(true);
+    },
+  );
+
+  it.each([1, 0.9])('at a horizontal scale of %f the game-over texts, headline and button fit the canvas', (sx) => {
+    GameVars.scaleX = sx;
+    GameVars.volunteer = true;
+    GameVars.lastDistance = 165;
+    const layer = new RoundLayer(scene);
+    step.run(3000);
+    const reproach = layer.reproachText.getBounds();
+    const distance = layer.distanceText.getBounds();
+    const headline = layer.headline.getBounds();
+    expect([inside(reproach), inside(distance), inside(headline)]).toEqual([true, true, true]);
+    expect(apart(layer.continueButton.getBounds(), headline)).toBe(true);
+  });
+});
