@@ -523,6 +523,50 @@ for (const shape of ['desktop', 'phone'] as const) {
       await context.close();
     });
 
+    test('the title with every slot open shows each distance; icons, texts and buttons stay on the canvas', async ({
+      browser,
+    }) => {
+      const record = {
+        muted: false,
+        tutorial: true,
+        diana: true,
+        volunteer2: true,
+        volunteer3: true,
+        dianaBest: 95,
+        volunteer1Best: 165,
+        volunteer2Best: 60,
+        volunteer3Best: 20,
+      };
+      const { context, page, problems } = await openGame(browser, shape, { record });
+      await toTitle(page);
+      expect(await slotTexts(page)).toEqual({
+        diana: 'BEST\n95 ft.',
+        'volunteer 1': 'BEST\n165 ft.',
+        'volunteer 2': 'BEST\n60 ft.',
+        'volunteer 3': 'BEST\n20 ft.',
+      });
+      const bounds = await page.evaluate(() => {
+        const game = (window as unknown as { __game: GameHandle }).__game;
+        type B = { getBounds(): { left: number; right: number; top: number; bottom: number } };
+        const s = game.scene.getScene('SplashState') as {
+          icons: Map<string, B>;
+          bestTexts: Map<string, B>;
+          playButtons: Map<string, B>;
+        };
+        const all = [...s.icons.values(), ...s.bestTexts.values(), ...s.playButtons.values()];
+        return all.map((o) => o.getBounds()).map((b) => [b.left, b.top, b.right, b.bottom]);
+      });
+      for (const [l, t, r, b] of bounds) {
+        expect(l).toBeGreaterThanOrEqual(0);
+        expect(t).toBeGreaterThanOrEqual(0);
+        expect(r).toBeLessThanOrEqual(800);
+        expect(b).toBeLessThanOrEqual(500);
+      }
+      await shot(page, `${shape}-title-all-open-preset`);
+      expect(problems).toEqual([]);
+      await context.close();
+    });
+
     test('mute, reload: still muted, and the button shows it', async ({ browser }) => {
       const { context, page, problems } = await openGame(browser, shape);
       await toTitle(page);

@@ -103,7 +103,8 @@ export class SplashState extends GameScene {
     content.add(this.add.image(0, 0, 'texture_atlas_1', 'splash.png').setOrigin(0, 0));
 
     for (const slot of SplashState.SLOTS) {
-      const icon = this.add.image(SplashState.ICON_X, slot.iconY, 'texture_atlas_1', slot.lockedIcon);
+      // Placed by its top-left corner: the column starts 18 units from the top, one icon every 122 units.
+      const icon = this.add.image(SplashState.ICON_X, slot.iconY, 'texture_atlas_1', slot.lockedIcon).setOrigin(0, 0);
       this.icons.set(slot.gameType, icon);
       content.add(icon);
     }

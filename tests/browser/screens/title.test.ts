@@ -177,7 +177,9 @@ describe('title screen', () => {
     const again = SplashState.currentInstance as SplashState;
     expect([again.scaledItemsContainer.x, again.scaledItemsContainer.scaleX]).toEqual([725, 0.8]);
     expect([again.audioButton.x, again.audioButton.y, again.audioButton.scaleX]).toEqual([32, 40, 0.8]);
-    expect([...again.icons.values()].every((icon) => icon.scaleX === 1 && icon.x === 630)).toBe(true);
+    expect([...again.icons.values()].map((icon) => [icon.x, icon.y, icon.originX, icon.originY, icon.scaleX])).toEqual(
+      SplashState.SLOTS.map((slot) => [630, slot.iconY, 0, 0, 1]),
+    );
     expect(again.logo.scaleX).toBe(1);
     GameVars.scaleX = 1;
   });
