@@ -57,6 +57,9 @@ describe('start-up on a desktop', () => {
     await waitFor(() => started(game as Game));
     const g = game;
     // The engine's mute getter follows the audio graph, which runs only after a gesture: watch the setter.
+    // The sound manager's own suspend-on-blur is left out: its resume would still be pending when the test
+    // closes the game.
+    g.sound.pauseOnBlur = false;
     let muted: boolean | undefined;
     g.sound.on(Phaser.Sound.Events.GLOBAL_MUTE, (_m: unknown, value: boolean) => {
       muted = value;
