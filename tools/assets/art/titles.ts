@@ -141,9 +141,13 @@ export function logo(): Picture {
   });
 }
 
-/** "unlocked_mode.png": the unlock notice's icon, an open golden padlock on a star burst. */
+/**
+ * "unlocked_mode.png": the unlock notice's icon, an open golden padlock on a star burst. Drawn on an
+ * 84-unit grid and shrunk to 76 pixels, so its pulse to 1.3 times stays on the canvas.
+ */
 export function unlockedMode(): Picture {
-  return picture('unlocked_mode.png', 84, 84, (c) => {
+  return picture('unlocked_mode.png', 76, 76, (c) => {
+    c.scale(76 / 84, 76 / 84);
     // A burst of rays behind a round badge.
     c.beginPath();
     for (let i = 0; i < 24; i++) {
