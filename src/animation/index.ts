@@ -1,4 +1,6 @@
 // The animation runtime: the document and its readers, and the player that shows it on the engine.
+
+export { Signal as SpriterSignal } from '../engine/Signal';
 export * from './data/index';
 export { CharMapStack } from './player/CharMapStack';
 export { angleLinear, bezier, cubic, linear, quadratic, quartic, quintic } from './player/curves';
@@ -6,4 +8,3 @@ export { LineStepper } from './player/LineStepper';
 export { SpriterBone } from './player/SpriterBone';
 export { SpriterGroup } from './player/SpriterGroup';
 export { type ObjectOwner, type ObjectSprite, SpriterObject } from './player/SpriterObject';
-export { SpriterSignal } from './player/SpriterSignal';

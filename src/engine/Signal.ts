@@ -1,26 +1,24 @@
 type Listener<A extends unknown[]> = (...args: A) => void;
 
-interface Binding<A extends unknown[]> {
-  listener: Listener<A>;
-  context: unknown;
-  once: boolean;
-}
-
 /**
- * A typed event source that calls its listeners synchronously, in the order they were added.
- * Listeners added or removed during a dispatch take effect from the next dispatch.
+ * A typed event source, calling its listeners synchronously in the order they were added. A listener added
+ * or removed while a dispatch runs takes effect from the next dispatch. A dispatch allocates nothing, so
+ * signals can fire from per-frame code (the animation groups use it too).
  */
 export class Signal<A extends unknown[] = []> {
-  private bindings: Binding<A>[] = [];
-  private dispatching = false;
-  private pending: Binding<A>[] | null = null;
+  private _listeners: Listener<A>[] = [];
+  private _contexts: unknown[] = [];
+  private _once: boolean[] = [];
+  /** Set while dispatching; changes then go to fresh arrays so the running loop keeps its own. */
+  private _dispatching = 0;
+  private _shared = false;
 
-  /** Adds a listener; the same listener and context pair is added only once. */
+  /** Adds a listener; a listener and context pair already added is not added twice. */
   add(listener: Listener<A>, context?: unknown): this {
     return this.bind(listener, context, false);
   }
 
-  /** Adds a listener that is removed before its first call. */
+  /** Adds a listener that is removed before it is first called. */
   addOnce(listener: Listener<A>, context?: unknown): this {
     return this.bind(listener, context, true);
   }
@@ -28,14 +26,19 @@ export class Signal<A extends unknown[] = []> {
   remove(listener: Listener<A>, context?: unknown): this {
     const i = this.indexOf(listener, context);
     if (i >= 0) {
-      this.writable().splice(i, 1);
+      this.unshare();
+      this._listeners.splice(i, 1);
+      this._contexts.splice(i, 1);
+      this._once.splice(i, 1);
     }
     return this;
   }
 
   removeAll(): this {
-    if (this.dispatching) this.pending = [];
-    else this.bindings.length = 0;
+    this._listeners = [];
+    this._contexts = [];
+    this._once = [];
+    this._shared = false;
     return this;
   }
 
@@ -44,46 +47,55 @@ export class Signal<A extends unknown[] = []> {
   }
 
   get numListeners(): number {
-    return (this.pending ?? this.bindings).length;
+    return this._listeners.length;
   }
 
+  /** Calls every listener with the arguments (at most three are passed on). */
   dispatch(...args: A): void {
-    const list = this.bindings;
-    if (list.length === 0) return;
-    const outer = this.dispatching;
-    this.dispatching = true;
+    const listeners = this._listeners;
+    const n = listeners.length;
+    if (n === 0) return;
+    const contexts = this._contexts;
+    const once = this._once;
+    this._dispatching++;
+    this._shared = true;
+    const a = args[0];
+    const b = args[1];
+    const c = args[2];
     try {
-      for (let i = 0; i < list.length; i++) {
-        const b = list[i];
-        if (b.once) this.remove(b.listener, b.context);
-        b.listener.apply(b.context, args);
+      for (let i = 0; i < n; i++) {
+        if (once[i]) this.remove(listeners[i], contexts[i]);
+        (listeners[i] as unknown as (x: unknown, y: unknown, z: unknown) => void).call(contexts[i], a, b, c);
       }
     } finally {
-      this.dispatching = outer;
-      if (!outer && this.pending) {
-        this.bindings = this.pending;
-        this.pending = null;
-      }
+      this._dispatching--;
+      if (this._dispatching === 0) this._shared = false;
     }
   }
 
   private bind(listener: Listener<A>, context: unknown, once: boolean): this {
-    if (this.indexOf(listener, context) < 0) this.writable().push({ listener, context, once });
+    if (this.indexOf(listener, context) < 0) {
+      this.unshare();
+      this._listeners.push(listener);
+      this._contexts.push(context);
+      this._once.push(once);
+    }
     return this;
   }
 
   private indexOf(listener: Listener<A>, context: unknown): number {
-    const list = this.pending ?? this.bindings;
-    for (let i = 0; i < list.length; i++) {
-      if (list[i].listener === listener && list[i].context === context) return i;
+    const listeners = this._listeners;
+    for (let i = 0; i < listeners.length; i++) {
+      if (listeners[i] === listener && this._contexts[i] === context) return i;
     }
     return -1;
   }
 
-  /** During a dispatch, changes go to a copy so the running loop keeps its list. */
-  private writable(): Binding<A>[] {
-    if (!this.dispatching) return this.bindings;
-    if (!this.pending) this.pending = this.bindings.slice();
-    return this.pending;
+  private unshare(): void {
+    if (!this._shared) return;
+    this._listeners = this._listeners.slice();
+    this._contexts = this._contexts.slice();
+    this._once = this._once.slice();
+    this._shared = false;
   }
 }

@@ -1,4 +1,5 @@
 import Phaser from 'phaser';
+import { Signal } from '../../engine/Signal';
 import type { Animation } from '../data/Animation';
 import type { Baseline } from '../data/Baseline';
 import type { Entity } from '../data/Entity';
@@ -17,7 +18,6 @@ import { CharMapStack } from './CharMapStack';
 import { LineStepper } from './LineStepper';
 import { SpriterBone } from './SpriterBone';
 import { SpriterObject } from './SpriterObject';
-import { SpriterSignal } from './SpriterSignal';
 
 /** Orders children by depth; shared so that a re-sort allocates no comparator. */
 function byDepth(a: Phaser.GameObjects.GameObject, b: Phaser.GameObjects.GameObject): number {
@@ -32,17 +32,17 @@ function byDepth(a: Phaser.GameObjects.GameObject, b: Phaser.GameObjects.GameObj
  */
 export class SpriterGroup extends Phaser.GameObjects.Container {
   /** A looping animation passed its end and wrapped. */
-  readonly onLoop = new SpriterSignal<[SpriterGroup]>();
+  readonly onLoop = new Signal<[SpriterGroup]>();
   /** A non-looping animation reached its end (once). */
-  readonly onFinish = new SpriterSignal<[SpriterGroup]>();
+  readonly onFinish = new Signal<[SpriterGroup]>();
   /** A key of a sound line was reached: the line's name. */
-  readonly onSound = new SpriterSignal<[SpriterGroup, string]>();
+  readonly onSound = new Signal<[SpriterGroup, string]>();
   /** A key of an event line was reached: the line's name. */
-  readonly onEvent = new SpriterSignal<[SpriterGroup, string]>();
+  readonly onEvent = new Signal<[SpriterGroup, string]>();
   /** A tag line switched a tag: its name and whether it is now on. */
-  readonly onTagChange = new SpriterSignal<[SpriterGroup, string, boolean]>();
+  readonly onTagChange = new Signal<[SpriterGroup, string, boolean]>();
   /** A variable line set a variable: the group's own copy, holding the new value. */
-  readonly onVariableSet = new SpriterSignal<[SpriterGroup, Variable]>();
+  readonly onVariableSet = new Signal<[SpriterGroup, Variable]>();
 
   /** The group updates nothing below it: its sprites are posed by `updateAnimation`. */
   readonly ownsChildUpdates = true;

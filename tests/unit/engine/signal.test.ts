@@ -58,4 +58,30 @@ describe('Signal', () => {
     expect(() => s.dispatch()).toThrow('boom');
     expect(s.numListeners).toBe(1);
   });
+
+  it('drops a once listener before calling it, so a re-entrant dispatch does not call it again', () => {
+    const s = new Signal();
+    let n = 0;
+    s.addOnce(() => {
+      n++;
+      s.dispatch();
+    });
+    s.dispatch();
+    s.dispatch();
+    expect(n).toBe(1);
+    expect(s.numListeners).toBe(0);
+  });
+
+  it('clears every listener with removeAll, even during a dispatch', () => {
+    const s = new Signal();
+    const calls: string[] = [];
+    s.add(() => {
+      calls.push('a');
+      s.removeAll();
+    });
+    s.add(() => calls.push('b'));
+    s.dispatch();
+    s.dispatch();
+    expect(calls).toEqual(['a', 'b']);
+  });
 });
