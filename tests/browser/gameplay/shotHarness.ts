@@ -6,44 +6,15 @@ import { ShootState } from '../../../src/screens/ShootState';
 import { TutorialLayer } from '../../../src/screens/TutorialLayer';
 import { AudioManager } from '../../../src/shell/AudioManager';
 import { DeviceStore, type TextStore } from '../../../src/shell/DeviceStore';
-import { Game } from '../../../src/shell/Game';
+import type { Game } from '../../../src/shell/Game';
 import { GameConstants } from '../../../src/shell/GameConstants';
 import { type GameData, newGameData } from '../../../src/shell/GameData';
 import { GameManager } from '../../../src/shell/GameManager';
 import { GameVars } from '../../../src/shell/GameVars';
+import { bootGame, waitFor } from '../support/game';
 
 export const FRAME = 1000 / 60;
 
-async function waitFor(check: () => boolean, timeout: number): Promise<void> {
-  const end = performance.now() + timeout;
-  while (!check()) {
-    if (performance.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
-
-/** The real game on a page with the host page's two elements; `desktop: false` makes it a phone. */
-function bootGame(desktop: boolean): Game {
-  for (const id of ['content', 'orientation']) {
-    let element = document.getElementById(id);
-    if (!element) {
-      element = document.createElement('div');
-      element.id = id;
-      element.style.position = 'fixed';
-      element.style.inset = '0';
-      document.body.appendChild(element);
-    }
-    element.style.display = id === 'content' ? 'block' : 'none';
-  }
-  const game = new Game();
-  const os = game.device.os as { desktop: boolean };
-  const wasDesktop = os.desktop;
-  os.desktop = desktop;
-  game.events.once('destroy', () => {
-    os.desktop = wasDesktop;
-  });
-  return game;
-}
 const KEY = GameConstants.SAVED_GAME_DATA_KEY;
 
 /** A store over a plain map: what the game saved can be read back. */
@@ -82,7 +53,7 @@ export class ShotHarness {
   async boot(options: { desktop?: boolean } = {}): Promise<void> {
     DeviceStore.use(this.store);
     this.store.items.set(KEY, JSON.stringify({ ...newGameData(), tutorial: true }));
-    this.game = bootGame(options.desktop ?? true);
+    this.game = bootGame({ desktop: options.desktop ?? true });
     await waitFor(() => this.game.scene.isActive('SplashState'), 20000);
     this.game.loop.stop();
     // Start-up can leave the loading screen running beside the title screen; only the title screen may run

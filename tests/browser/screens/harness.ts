@@ -5,6 +5,7 @@ import { DeviceStore, type TextStore } from '../../../src/shell/DeviceStore';
 import { Game } from '../../../src/shell/Game';
 import { GameManager } from '../../../src/shell/GameManager';
 import { GameVars } from '../../../src/shell/GameVars';
+import { pageElements, waitFor } from '../support/game';
 
 export const RECORD_KEY = 'fletchwood-saved-data-key';
 export const FRAME = 1000 / 60;
@@ -58,25 +59,11 @@ export class Clock {
   }
 }
 
-export async function waitFor(check: () => boolean, timeout = 10000): Promise<void> {
-  const end = performance.now() + timeout;
-  while (!check()) {
-    if (performance.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
+export { waitFor };
 
 /** The page elements and font faces of the host page. */
 export function hostPage(): void {
-  for (const id of ['content', 'orientation']) {
-    if (document.getElementById(id)) continue;
-    const el = document.createElement('div');
-    el.id = id;
-    el.style.position = 'fixed';
-    el.style.inset = '0';
-    el.style.display = id === 'orientation' ? 'none' : 'block';
-    document.body.appendChild(el);
-  }
+  pageElements();
   const faces: [string, string][] = [
     ['DIN_Condensed_bold', '/assets/fonts/DIN_Condensed_Bold.ttf'],
     ['PopulationZeroBB', '/assets/fonts/PopulationZeroBB.otf'],

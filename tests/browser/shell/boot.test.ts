@@ -6,7 +6,7 @@ import { DeviceStore, type TextStore } from '../../../src/shell/DeviceStore';
 import type { Game } from '../../../src/shell/Game';
 import { GameManager } from '../../../src/shell/GameManager';
 import { GameVars } from '../../../src/shell/GameVars';
-import { bootGame, destroyGame, isActive, waitFor } from './bootGame';
+import { bootGame, destroyGame, isActive, waitFor } from '../support/game';
 
 class MemoryStore implements TextStore {
   readonly items = new Map<string, string>();

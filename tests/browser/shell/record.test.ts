@@ -4,7 +4,7 @@ import type { Game } from '../../../src/shell/Game';
 import { GameConstants } from '../../../src/shell/GameConstants';
 import { GameManager } from '../../../src/shell/GameManager';
 import { GameVars } from '../../../src/shell/GameVars';
-import { bootGame, destroyGame, isActive, waitFor } from './bootGame';
+import { bootGame, destroyGame, isActive, waitFor } from '../support/game';
 
 const KEY = 'fletchwood-saved-data-key';
 const NEW_RECORD =

@@ -17,7 +17,7 @@ export function pageElements(): { content: HTMLElement; orientation: HTMLElement
   return { content: make('content'), orientation: make('orientation') };
 }
 
-export async function waitFor(check: () => boolean, timeout = 5000): Promise<void> {
+export async function waitFor(check: () => boolean, timeout = 10000): Promise<void> {
   const end = performance.now() + timeout;
   while (!check()) {
     if (performance.now() > end) throw new Error('timed out waiting');
