@@ -703,17 +703,12 @@ test('endurance: rounds and visits to the title leave the counts and the heap wh
     if (i === 20) heaps.push(['round 20', await heap()]);
     if (i % 25 === 0) console.log(`endurance: shot ${i}, round ${round}, ${JSON.stringify(counts)}`);
     await shoot(page, aimAt(round, APPLE));
-    await page.waitForFunction(() => {
-      const game = (window as unknown as { __game: GameHandle }).__game;
-      return (
-        (game.scene.getScene('ShootState') as { roundLayer: { active: boolean } | null }).roundLayer?.active === true
-      );
-    });
+    await result(page);
     if (process.env.ENDURANCE_DEBUG) {
       const frame = await read<string>(page, 'ShootState', 'roundLayer.headline.frame.name');
       console.log(`shot ${i} round ${round}: ${frame}, bow ${await bowRotation(page)} aimed ${aimAt(round, APPLE)}`);
     }
-    // The player presses continue as soon as the overlay is there.
+    // The player presses continue as soon as the overlay has faded in.
     await page.evaluate(() => {
       const game = (window as unknown as { __game: GameHandle }).__game;
       const b = (game.scene.getScene('ShootState') as { roundLayer: { continueButton: { emit(e: string): void } } })

@@ -117,6 +117,13 @@ export class RoundLayer extends Phaser.GameObjects.Container {
     this.add([this.content, this.unlockGroup]);
 
     this.delay = killedVolunteer ? 2000 : 1000;
+    // The overlay is invisible until its fade-in starts; a press there (a player clicking again right
+    // after the shot) must not skip the result unseen, nor reset the field under an arrow still flying.
+    const input = this.continueButton.input as Phaser.Types.Input.InteractiveObject;
+    input.enabled = false;
+    scene.time.delayedCall(this.delay, () => {
+      if (this.continueButton.input) this.continueButton.input.enabled = true;
+    });
     if (killedVolunteer) scene.time.delayedCall(2000, () => AudioManager.playSound('gameover'));
     scene.tweens.add({ targets: this, alpha: 1, duration: 400, delay: this.delay, ease: 'Cubic.easeOut' });
     scene.tweens.add({ targets: this.content, scale: 1, duration: 800, delay: this.delay, ease: 'Elastic.easeOut' });

@@ -218,6 +218,20 @@ describe('RoundLayer', () => {
     expect(Math.min(...seen)).toBeLessThan(1.03);
   });
 
+  it.each([
+    ['a round won', false, 1000],
+    ['a volunteer hit', true, 2000],
+  ])('after %s the continue button takes input only once the overlay starts to fade in', (_name, killed, delay) => {
+    GameVars.volunteer = killed;
+    GameVars.fruit = !killed;
+    const layer = new RoundLayer(scene);
+    expect(layer.continueButton.input?.enabled).toBe(false);
+    step.run(delay - 40);
+    expect(layer.continueButton.input?.enabled).toBe(false);
+    step.run(80);
+    expect(layer.continueButton.input?.enabled).toBe(true);
+  });
+
   it('continue plays "pressed" and resets the game; the hover plays "btn_hover"', () => {
     const reset = vi.spyOn(GameManager, 'resetGame').mockImplementation(() => {});
     const layer = new RoundLayer(scene);
