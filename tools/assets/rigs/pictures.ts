@@ -62,28 +62,15 @@ function board(ctx: Ctx): void {
 function padlock(ctx: Ctx): void {
   const x = ICON_W - 34;
   const y = ICON_H - 40;
-  ink(
-    ctx,
-    (p) => {
-      p.moveTo(x + 6, y + 10);
-      p.lineTo(x + 6, y + 4);
-      p.arc(x + 14, y + 4, 8, Math.PI, 0);
-      p.lineTo(x + 22, y + 10);
-    },
-    5,
-    INK,
-  );
-  ink(
-    ctx,
-    (p) => {
-      p.moveTo(x + 6, y + 10);
-      p.lineTo(x + 6, y + 4);
-      p.arc(x + 14, y + 4, 8, Math.PI, 0);
-      p.lineTo(x + 22, y + 10);
-    },
-    2.5,
-    '#c9ced6',
-  );
+  // The shackle: a dark stroke with a lighter one on top.
+  const shackle = (p: Parameters<Parameters<typeof ink>[1]>[0]) => {
+    p.moveTo(x + 6, y + 10);
+    p.lineTo(x + 6, y + 4);
+    p.arc(x + 14, y + 4, 8, Math.PI, 0);
+    p.lineTo(x + 22, y + 10);
+  };
+  ink(ctx, shackle, 5, INK);
+  ink(ctx, shackle, 2.5, '#c9ced6');
   shaded(ctx, (p) => roundRect(p, x, y + 9, 28, 22, 5), palette('#f2c23c'), {
     shade: [-2, -3],
     light: [x + 8, y + 14, 4, 2],
