@@ -621,6 +621,42 @@ test('silent until the first click, then the title music sounds', async ({ brows
   await context.close();
 });
 
+test('the title takes input while the sound file is still on its way; the music starts when it arrives', async ({
+  browser,
+}) => {
+  // The page's own requests only: a worker's copy of the sound would pass by the hold.
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const problems = watchConsole(page);
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let asked = false;
+  await page.route(/audiosprite\.(mp3|ogg)$/, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  await page.goto('./');
+  await toTitle(page);
+  // The player clicks on the title while the sound is held back: nothing sounds, nothing fails.
+  await press(page, 'desktop', await pagePoint(page, 300, 200));
+  await page.waitForTimeout(1600);
+  type Sound = { isPlaying: boolean; currentMarker: { name: string } | null };
+  const playing = () =>
+    page.evaluate(() => {
+      const game = (window as unknown as { __game: { sound: { sounds: Sound[] } } }).__game;
+      return game.sound.sounds.filter((x) => x.isPlaying).map((x) => x.currentMarker?.name);
+    });
+  expect(asked).toBe(true);
+  expect(await playing()).toEqual([]);
+  release();
+  await expect.poll(playing, { timeout: 15000 }).toEqual(['music']);
+  expect(problems.filter((problem) => !problem.includes('blocked by Playwright'))).toEqual([]);
+  await context.close();
+});
+
 test('a phone started in portrait waits for the turn, then plays; the held shoot button keeps the bow still', async ({
   browser,
 }) => {

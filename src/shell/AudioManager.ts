@@ -20,16 +20,26 @@ type VolumeSound = Phaser.Sound.BaseSound & { volume: number };
  * the game's step, not on a scene's tweens, so a fade started on one screen goes on after the next one starts.
  * Until the browser allows audio (before the player's first click or touch) effects are dropped and only the
  * music is started, so that it sounds from the first gesture on and no burst of old effects follows.
+ *
+ * The sound file is the largest of the game and no sound can be heard before the first gesture, so it never
+ * holds the title back: `init` fetches and decodes it in the background once the pictures are in. Until it
+ * has arrived effects are dropped, as before the gesture, and the music asked for meanwhile starts when it
+ * arrives.
  */
 export class AudioManager {
   static readonly AUDIO_SPRITE_KEY = 'audio-sprite';
   static readonly FADE_DURATION = 850;
+  static readonly MAP_URL = 'assets/audio/audiosprite.json';
+  /** The same sounds in two encodings; the first one the device plays is fetched. */
+  static readonly SOUND_URLS: readonly string[] = ['assets/audio/audiosprite.mp3', 'assets/audio/audiosprite.ogg'];
 
   static game: Phaser.Game | null = null;
   /** The engine's audio sprite; absent when the audio could not be loaded or the device has none. */
   static audioSprite: Phaser.Sound.BaseSound | null = null;
   /** The key of the music last started as a loop, or null. */
   static loopPlayingKey: string | null = null;
+  /** Settles when the background fetch of the sound has ended, with or without a sprite. */
+  static loading: Promise<void> = Promise.resolve();
 
   private static readonly sounds = new Map<string, Phaser.Sound.BaseSound>();
   private static readonly fades: Fade[] = [];
@@ -45,16 +55,47 @@ export class AudioManager {
     AudioManager.fades.length = 0;
     AudioManager.audioSprite = null;
     const sound = game.sound;
-    if (
-      game.cache.json.exists(AudioManager.AUDIO_SPRITE_KEY) &&
-      game.cache.audio.exists(AudioManager.AUDIO_SPRITE_KEY)
-    ) {
-      AudioManager.audioSprite = sound.addAudioSprite(AudioManager.AUDIO_SPRITE_KEY);
-    }
+    if (AudioManager.inCache(game)) AudioManager.audioSprite = sound.addAudioSprite(AudioManager.AUDIO_SPRITE_KEY);
+    else AudioManager.loading = AudioManager.load(game);
     sound.mute = GameVars.gameData?.muted === true;
     game.events.off(Phaser.Core.Events.STEP, AudioManager.step);
     game.events.on(Phaser.Core.Events.STEP, AudioManager.step);
     game.events.once(Phaser.Core.Events.DESTROY, AudioManager.detach);
+  }
+
+  /**
+   * Fetches the sound map and the first sound file the device plays, decodes the sound into the engine's
+   * cache, builds the sprite and starts the music asked for meanwhile. Without Web Audio, or when a file
+   * cannot be had, the game goes on silently.
+   */
+  static async load(game: Phaser.Game): Promise<void> {
+    const key = AudioManager.AUDIO_SPRITE_KEY;
+    const manager = game.sound;
+    const url = AudioManager.playableUrl(game);
+    if (!(manager instanceof Phaser.Sound.WebAudioSoundManager) || url === null) return;
+    try {
+      const [map, bytes] = await Promise.all([
+        fetch(AudioManager.MAP_URL).then((response) => AudioManager.ok(response).json()),
+        fetch(url).then((response) => AudioManager.ok(response).arrayBuffer()),
+      ]);
+      const buffer = await manager.context.decodeAudioData(bytes);
+      // The game may have ended, or the audio been set up anew, while the files were on their way.
+      if (AudioManager.game !== game || !game.cache) return;
+      if (!game.cache.json.exists(key)) game.cache.json.add(key, map);
+      if (!game.cache.audio.exists(key)) game.cache.audio.add(key, buffer);
+    } catch (error) {
+      GameManager.log('audio could not be loaded', error);
+      return;
+    }
+    AudioManager.audioSprite = manager.addAudioSprite(key);
+    const music = AudioManager.loopPlayingKey;
+    if (music !== null) {
+      const sound = AudioManager.soundFor(music);
+      if (sound) {
+        const volume = AudioManager.volumes.get(music) ?? 1;
+        sound.play(music, { volume });
+      }
+    }
   }
 
   static mute(): void {
@@ -78,8 +119,9 @@ export class AudioManager {
     if (sound && (loop || !AudioManager.game?.sound.locked)) {
       AudioManager.cancelFade(key);
       sound.play(key, { volume });
-      AudioManager.volumes.set(key, volume);
     }
+    // The music's volume is kept even while the sound is on its way, so that it starts at it on arrival.
+    if (sound || loop) AudioManager.volumes.set(key, volume);
     if (loop) {
       const previous = AudioManager.loopPlayingKey;
       if (previous !== null && previous !== key) AudioManager.stopSound(previous, true, true);
@@ -112,6 +154,22 @@ export class AudioManager {
   /** The volume last given to the section `key` (by a play or a fade), 0 when it has never played. */
   static volumeOf(key: string): number {
     return AudioManager.volumes.get(key) ?? 0;
+  }
+
+  private static inCache(game: Phaser.Game): boolean {
+    const key = AudioManager.AUDIO_SPRITE_KEY;
+    return game.cache.json.exists(key) && game.cache.audio.exists(key);
+  }
+
+  /** The first of the sound files whose encoding the device plays, or null. */
+  private static playableUrl(game: Phaser.Game): string | null {
+    const formats = game.device.audio as unknown as Record<string, boolean>;
+    return AudioManager.SOUND_URLS.find((url) => formats[url.slice(url.lastIndexOf('.') + 1)] === true) ?? null;
+  }
+
+  private static ok(response: Response): Response {
+    if (!response.ok) throw new Error(`${response.url}: ${response.status}`);
+    return response;
   }
 
   private static soundFor(key: string): Phaser.Sound.BaseSound | null {

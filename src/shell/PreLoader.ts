@@ -5,8 +5,9 @@ import { GameManager } from './GameManager';
 import { GameVars } from './GameVars';
 
 /**
- * The loading screen: makes the plain square textures, loads every remaining asset while a bar grows file
- * by file, then fades the bar and logo out and hands over to the title screen.
+ * The loading screen: makes the plain square textures, loads the pictures and the two rigs while a bar grows
+ * file by file, then fades the bar and logo out and hands over to the title screen. The audio sprite comes
+ * after, in the background (AudioManager).
  *
  * Engine texts drawn before their font face has arrived keep the fallback face for good, so the hand-over
  * also waits until both faces of the page have loaded, for at most `FONT_WAIT_LIMIT` ms from the start.
@@ -109,10 +110,8 @@ export class PreLoader extends GameScene {
     this.load.atlas('texture_atlas_1', 'assets/texture_atlas_1.png', 'assets/texture_atlas_1.json');
     this.load.xml('archer', 'assets/archer.xml');
     this.load.xml('rufus', 'assets/rufus.xml');
-    this.load.audioSprite('audio-sprite', 'assets/audio/audiosprite.json', [
-      'assets/audio/audiosprite.mp3',
-      'assets/audio/audiosprite.ogg',
-    ]);
+    // The audio sprite is not queued here: it follows in the background once the title is on its way
+    // (AudioManager.init), since no sound can play before the player's first gesture.
     this.load.on(Phaser.Loader.Events.FILE_COMPLETE, this.updateLoadedPercentage, this);
   }
 

@@ -42,7 +42,7 @@ let clock: Clock;
 let store: MapStore;
 let step: Stepper;
 
-async function start(muted = false): Promise<void> {
+async function start(muted = false, withSprite = true): Promise<void> {
   clock = new Clock();
   store = useStore();
   GameVars.gameData = { ...newGameData(), muted };
@@ -58,8 +58,13 @@ async function start(muted = false): Promise<void> {
   await userGesture();
   await waitFor(() => game?.sound.locked === false);
   GameManager.game = game;
-  game.cache.json.add('audio-sprite', { resources: [], spritemap: SPRITEMAP });
-  game.cache.audio.add('audio-sprite', new AudioBuffer({ length: 3000 * 160, sampleRate: 3000, numberOfChannels: 1 }));
+  if (withSprite) {
+    game.cache.json.add('audio-sprite', { resources: [], spritemap: SPRITEMAP });
+    game.cache.audio.add(
+      'audio-sprite',
+      new AudioBuffer({ length: 3000 * 160, sampleRate: 3000, numberOfChannels: 1 }),
+    );
+  }
   AudioManager.init(game);
   step = takeOver(game, clock);
 }
@@ -186,5 +191,65 @@ describe('AudioManager', () => {
       AudioManager.playSound('pressed');
     }).not.toThrow();
     expect(AudioManager.audioSprite).toBeNull();
+  });
+
+  describe('sound that arrives after the title', () => {
+    /** Holds back the page's requests for the sound file until `release` is called; `fail` answers 404. */
+    function holdSoundFile(): { release: () => void; fail: () => void } {
+      const fetchFile = window.fetch.bind(window);
+      let open: (fail: boolean) => void = () => {};
+      const gate = new Promise<boolean>((resolve) => {
+        open = resolve;
+      });
+      vi.spyOn(window, 'fetch').mockImplementation(async (input, init) => {
+        const url = String(input instanceof Request ? input.url : input);
+        if (!/audiosprite\.(mp3|ogg)$/.test(url)) return fetchFile(input, init);
+        if (await gate) return new Response('not found', { status: 404 });
+        return fetchFile(input, init);
+      });
+      return { release: () => open(false), fail: () => open(true) };
+    }
+
+    it('drops effects until the sound is in, then starts the music asked for meanwhile at its volume', async () => {
+      const sound = holdSoundFile();
+      await start(false, false);
+      AudioManager.playSound('pressed');
+      AudioManager.playSound('music', true, 0.5);
+      expect(AudioManager.audioSprite).toBeNull();
+      expect(AudioManager.isPlaying('music')).toBe(false);
+      expect(AudioManager.loopPlayingKey).toBe('music');
+
+      sound.release();
+      await AudioManager.loading;
+      expect(AudioManager.audioSprite).not.toBeNull();
+      expect(AudioManager.isPlaying('music')).toBe(true);
+      expect(AudioManager.isPlaying('pressed')).toBe(false);
+      expect(AudioManager.volumeOf('music')).toBeCloseTo(0.5);
+      // From now on every effect plays as usual.
+      AudioManager.playSound('pressed');
+      expect(AudioManager.isPlaying('pressed')).toBe(true);
+    });
+
+    it('starts nothing on arrival when the music was stopped and forgotten meanwhile', async () => {
+      const sound = holdSoundFile();
+      await start(false, false);
+      AudioManager.playSound('music', true, 0.5);
+      AudioManager.stopSound('music', true, true);
+      sound.release();
+      await AudioManager.loading;
+      expect(AudioManager.audioSprite).not.toBeNull();
+      expect(AudioManager.isPlaying('music')).toBe(false);
+    });
+
+    it('plays silently on when the sound file cannot be had', async () => {
+      const sound = holdSoundFile();
+      await start(false, false);
+      AudioManager.playSound('music', true, 0.5);
+      sound.fail();
+      await AudioManager.loading;
+      expect(AudioManager.audioSprite).toBeNull();
+      expect(() => AudioManager.playSound('pressed')).not.toThrow();
+      expect(AudioManager.isPlaying('music')).toBe(false);
+    });
   });
 });
