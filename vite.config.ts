@@ -22,10 +22,32 @@ function versionedGameScript(version: string): Plugin {
   };
 }
 
+/** The version query of the game script, as the page asks for it. */
+const GAME_SCRIPT_VERSION = '1.0';
+const GAME_SCRIPT = /^assets\/main-[^/?]+\.js$/;
+/** A file the bundler wrote: its name ends in a dash and an eight-character content hash. */
+const HASHED_NAME = /^(assets\/.+|workbox)-[\w-]{8}\.(js|css)$/;
+
+interface ManifestEntry {
+  url: string;
+  revision: string | null;
+  size: number;
+}
+
+/** Lists the game script in the worker's manifest by the URL the page requests it with. */
+function versionedGameScriptEntry(version: string) {
+  return async (entries: ManifestEntry[]) => ({
+    manifest: entries.map((entry) =>
+      GAME_SCRIPT.test(entry.url) ? { ...entry, url: `${entry.url}?v=${version}` } : entry,
+    ),
+    warnings: [],
+  });
+}
+
 export default defineConfig({
   base: './',
   plugins: [
-    versionedGameScript('1.0'),
+    versionedGameScript(GAME_SCRIPT_VERSION),
     // Offline play and home-screen install: the web app manifest and a precaching service worker (build only;
     // src/shell/registerServiceWorker.ts registers it and swaps builds).
     VitePWA({
@@ -54,9 +76,17 @@ export default defineConfig({
       workbox: {
         // Everything the page and the loading screen ask for. Of the two audio encodings only the MP3 is kept:
         // the loader lists it first and every browser the game runs on plays it, so the Ogg is never requested.
+        // The install icons are left to the browser, which fetches them itself when the game is installed.
         globPatterns: ['**/*.{html,js,css,png,jpg,json,xml,ttf,otf,mp3}'],
+        globIgnores: ['icons/**'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-        // The game script is requested as main-<hash>.js?v=1.0; the hash already names the build.
+        // Only the bundler's output carries its content hash in its name; every other file (the atlas, the
+        // rigs, the sound, the fonts, the page) keeps its name from build to build, so the worker stores it
+        // with a revision of its content and fetches it again when that changes.
+        dontCacheBustURLsMatching: HASHED_NAME,
+        // The game script is stored under the URL the page asks for, main-<hash>.js?v=1.0, so that the worker's
+        // download of it is the one the page already made.
+        manifestTransforms: [versionedGameScriptEntry(GAME_SCRIPT_VERSION)],
         ignoreURLParametersMatching: [/^v$/, /^utm_/],
         cleanupOutdatedCaches: true,
         // The first worker takes the page it was installed from; a later one waits until the page asks it

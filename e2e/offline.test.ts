@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +10,7 @@ import {
   buildGame,
   playOneRound,
   pressMenuButton,
+  publicWithNewAtlasAndSoundMap,
   startDevServer,
   waitForState,
   waitForWorkerControl,
@@ -72,6 +74,36 @@ test('after one visit the game starts and plays a round with no network, and kee
   expect(await watch.violations()).toEqual([]);
 });
 
+test('the worker is registered once the title is up, and asks for the game script by the URL the page used', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  const watch = await watchPage(page, originOf(baseURL));
+  await page.addInitScript(() => {
+    const calls: boolean[] = [];
+    (window as unknown as { __registrations: boolean[] }).__registrations = calls;
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, ...args) {
+      calls.push(window.__game?.scene.isActive('SplashState') === true);
+      return register.apply(this, args);
+    };
+  });
+  const scripts = new Set<string>();
+  context.on('request', (request) => {
+    const url = new URL(request.url());
+    if (/\/assets\/main-[^/]+\.js$/.test(url.pathname)) scripts.add(url.pathname + url.search);
+  });
+  await page.goto('./');
+  await waitForState(page, 'SplashState');
+  await waitForWorkerControl(page);
+  expect(await page.evaluate(() => (window as unknown as { __registrations: boolean[] }).__registrations)).toEqual([
+    true,
+  ]);
+  expect([...scripts].map((url) => url.replace(/main-[^.]+/, 'main-*'))).toEqual(['/assets/main-*.js?v=1.0']);
+  expect(watch.problems).toEqual([]);
+});
+
 test.describe('a new build', () => {
   // Headless Chromium here holds a worker update check for about 60 s now and then before it goes out, and
   // always while the page draws with WebGL; a bare page drawing with WebGL shows the same, so it is the browser's
@@ -91,7 +123,10 @@ test.describe('a new build', () => {
     oldBuild = join(work, 'old');
     newBuild = join(work, 'new');
     buildGame(oldBuild, 'old');
-    buildGame(newBuild, 'new');
+    // The new build also brings a new atlas and sound map under the names the old one used.
+    const newPublic = join(work, 'public-new');
+    publicWithNewAtlasAndSoundMap(newPublic, 'new');
+    buildGame(newBuild, 'new', newPublic);
     server = new StaticServer(oldBuild);
     await server.start();
   });
@@ -124,8 +159,11 @@ test.describe('a new build', () => {
     const oldFiles = buildFiles(oldBuild);
     const newFiles = buildFiles(newBuild);
     const oldOnly = [...oldFiles].filter(([path, digest]) => newFiles.get(path) !== digest).map(([path]) => path);
-    // The label changes the game script, so the two builds differ in more than their worker.
+    // The label changes the game script, so the two builds differ in more than their worker; the atlas and
+    // the sound map keep their names and change their bytes.
     expect(oldOnly.some((path) => /^assets\/main-.*\.js$/.test(path))).toBe(true);
+    const renewed = ['assets/texture_atlas_1.png', 'assets/texture_atlas_1.json', 'assets/audio/audiosprite.json'];
+    for (const path of renewed) expect(oldOnly, path).toContain(path);
 
     const watch = await watchPage(page, new URL(server.url).origin);
     server.serve(oldBuild);
@@ -170,7 +208,20 @@ test.describe('a new build', () => {
     await page.waitForTimeout(2000);
     expect(navigations).toBe(1);
     expect(await buildOf(page)).toBe('new');
-    expect(served.map((file) => file.path)).toContain('index.html');
+    expect(served.map((file) => file.path)).toEqual(expect.arrayContaining(['index.html', ...renewed]));
+    // The game draws with the new frame list and plays by the new sound map.
+    const releases = () =>
+      page.evaluate(() => {
+        const game = window.__game as unknown as {
+          textures: { get(key: string): { customData: { release?: string } } };
+          cache: { json: { get(key: string): { release?: string } | undefined } };
+        };
+        return {
+          atlas: game.textures.get('texture_atlas_1').customData.release ?? null,
+          sounds: game.cache.json.get('audio-sprite')?.release ?? null,
+        };
+      });
+    await expect.poll(releases, { timeout: 15_000 }).toEqual({ atlas: 'new', sounds: 'new' });
     for (const file of served) {
       const body = await file.body;
       expect(newFiles.has(file.path), file.path).toBe(true);
@@ -193,6 +244,27 @@ test.describe('a new build', () => {
     expect(cached.length).toBeGreaterThan(0);
     for (const path of cached) expect(oldOnly.includes(path) && !newFiles.has(path), path).toBe(false);
     expect(watch.problems).toEqual([]);
+  });
+
+  test('its worker lists every file with a revision of its content or a content hash in its name', () => {
+    const worker = readFileSync(join(newBuild, 'sw.js'), 'utf8');
+    const entries = [...worker.matchAll(/\{url:"([^"]+)",revision:(null|"[0-9a-f]+")\}/g)].map(([, url, revision]) => ({
+      url,
+      revision: revision === 'null' ? null : revision.slice(1, -1),
+    }));
+    expect(entries.map((entry) => entry.url)).toEqual(
+      expect.arrayContaining(['index.html', 'assets/texture_atlas_1.png', 'assets/audio/audiosprite.mp3']),
+    );
+    const unversioned = entries.filter(
+      (entry) => entry.revision === null && !/-[\w-]{8}\.(js|css)(\?v=[\d.]+)?$/.test(entry.url),
+    );
+    expect(unversioned).toEqual([]);
+    // Each file the worker would fetch again is named by what it holds: the revision is its content's digest.
+    const atlas = entries.find((entry) => entry.url === 'assets/texture_atlas_1.png');
+    const digest = createHash('md5')
+      .update(readFileSync(join(newBuild, 'assets/texture_atlas_1.png')))
+      .digest('hex');
+    expect(atlas?.revision).toBe(digest);
   });
 
   // A player in the middle of a run is not thrown out: the swap waits until the shooting screen is left.

@@ -1,8 +1,9 @@
 import { Game } from './shell/Game';
-import './shell/registerServiceWorker';
+import { registerServiceWorkerOnceTitleIsUp } from './shell/registerServiceWorker';
 
 function start(): void {
   const game = new Game();
+  registerServiceWorkerOnceTitleIsUp(game);
   // A handle for the developer console and the end-to-end tests.
   (window as unknown as { __game: Game }).__game = game;
 }

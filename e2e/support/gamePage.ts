@@ -1,8 +1,9 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { cpSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, relative, resolve } from 'node:path';
+import { crc32 } from 'node:zlib';
 import { expect, type Page } from '@playwright/test';
 
 /** What went wrong on a page while a test watched it. */
@@ -174,18 +175,57 @@ export function buildFiles(dir: string): Map<string, string> {
   return files;
 }
 
-/** Builds the game into `outDir` with the build label `buildId` (VITE_BUILD_ID); other builds of the project may run at the same time, into other folders. */
-export function buildGame(outDir: string, buildId: string): void {
+/**
+ * Builds the game into `outDir` with the build label `buildId` (VITE_BUILD_ID), with the shipped files of
+ * `publicDir` instead of public/ when given; other builds of the project may run at the same time, into
+ * other folders.
+ */
+export function buildGame(outDir: string, buildId: string, publicDir?: string): void {
   const root = resolve(import.meta.dirname, '..', '..');
+  const config = publicDir ? ['--config', join(root, 'e2e/support/publicDir.config.ts')] : [];
   execFileSync(
     process.execPath,
-    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'],
+    [
+      join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      ...config,
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--bypass-lock',
+    ],
     {
       cwd: root,
-      env: { ...process.env, VITE_BUILD_ID: buildId },
+      env: { ...process.env, VITE_BUILD_ID: buildId, ...(publicDir ? { PUBLIC_DIR: publicDir } : {}) },
       stdio: 'pipe',
     },
   );
+}
+
+/**
+ * Copies public/ to `dir` with a new release of the atlas and the sound map: the same pixels and sounds in
+ * files whose bytes differ (a text chunk in the picture, a note in each frame list and map), as a deploy
+ * that repacks the atlas or moves a sound would bring under the same file names.
+ */
+export function publicWithNewAtlasAndSoundMap(dir: string, release: string): void {
+  const root = resolve(import.meta.dirname, '..', '..');
+  cpSync(join(root, 'public'), dir, { recursive: true });
+  const png = readFileSync(join(dir, 'assets/texture_atlas_1.png'));
+  const iend = png.length - 12;
+  const data = Buffer.concat([Buffer.from('tEXt'), Buffer.from(`Comment\0release ${release}`, 'latin1')]);
+  const chunk = Buffer.alloc(data.length + 8);
+  chunk.writeUInt32BE(data.length - 4, 0);
+  data.copy(chunk, 4);
+  chunk.writeUInt32BE(crc32(data), data.length + 4);
+  writeFileSync(
+    join(dir, 'assets/texture_atlas_1.png'),
+    Buffer.concat([png.subarray(0, iend), chunk, png.subarray(iend)]),
+  );
+  for (const file of ['assets/texture_atlas_1.json', 'assets/audio/audiosprite.json']) {
+    const json = JSON.parse(readFileSync(join(dir, file), 'utf8'));
+    json.release = release;
+    writeFileSync(join(dir, file), `${JSON.stringify(json, null, 1)}\n`);
+  }
 }
 
 /** A free loopback port, found by letting the system pick one. */

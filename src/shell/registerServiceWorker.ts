@@ -1,4 +1,6 @@
+import Phaser from 'phaser';
 import { Workbox } from 'workbox-window';
+import { AudioManager } from './AudioManager';
 import { Game } from './Game';
 
 /**
@@ -9,6 +11,9 @@ import { Game } from './Game';
  * the running one and waits; this page then asks it to take over and reloads, so that the page, its code
  * and its assets always come from one build. A player in the middle of a run is not interrupted: the swap
  * waits until the shooting screen has been left.
+ *
+ * Registering starts the worker's own download of every file, so it waits until the title screen is up,
+ * the sound has arrived and the page is idle: until then the page's requests have the network to themselves.
  */
 
 /** Label of this build, from VITE_BUILD_ID at build time; shown on the page element as data-build. */
@@ -16,6 +21,9 @@ export const BUILD_ID: string = import.meta.env.VITE_BUILD_ID ?? 'local';
 
 /** How often a deferred swap looks again whether the player has left the shooting screen, in ms. */
 export const SWAP_RETRY_MS = 1000;
+
+/** How long an idle moment is waited for before the worker is registered anyway, in ms. */
+export const IDLE_WAIT_LIMIT = 5000;
 
 /** True while a run is being played, when a reload would throw the player's round away. */
 function playerIsBusy(): boolean {
@@ -67,4 +75,25 @@ export function registerServiceWorker(): Workbox | null {
   return workbox;
 }
 
-registerServiceWorker();
+/** Calls `action` in the page's next idle moment (or after `IDLE_WAIT_LIMIT` ms at the latest). */
+function whenPageIsIdle(action: () => void): void {
+  // Safari has no idle callbacks: a second's wait stands in for one.
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback(action, { timeout: IDLE_WAIT_LIMIT });
+  else setTimeout(action, 1000);
+}
+
+/**
+ * Registers the worker once `game` shows its title screen, the sound's background fetch has settled and
+ * the page is idle. Labels the page with its build at once.
+ */
+export function registerServiceWorkerOnceTitleIsUp(game: Phaser.Game): void {
+  document.documentElement.dataset.build = BUILD_ID;
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  const look = (): void => {
+    if (!game.scene.isActive('SplashState')) return;
+    game.events.off(Phaser.Core.Events.POST_STEP, look);
+    void AudioManager.loading.then(() => whenPageIsIdle(() => registerServiceWorker()));
+  };
+  game.events.on(Phaser.Core.Events.POST_STEP, look);
+}
