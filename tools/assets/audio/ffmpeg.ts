@@ -6,12 +6,15 @@ import { SAMPLE_RATE } from './sections';
 const BITEXACT = ['-fflags', '+bitexact', '-flags:a', '+bitexact', '-map_metadata', '-1'];
 
 /**
- * The two encodings the game ships: MP3 (LAME, constant 96 kbit/s, mono) for every browser, and Ogg Vorbis
- * (quality 3, about 80 kbit/s mono) for those that prefer it. At these rates a looped section joins without
- * a click and sharp attacks keep their edge.
+ * The two encodings the game ships: MP3 (LAME, variable rate at quality 6, mono, 32 kHz; about 45 kbit/s) for
+ * every browser, and Ogg Vorbis (quality 3, about 45 kbit/s mono) for those that prefer it. The MP3 is the
+ * one the browsers fetch: at 32 kHz it keeps everything up to 16 kHz, above the sounds' own band but for the
+ * intro's faint top, and the variable rate spends its bits on the attacks, so a looped section joins without
+ * a click and sharp attacks keep their edge at half the size of a constant 96 kbit/s. The sound report shows
+ * each section's band width and levels before and after encoding.
  */
 export const ENCODINGS = {
-  mp3: ['-c:a', 'libmp3lame', '-b:a', '96k', '-ac', '1', '-ar', String(SAMPLE_RATE)],
+  mp3: ['-c:a', 'libmp3lame', '-q:a', '6', '-ac', '1', '-ar', '32000'],
   ogg: ['-c:a', 'libvorbis', '-q:a', '3', '-ac', '1', '-ar', String(SAMPLE_RATE)],
 } as const;
 

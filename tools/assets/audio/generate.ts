@@ -7,7 +7,7 @@ import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { decode, ENCODINGS, encode, writeWav } from './ffmpeg';
-import { levels, loudestRms } from './levels';
+import { bandWidth, levels, loudestRms } from './levels';
 import { renderSprite } from './render';
 import { endSample, SAMPLE_RATE, SECTIONS, spriteMap, startSample } from './sections';
 
@@ -17,6 +17,10 @@ const workDir = join(root, 'tools/out/audio');
 
 function fmt(db: number): string {
   return Number.isFinite(db) ? db.toFixed(1).padStart(6) : '  -inf';
+}
+
+function kHz(hz: number): string {
+  return (hz / 1000).toFixed(1).padStart(6);
 }
 
 function main(): void {
@@ -36,6 +40,7 @@ function main(): void {
   const problems: string[] = [];
   lines.push('Audio sprite report (levels in dBFS; "src" is the rendered PCM, then each decoded file)');
   lines.push('"300ms" is the RMS of the loudest 300 ms of the rendered section: how loud a short sound seems.');
+  lines.push('"bw" is the band width in kHz: the highest frequency within 60 dB of the section\'s strongest one.');
   lines.push(`sample rate ${SAMPLE_RATE} Hz, mono; rendered ${pcm.length / SAMPLE_RATE} s`);
   for (const kind of ['mp3', 'ogg'] as const) {
     const bytes = readFileSync(files[kind]);
@@ -46,7 +51,7 @@ function main(): void {
   }
   lines.push('');
   lines.push(
-    `${'key'.padEnd(30)}${'start'.padStart(8)}${'end'.padStart(20)} loop  src pk  src rms  300ms  mp3 pk  mp3 rms  ogg pk  ogg rms`,
+    `${'key'.padEnd(30)}${'start'.padStart(8)}${'end'.padStart(20)} loop  src pk  src rms  300ms src bw  mp3 pk  mp3 rms mp3 bw  ogg pk  ogg rms ogg bw`,
   );
   for (const s of SECTIONS) {
     const a = startSample(s);
@@ -54,8 +59,9 @@ function main(): void {
     const src = levels(pcm, a, b);
     const mp3 = levels(decoded.mp3, a, b);
     const ogg = levels(decoded.ogg, a, b);
+    const [srcBw, mp3Bw, oggBw] = [pcm, decoded.mp3, decoded.ogg].map((d) => kHz(bandWidth(d, a, b)));
     lines.push(
-      `${s.key.padEnd(30)}${String(s.start).padStart(8)}${String(s.end).padStart(20)} ${s.loop ? 'yes ' : 'no  '} ${fmt(src.peakDb)}  ${fmt(src.rmsDb)}  ${fmt(loudestRms(pcm, a, b))}  ${fmt(mp3.peakDb)}  ${fmt(mp3.rmsDb)}  ${fmt(ogg.peakDb)}  ${fmt(ogg.rmsDb)}`,
+      `${s.key.padEnd(30)}${String(s.start).padStart(8)}${String(s.end).padStart(20)} ${s.loop ? 'yes ' : 'no  '} ${fmt(src.peakDb)}  ${fmt(src.rmsDb)}  ${fmt(loudestRms(pcm, a, b))} ${srcBw}  ${fmt(mp3.peakDb)}  ${fmt(mp3.rmsDb)} ${mp3Bw}  ${fmt(ogg.peakDb)}  ${fmt(ogg.rmsDb)} ${oggBw}`,
     );
     if (src.peakDb > -1.5 + 1e-6) problems.push(`${s.key}: rendered peak ${src.peakDb.toFixed(2)} dBFS`);
     for (const [kind, l] of [['mp3', mp3] as const, ['ogg', ogg] as const]) {
