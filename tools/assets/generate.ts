@@ -1,7 +1,8 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { Canvas } from '@napi-rs/canvas';
+import { type Canvas, createCanvas, loadImage } from '@napi-rs/canvas';
+import sharp from 'sharp';
 import { mountains } from './art/backdrops';
 import { appIcons, kestrix, rotateDevice } from './art/branding';
 import { registerFonts, writeFonts } from './art/fonts';
@@ -10,7 +11,7 @@ import type { Picture } from './art/style';
 import { contactSheet } from './atlas/contactSheet';
 import { FIXED_FRAME_SIZES, REQUIRED_FRAMES } from './atlas/frameNames';
 import { writeLicences } from './atlas/licences';
-import { packAtlas } from './atlas/packAtlas';
+import { type AtlasFrame, type AtlasJson, packAtlas } from './atlas/packAtlas';
 
 /** What the character rigs' module offers the generator. */
 interface RigModule {
@@ -36,6 +37,110 @@ function png(canvas: Canvas, file: string): void {
   writeFileSync(file, canvas.encodeSync('png'));
 }
 
+/** Straight (not premultiplied) RGBA bytes of a canvas. */
+function rgba(canvas: Canvas): Uint8ClampedArray {
+  return canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
+}
+
+/**
+ * The atlas picture as the smallest lossless PNG the encoder finds: libvips' PNG writer at the strongest
+ * deflate level, without per-row filters (which only cost bytes on flat cartoon colours with wide
+ * transparent gaps). Lossless, so the pixels the game draws are exactly the ones drawn here.
+ */
+async function atlasPng(canvas: Canvas): Promise<Buffer> {
+  const pixels = rgba(canvas);
+  return sharp(Buffer.from(pixels.buffer, pixels.byteOffset, pixels.byteLength), {
+    raw: { width: canvas.width, height: canvas.height, channels: 4 },
+  })
+    .png({ compressionLevel: 9, adaptiveFiltering: false })
+    .toBuffer();
+}
+
+interface FrameLoss {
+  /** Largest difference of one channel (opacity-weighted colour, or opacity) over every frame. */
+  maxError: number;
+  /** Mean structural similarity of the frames' opacity-weighted luminance, 8 × 8 windows; 1 is identical. */
+  ssim: number;
+  /** Frames whose pixels differ at all. */
+  changed: string[];
+}
+
+/** Compares the frames of two atlas pictures by name, wherever each one placed them. */
+function compareFrames(
+  before: { pixels: Uint8ClampedArray; width: number; frames: AtlasFrame[] },
+  after: { pixels: Uint8ClampedArray; width: number; frames: AtlasFrame[] },
+): FrameLoss {
+  const old = new Map(before.frames.map((f) => [f.filename, f.frame]));
+  const luma = (d: Uint8ClampedArray, i: number) =>
+    ((0.299 * d[i] + 0.587 * d[i + 1] + 0.114 * d[i + 2]) * d[i + 3]) / 255;
+  const [c1, c2] = [(0.01 * 255) ** 2, (0.03 * 255) ** 2];
+  let maxError = 0;
+  let ssimSum = 0;
+  let windows = 0;
+  const changed: string[] = [];
+  for (const f of after.frames) {
+    const o = old.get(f.filename);
+    if (!o || o.w !== f.frame.w || o.h !== f.frame.h) {
+      changed.push(f.filename);
+      continue;
+    }
+    let frameError = 0;
+    const at = (x: number, y: number) => [
+      ((o.y + y) * before.width + o.x + x) * 4,
+      ((f.frame.y + y) * after.width + f.frame.x + x) * 4,
+    ];
+    for (let y = 0; y < o.h; y++) {
+      for (let x = 0; x < o.w; x++) {
+        const [i, j] = at(x, y);
+        const a = before.pixels;
+        const b = after.pixels;
+        frameError = Math.max(frameError, Math.abs(a[i + 3] - b[j + 3]));
+        for (let c = 0; c < 3; c++)
+          frameError = Math.max(frameError, Math.abs((a[i + c] * a[i + 3] - b[j + c] * b[j + 3]) / 255));
+      }
+    }
+    for (let y = 0; y + 8 <= o.h; y += 8) {
+      for (let x = 0; x + 8 <= o.w; x += 8) {
+        let [sa, sb, saa, sbb, sab] = [0, 0, 0, 0, 0];
+        for (let v = 0; v < 8; v++) {
+          for (let u = 0; u < 8; u++) {
+            const [i, j] = at(x + u, y + v);
+            const p = luma(before.pixels, i);
+            const q = luma(after.pixels, j);
+            sa += p;
+            sb += q;
+            saa += p * p;
+            sbb += q * q;
+            sab += p * q;
+          }
+        }
+        const [ma, mb] = [sa / 64, sb / 64];
+        const [va, vb, cov] = [saa / 64 - ma * ma, sbb / 64 - mb * mb, sab / 64 - ma * mb];
+        ssimSum += ((2 * ma * mb + c1) * (2 * cov + c2)) / ((ma * ma + mb * mb + c1) * (va + vb + c2));
+        windows++;
+      }
+    }
+    if (frameError > 0) changed.push(f.filename);
+    maxError = Math.max(maxError, frameError);
+  }
+  return { maxError, ssim: windows ? ssimSum / windows : 1, changed };
+}
+
+/** The atlas as it is shipped now, to compare the new one with; null when there is none yet. */
+async function shippedAtlas(): Promise<{ pixels: Uint8ClampedArray; width: number; frames: AtlasFrame[] } | null> {
+  const picture = join(assetsDir, 'texture_atlas_1.png');
+  const list = join(assetsDir, 'texture_atlas_1.json');
+  if (!existsSync(picture) || !existsSync(list)) return null;
+  const image = await loadImage(readFileSync(picture));
+  const canvas = createCanvas(image.width, image.height);
+  canvas.getContext('2d').drawImage(image, 0, 0);
+  return {
+    pixels: rgba(canvas),
+    width: image.width,
+    frames: (JSON.parse(readFileSync(list, 'utf8')) as AtlasJson).frames,
+  };
+}
+
 async function main(): Promise<void> {
   registerFonts();
   const rigs = await loadRigs();
@@ -57,7 +162,20 @@ async function main(): Promise<void> {
       );
     }
   }
-  png(atlas.canvas, join(assetsDir, 'texture_atlas_1.png'));
+  const shipped = await shippedAtlas();
+  const atlasBytes = await atlasPng(atlas.canvas);
+  // The encoded picture decoded again, against the drawn pixels (what the encoder lost) and against the atlas
+  // shipped until now (what changed for the player).
+  const decoded = await loadImage(atlasBytes);
+  const decodedCanvas = createCanvas(decoded.width, decoded.height);
+  decodedCanvas.getContext('2d').drawImage(decoded, 0, 0);
+  const encodedAtlas = { pixels: rgba(decodedCanvas), width: decoded.width, frames: atlas.json.frames };
+  const encodingLoss = compareFrames(
+    { pixels: rgba(atlas.canvas), width: atlas.canvas.width, frames: atlas.json.frames },
+    encodedAtlas,
+  );
+  const sinceShipped = shipped ? compareFrames(shipped, encodedAtlas) : null;
+  writeFileSync(join(assetsDir, 'texture_atlas_1.png'), atlasBytes);
   writeFileSync(join(assetsDir, 'texture_atlas_1.json'), `${JSON.stringify(atlas.json, null, 1)}\n`);
 
   const bg = mountains();
@@ -76,10 +194,16 @@ async function main(): Promise<void> {
 
   png(contactSheet(atlas.canvas, atlas.json, bg.canvas), join(outDir, 'contact-sheet.png'));
   const used = atlas.json.frames.reduce((a, f) => a + f.frame.w * f.frame.h, 0);
+  const { w, h } = atlas.json.meta.size;
   console.log(
-    `atlas: ${atlas.json.frames.length} frames, ${((100 * used) / (2048 * 2048)).toFixed(1)} % of the page; ` +
-      'contact sheet in tools/out/contact-sheet.png',
+    `atlas: ${atlas.json.frames.length} frames on a ${w} × ${h} page, ${((100 * used) / (w * h)).toFixed(1)} % of it; ` +
+      `${atlasBytes.length} bytes; contact sheet in tools/out/contact-sheet.png`,
   );
+  const loss = (l: FrameLoss) =>
+    `max channel error ${l.maxError.toFixed(1)}, SSIM ${l.ssim.toFixed(5)}, ${l.changed.length} frames differ` +
+    (l.changed.length ? ` (${l.changed.slice(0, 12).join(', ')}${l.changed.length > 12 ? ', ...' : ''})` : '');
+  console.log(`atlas encoding against the drawn pixels: ${loss(encodingLoss)}`);
+  if (sinceShipped) console.log(`atlas frames against the shipped atlas: ${loss(sinceShipped)}`);
 }
 
 await main();

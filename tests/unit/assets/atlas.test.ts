@@ -34,20 +34,21 @@ beforeAll(async () => {
 /** Opacity (0..255) of a pixel of a frame, in the frame's own coordinates. */
 function alphaAt(name: string, x: number, y: number): number {
   const f = byName.get(name)!;
-  return pixels[((f.frame.y + y) * 2048 + f.frame.x + x) * 4 + 3]!;
+  return pixels[((f.frame.y + y) * json.meta.size.w + f.frame.x + x) * 4 + 3]!;
 }
 
 describe('texture atlas file', () => {
-  it('is a 2048 × 2048 PNG with 8-bit RGBA pixels', () => {
+  it('is a PNG with 8-bit RGBA pixels of the size its frame list gives: powers of two, at most 2048', () => {
     const png = readFileSync(join(assets, 'texture_atlas_1.png'));
     expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
     expect(png.subarray(12, 16).toString('latin1')).toBe('IHDR');
-    expect([png.readUInt32BE(16), png.readUInt32BE(20), png[24], png[25]]).toEqual([2048, 2048, 8, 6]);
+    const { w, h } = json.meta.size;
+    expect([png.readUInt32BE(16), png.readUInt32BE(20), png[24], png[25]]).toEqual([w, h, 8, 6]);
+    for (const side of [w, h]) expect([64, 128, 256, 512, 1024, 2048]).toContain(side);
   });
 
   it('lists its frames in the array form with untrimmed, unrotated rectangles', () => {
     expect(json.meta.image).toBe('texture_atlas_1.png');
-    expect(json.meta.size).toEqual({ w: 2048, h: 2048 });
     expect(json.frames.length).toBeGreaterThan(0);
     for (const f of json.frames) {
       expect(Object.keys(f).sort()).toEqual(
@@ -64,7 +65,8 @@ describe('texture atlas file', () => {
     const fs = json.frames;
     for (const f of fs) {
       const { x, y, w, h } = f.frame;
-      expect(x >= 0 && y >= 0 && w > 0 && h > 0 && x + w <= 2048 && y + h <= 2048, f.filename).toBe(true);
+      const page = json.meta.size;
+      expect(x >= 0 && y >= 0 && w > 0 && h > 0 && x + w <= page.w && y + h <= page.h, f.filename).toBe(true);
     }
     for (let i = 0; i < fs.length; i++) {
       for (let j = i + 1; j < fs.length; j++) {
