@@ -1,5 +1,5 @@
-import { Game } from './shell/Game';
-import { registerServiceWorkerOnceTitleIsUp } from './shell/registerServiceWorker';
+import { Game } from './app/Game';
+import { registerServiceWorkerOnceTitleIsUp } from './app/registerServiceWorker';
 
 function start(): void {
   const game = new Game();

@@ -1,5 +1,5 @@
 import Phaser from 'phaser';
-import { GameManager } from './GameManager';
+import { Signal } from '../engine/Signal';
 import { GameVars } from './GameVars';
 
 /** A volume ramp to silence that ends by stopping its sound. */
@@ -32,6 +32,8 @@ export class AudioManager {
   static readonly MAP_URL = 'assets/audio/audiosprite.json';
   /** The same sounds in two encodings; the first one the device plays is fetched. */
   static readonly SOUND_URLS: readonly string[] = ['assets/audio/audiosprite.mp3', 'assets/audio/audiosprite.ogg'];
+  /** Raised after the player's mute in the saved record has changed, so that the record is written. */
+  static readonly muteChanged = new Signal();
 
   static game: Phaser.Game | null = null;
   /** The engine's audio sprite; absent when the audio could not be loaded or the device has none. */
@@ -83,8 +85,8 @@ export class AudioManager {
       if (AudioManager.game !== game || !game.cache) return;
       if (!game.cache.json.exists(key)) game.cache.json.add(key, map);
       if (!game.cache.audio.exists(key)) game.cache.audio.add(key, buffer);
-    } catch (error) {
-      GameManager.log('audio could not be loaded', error);
+    } catch {
+      // A missing file, a network failure or a sound the device cannot decode: the game plays on silently.
       return;
     }
     AudioManager.audioSprite = manager.addAudioSprite(key);
@@ -101,13 +103,13 @@ export class AudioManager {
   static mute(): void {
     GameVars.gameData.muted = true;
     if (AudioManager.game) AudioManager.game.sound.mute = true;
-    GameManager.writeGameData();
+    AudioManager.muteChanged.dispatch();
   }
 
   static unmute(): void {
     GameVars.gameData.muted = false;
     if (AudioManager.game) AudioManager.game.sound.mute = false;
-    GameManager.writeGameData();
+    AudioManager.muteChanged.dispatch();
   }
 
   /**

@@ -1,6 +1,6 @@
 import Phaser from 'phaser';
 import { Workbox } from 'workbox-window';
-import { AudioManager } from './AudioManager';
+import { AudioManager } from '../common/AudioManager';
 import { Game } from './Game';
 
 /**
