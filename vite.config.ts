@@ -22,6 +22,35 @@ function versionedGameScript(version: string): Plugin {
   };
 }
 
+const PHASER_SOURCES = resolve(import.meta.dirname, 'node_modules/phaser/src');
+const ENGINE_ENTRY = resolve(import.meta.dirname, 'src/engine/phaser.js');
+
+/**
+ * Builds the engine from its sources with only the modules the game and the viewer use (src/engine/phaser.js)
+ * instead of the prebuilt full bundle: `phaser` resolves to that module, `phaser-src/...` to the engine's
+ * source files, and the engine's build switches are set as its own build would set them (both renderers and
+ * sound in, debugging and the optional plugins out). The development server and the tests keep the prebuilt
+ * bundle.
+ */
+function phaserGameEntry(): Plugin {
+  return {
+    name: 'phaser-game-entry',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source) {
+      if (source === 'phaser') return ENGINE_ENTRY;
+      if (source.startsWith('phaser-src/')) return resolve(PHASER_SOURCES, source.slice('phaser-src/'.length));
+      return null;
+    },
+    transform(code, id) {
+      if (!id.startsWith(PHASER_SOURCES)) return null;
+      return code
+        .replace(/typeof (CANVAS_RENDERER|WEBGL_RENDERER|FEATURE_SOUND)\b/g, 'true')
+        .replace(/typeof (WEBGL_DEBUG|PLUGIN_CAMERA3D|PLUGIN_FBINSTANT)\b/g, 'false');
+    },
+  };
+}
+
 /** The version query of the game script, as the page asks for it. */
 const GAME_SCRIPT_VERSION = '1.0';
 const GAME_SCRIPT = /^assets\/main-[^/?]+\.js$/;
@@ -47,6 +76,7 @@ function versionedGameScriptEntry(version: string) {
 export default defineConfig({
   base: './',
   plugins: [
+    phaserGameEntry(),
     versionedGameScript(GAME_SCRIPT_VERSION),
     // Offline play and home-screen install: the web app manifest and a precaching service worker (build only;
     // src/app/registerServiceWorker.ts registers it and swaps builds).
@@ -112,7 +142,7 @@ export default defineConfig({
         // The engine, then the animation runtime, then the game: three scripts that load in that order.
         codeSplitting: {
           groups: [
-            { name: 'engine', test: /node_modules[\\/]phaser/, priority: 2 },
+            { name: 'engine', test: /node_modules[\\/]phaser|src[\\/]engine[\\/]phaser\.js/, priority: 2 },
             { name: 'runtime', test: /src[\\/]animation[\\/]/, priority: 1 },
           ],
         },
