@@ -22,9 +22,9 @@ type VolumeSound = Phaser.Sound.BaseSound & { volume: number };
  * music is started, so that it sounds from the first gesture on and no burst of old effects follows.
  *
  * The sound file is the largest of the game and no sound can be heard before the first gesture, so it never
- * holds the title back: `init` fetches and decodes it in the background once the pictures are in. Until it
- * has arrived effects are dropped, as before the gesture, and the music asked for meanwhile starts when it
- * arrives.
+ * holds the title back: after `init` it is fetched and decoded in the background, from the title's first
+ * frame on. Until it has arrived effects are dropped, as before the gesture, and the music asked for
+ * meanwhile starts when it arrives.
  */
 export class AudioManager {
   static readonly AUDIO_SPRITE_KEY = 'audio-sprite';
@@ -58,7 +58,7 @@ export class AudioManager {
     AudioManager.audioSprite = null;
     const sound = game.sound;
     if (AudioManager.inCache(game)) AudioManager.audioSprite = sound.addAudioSprite(AudioManager.AUDIO_SPRITE_KEY);
-    else AudioManager.loading = AudioManager.load(game);
+    else AudioManager.loading = AudioManager.afterNextFrame(game).then(() => AudioManager.load(game));
     sound.mute = GameVars.gameData?.muted === true;
     game.events.off(Phaser.Core.Events.STEP, AudioManager.step);
     game.events.on(Phaser.Core.Events.STEP, AudioManager.step);
@@ -156,6 +156,16 @@ export class AudioManager {
   /** The volume last given to the section `key` (by a play or a fade), 0 when it has never played. */
   static volumeOf(key: string): number {
     return AudioManager.volumes.get(key) ?? 0;
+  }
+
+  /**
+   * Settles once the game has run and drawn the frame after this one: `init` is called as the title screen
+   * is started, so the sound's download begins when the title is on screen and never competes with it.
+   */
+  private static afterNextFrame(game: Phaser.Game): Promise<void> {
+    return new Promise((resolve) => {
+      game.events.once(Phaser.Core.Events.PRE_STEP, () => game.events.once(Phaser.Core.Events.POST_RENDER, resolve));
+    });
   }
 
   private static inCache(game: Phaser.Game): boolean {

@@ -195,8 +195,9 @@ describe('AudioManager', () => {
 
   describe('sound that arrives after the title', () => {
     /** Holds back the page's requests for the sound file until `release` is called; `fail` answers 404. */
-    function holdSoundFile(): { release: () => void; fail: () => void } {
+    function holdSoundFile(): { release: () => void; fail: () => void; asked: () => boolean } {
       const fetchFile = window.fetch.bind(window);
+      let asked = false;
       let open: (fail: boolean) => void = () => {};
       const gate = new Promise<boolean>((resolve) => {
         open = resolve;
@@ -204,10 +205,11 @@ describe('AudioManager', () => {
       vi.spyOn(window, 'fetch').mockImplementation(async (input, init) => {
         const url = String(input instanceof Request ? input.url : input);
         if (!/audiosprite\.(mp3|ogg)$/.test(url)) return fetchFile(input, init);
+        asked = true;
         if (await gate) return new Response('not found', { status: 404 });
         return fetchFile(input, init);
       });
-      return { release: () => open(false), fail: () => open(true) };
+      return { release: () => open(false), fail: () => open(true), asked: () => asked };
     }
 
     it('drops effects until the sound is in, then starts the music asked for meanwhile at its volume', async () => {
@@ -218,8 +220,13 @@ describe('AudioManager', () => {
       expect(AudioManager.audioSprite).toBeNull();
       expect(AudioManager.isPlaying('music')).toBe(false);
       expect(AudioManager.loopPlayingKey).toBe('music');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(sound.asked()).toBe(false);
 
       sound.release();
+      // The download starts once the game has drawn its next frame.
+      step.run(50);
+      await waitFor(() => sound.asked());
       await AudioManager.loading;
       expect(AudioManager.audioSprite).not.toBeNull();
       expect(AudioManager.isPlaying('music')).toBe(true);
@@ -236,6 +243,8 @@ describe('AudioManager', () => {
       AudioManager.playSound('music', true, 0.5);
       AudioManager.stopSound('music', true, true);
       sound.release();
+      // The download starts once the game has drawn its next frame.
+      step.run(50);
       await AudioManager.loading;
       expect(AudioManager.audioSprite).not.toBeNull();
       expect(AudioManager.isPlaying('music')).toBe(false);
@@ -246,6 +255,7 @@ describe('AudioManager', () => {
       await start(false, false);
       AudioManager.playSound('music', true, 0.5);
       sound.fail();
+      step.run(50);
       await AudioManager.loading;
       expect(AudioManager.audioSprite).toBeNull();
       expect(() => AudioManager.playSound('pressed')).not.toThrow();
