@@ -32,9 +32,10 @@ async function loadRigs(): Promise<RigModule | null> {
   return (await import(pathToFileURL(file).href)) as RigModule;
 }
 
-function png(canvas: Canvas, file: string): void {
+/** Writes a canvas as a lossless PNG, as small as the encoder makes it (see `losslessPng`). */
+async function png(canvas: Canvas, file: string): Promise<void> {
   mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, canvas.encodeSync('png'));
+  writeFileSync(file, await losslessPng(canvas));
 }
 
 /** Straight (not premultiplied) RGBA bytes of a canvas. */
@@ -43,16 +44,30 @@ function rgba(canvas: Canvas): Uint8ClampedArray {
 }
 
 /**
- * The atlas picture as the smallest lossless PNG the encoder finds: libvips' PNG writer at the strongest
- * deflate level, without per-row filters (which only cost bytes on flat cartoon colours with wide
- * transparent gaps). Lossless, so the pixels the game draws are exactly the ones drawn here.
+ * A picture as the smallest lossless PNG the encoder finds: libvips' PNG writer at the strongest deflate
+ * level, without per-row filters (which only cost bytes on flat cartoon colours with wide transparent gaps).
+ * Lossless, so the pixels the game draws are exactly the ones drawn here.
  */
-async function atlasPng(canvas: Canvas): Promise<Buffer> {
+async function losslessPng(canvas: Canvas): Promise<Buffer> {
   const pixels = rgba(canvas);
   return sharp(Buffer.from(pixels.buffer, pixels.byteOffset, pixels.byteLength), {
     raw: { width: canvas.width, height: canvas.height, channels: 4 },
   })
     .png({ compressionLevel: 9, adaptiveFiltering: false })
+    .toBuffer();
+}
+
+/**
+ * The mountain backdrop as a JPEG at quality 90 by mozjpeg, whose trellis quantisation keeps the same
+ * quality in fewer bytes than a plain encoder at that setting.
+ */
+async function backdropJpeg(canvas: Canvas): Promise<Buffer> {
+  const pixels = rgba(canvas);
+  return sharp(Buffer.from(pixels.buffer, pixels.byteOffset, pixels.byteLength), {
+    raw: { width: canvas.width, height: canvas.height, channels: 4 },
+  })
+    .flatten()
+    .jpeg({ quality: 90, mozjpeg: true })
     .toBuffer();
 }
 
@@ -163,7 +178,7 @@ async function main(): Promise<void> {
     }
   }
   const shipped = await shippedAtlas();
-  const atlasBytes = await atlasPng(atlas.canvas);
+  const atlasBytes = await losslessPng(atlas.canvas);
   // The encoded picture decoded again, against the drawn pixels (what the encoder lost) and against the atlas
   // shipped until now (what changed for the player).
   const decoded = await loadImage(atlasBytes);
@@ -179,20 +194,20 @@ async function main(): Promise<void> {
   writeFileSync(join(assetsDir, 'texture_atlas_1.json'), `${JSON.stringify(atlas.json, null, 1)}\n`);
 
   const bg = mountains();
-  writeFileSync(join(assetsDir, 'bg_03_mountains.jpg'), bg.canvas.encodeSync('jpeg', 90));
-  png(kestrix().canvas, join(assetsDir, 'kestrix.png'));
-  png(rotateDevice().canvas, join(assetsDir, 'rotate-device.png'));
+  writeFileSync(join(assetsDir, 'bg_03_mountains.jpg'), await backdropJpeg(bg.canvas));
+  await png(kestrix().canvas, join(assetsDir, 'kestrix.png'));
+  await png(rotateDevice().canvas, join(assetsDir, 'rotate-device.png'));
   for (const icon of appIcons()) {
-    png(icon.canvas, icon.name === 'favicon.png' ? join(root, 'public', icon.name) : join(iconsDir, icon.name));
+    await png(icon.canvas, icon.name === 'favicon.png' ? join(root, 'public', icon.name) : join(iconsDir, icon.name));
   }
-  writeFonts(join(assetsDir, 'fonts'));
+  await writeFonts(join(assetsDir, 'fonts'));
   if (rigs) rigs.writeRigs(assetsDir);
   writeLicences(
     join(assetsDir, 'LICENSES.md'),
     atlas.json.frames.map((f) => f.filename),
   );
 
-  png(contactSheet(atlas.canvas, atlas.json, bg.canvas), join(outDir, 'contact-sheet.png'));
+  await png(contactSheet(atlas.canvas, atlas.json, bg.canvas), join(outDir, 'contact-sheet.png'));
   const used = atlas.json.frames.reduce((a, f) => a + f.frame.w * f.frame.h, 0);
   const { w, h } = atlas.json.meta.size;
   console.log(

@@ -23,6 +23,20 @@ describe('packAtlas', () => {
     expect(() => packAtlas(pics, 'x.png')).toThrow();
   });
 
+  it.each([
+    ['one small picture', [solid('a.png', 30, 20)], { w: 64, h: 64 }],
+    [
+      'two that fit side by side on a wide page',
+      [solid('a.png', 1000, 600), solid('b.png', 1000, 600)],
+      { w: 2048, h: 1024 },
+    ],
+    ['one that fills most of the largest page', [solid('a.png', 1500, 1500)], { w: 2048, h: 2048 }],
+  ])('takes the smallest power-of-two page for %s', (_, pics, size) => {
+    const { canvas, json } = packAtlas(pics, 'x.png');
+    expect(json.meta.size).toEqual(size);
+    expect([canvas.width, canvas.height]).toEqual([size.w, size.h]);
+  });
+
   it('gives the same frames whatever order the pictures come in', () => {
     const pics = [solid('c.png', 40, 40), solid('a.png', 40, 40), solid('b.png', 300, 20), solid('d.png', 40, 40)];
     const one = packAtlas(pics, 'x.png').json;

@@ -1,7 +1,8 @@
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { GlobalFonts } from '@napi-rs/canvas';
+import subsetFont from 'subset-font';
 import type { Ctx } from './style';
 
 const require = createRequire(import.meta.url);
@@ -48,12 +49,36 @@ export function registerFonts(): void {
   registered = true;
 }
 
-/** Copies both font files and their licences into the shipped fonts folder. */
-export function writeFonts(fontsDir: string): void {
+/**
+ * The characters the game's texts are written with: printable ASCII, the no-break space, and the few signs
+ * the screens use (degree and ordinal signs, times, dashes, minus, curly quotes, ellipsis).
+ */
+export const SHIPPED_CHARACTERS = String.fromCodePoint(
+  ...Array.from({ length: 0x7f - 0x20 }, (_, i) => 0x20 + i),
+  0xa0,
+  0xb0,
+  0xba,
+  0xd7,
+  0x2013,
+  0x2014,
+  0x2018,
+  0x2019,
+  0x201c,
+  0x201d,
+  0x2026,
+  0x2212,
+);
+
+/**
+ * Writes both fonts, cut down to `SHIPPED_CHARACTERS` (the page fetches them before the title, and the full
+ * faces carry hundreds of glyphs of other scripts), and their licences into the shipped fonts folder.
+ */
+export async function writeFonts(fontsDir: string): Promise<void> {
   mkdirSync(fontsDir, { recursive: true });
   for (const f of FONT_SOURCES) {
     const file = require.resolve(f.source);
-    copyFileSync(file, join(fontsDir, f.shipped));
+    const subset = await subsetFont(readFileSync(file), SHIPPED_CHARACTERS, { targetFormat: 'truetype' });
+    writeFileSync(join(fontsDir, f.shipped), subset);
     copyFileSync(join(dirname(dirname(file)), 'LICENSE_FONT'), join(fontsDir, f.licence));
   }
 }
