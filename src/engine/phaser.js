@@ -36,7 +36,11 @@ import 'phaser-src/gameobjects/text/TextCreator.js';
 import 'phaser-src/gameobjects/text/TextFactory.js';
 import UpdateList from 'phaser-src/gameobjects/UpdateList.js';
 import GeomRectangle from 'phaser-src/geom/rectangle/Rectangle.js';
-import Input from 'phaser-src/input/index.js';
+import InputConst from 'phaser-src/input/const.js';
+import InputEvents from 'phaser-src/input/events/index.js';
+import InputManager from 'phaser-src/input/InputManager.js';
+import InputPlugin from 'phaser-src/input/InputPlugin.js';
+import Pointer from 'phaser-src/input/Pointer.js';
 import LoaderEvents from 'phaser-src/loader/events/index.js';
 import File from 'phaser-src/loader/File.js';
 import AtlasJSONFile from 'phaser-src/loader/filetypes/AtlasJSONFile.js';
@@ -86,7 +90,8 @@ const Phaser = Extend(
       UpdateList,
     },
     Geom: { Rectangle: GeomRectangle },
-    Input,
+    // Pointer input only: no keyboard or gamepad plugin for the scenes.
+    Input: Extend(false, { Events: InputEvents, InputManager, InputPlugin, Pointer }, InputConst),
     Loader: {
       Events: LoaderEvents,
       File,
