@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { playwright } from '@vitest/browser-playwright';
 import type { Plugin } from 'vite';
@@ -51,6 +52,68 @@ function phaserGameEntry(): Plugin {
   };
 }
 
+/**
+ * The shipped files that the game and the viewer ask for through `assetUrl` (src/common/assetUrl.ts), with a
+ * version query made from their content. Only these: a file listed here must never be asked for by its bare
+ * path (as the page's style sheet asks for the fonts), or the worker, which stores it by its versioned URL,
+ * would not know it offline.
+ */
+const VERSIONED_FILES = [
+  'assets/bg_03_mountains.jpg',
+  'assets/kestrix.png',
+  'assets/texture_atlas_1.png',
+  'assets/texture_atlas_1.json',
+  'assets/archer.xml',
+  'assets/rufus.xml',
+  'assets/audio/audiosprite.json',
+  'assets/audio/audiosprite.mp3',
+  'assets/audio/audiosprite.ogg',
+];
+
+/** The version of a file's content: the start of its MD5 digest, which is also how the worker revisions it. */
+function contentVersion(digest: string): string {
+  return digest.slice(0, 12);
+}
+
+/** Serves `virtual:asset-versions`: the content version of each of `VERSIONED_FILES` in the public folder. */
+function assetVersions(): Plugin {
+  const id = 'virtual:asset-versions';
+  let publicDir = resolve(import.meta.dirname, 'public');
+  return {
+    name: 'asset-versions',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    resolveId: (source) => (source === id ? `\0${id}` : null),
+    load(loaded) {
+      if (loaded !== `\0${id}`) return null;
+      const versions: Record<string, string> = {};
+      for (const path of VERSIONED_FILES) {
+        const file = resolve(publicDir, path);
+        if (existsSync(file))
+          versions[path] = contentVersion(createHash('md5').update(readFileSync(file)).digest('hex'));
+      }
+      return `export default ${JSON.stringify(versions)};`;
+    },
+  };
+}
+
+/**
+ * Lists the versioned files in the worker's manifest by the URLs the page asks for them with, named by their
+ * content instead of revisioned: the worker's install then finds them in the browser's cache, where the page
+ * has just put them, rather than downloading each a second time.
+ */
+function versionedFileEntries() {
+  return async (entries: ManifestEntry[]) => ({
+    manifest: entries.map((entry) =>
+      VERSIONED_FILES.includes(entry.url) && entry.revision
+        ? { ...entry, url: `${entry.url}?v=${contentVersion(entry.revision)}`, revision: null }
+        : entry,
+    ),
+    warnings: [],
+  });
+}
+
 /** The version query of the game script, as the page asks for it. */
 const GAME_SCRIPT_VERSION = '1.0';
 const GAME_SCRIPT = /^assets\/main-[^/?]+\.js$/;
@@ -76,6 +139,7 @@ function versionedGameScriptEntry(version: string) {
 export default defineConfig({
   base: './',
   plugins: [
+    assetVersions(),
     phaserGameEntry(),
     versionedGameScript(GAME_SCRIPT_VERSION),
     // Offline play and home-screen install: the web app manifest and a precaching service worker (build only;
@@ -110,13 +174,14 @@ export default defineConfig({
         globPatterns: ['**/*.{html,js,css,png,jpg,json,xml,ttf,otf,mp3}'],
         globIgnores: ['icons/**'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-        // Only the bundler's output carries its content hash in its name; every other file (the atlas, the
-        // rigs, the sound, the fonts, the page) keeps its name from build to build, so the worker stores it
-        // with a revision of its content and fetches it again when that changes.
+        // Only the bundler's output carries its content hash in its name; every other file keeps its name from
+        // build to build. The ones the game asks for by a versioned URL (the atlas, the rigs, the sound, the
+        // pictures: VERSIONED_FILES) are listed by that URL; the rest (the page, its style sheet, the fonts)
+        // are stored with a revision of their content and fetched again when that changes.
         dontCacheBustURLsMatching: HASHED_NAME,
         // The game script is stored under the URL the page asks for, main-<hash>.js?v=1.0, so that the worker's
         // download of it is the one the page already made.
-        manifestTransforms: [versionedGameScriptEntry(GAME_SCRIPT_VERSION)],
+        manifestTransforms: [versionedGameScriptEntry(GAME_SCRIPT_VERSION), versionedFileEntries()],
         ignoreURLParametersMatching: [/^v$/, /^utm_/],
         cleanupOutdatedCaches: true,
         // The first worker takes the page it was installed from; a later one waits until the page asks it

@@ -192,12 +192,12 @@ test.describe('a new build', () => {
     for (const path of paths) expect(newFiles.has(path), path).toBe(true);
 
     // A further reload, byte by byte: each file served to the page is the new build's.
-    const served: { path: string; body: Promise<Buffer | null> }[] = [];
+    const served: { path: string; url: string; body: Promise<Buffer | null> }[] = [];
     page.on('response', (response) => {
       const url = new URL(response.url());
       if (url.protocol !== 'http:' || url.origin !== new URL(server.url).origin) return;
       const path = url.pathname.slice(1) || 'index.html';
-      served.push({ path, body: response.body().catch(() => null) });
+      served.push({ path, url: response.url(), body: response.body().catch(() => null) });
     });
     let navigations = 0;
     page.on('framenavigated', (frame) => {
@@ -223,9 +223,17 @@ test.describe('a new build', () => {
       });
     await expect.poll(releases, { timeout: 15_000 }).toEqual({ atlas: 'new', sounds: 'new' });
     for (const file of served) {
-      const body = await file.body;
+      let body = await file.body;
       expect(newFiles.has(file.path), file.path).toBe(true);
-      // The browser keeps some bodies to itself (the favicon); such a file must then be the same in both builds.
+      // The browser keeps some bodies to itself (the favicon, now and then a script's fetch answered by the
+      // worker): the page then asks for the same URL again, through the same worker.
+      if (body === null && file.path !== 'favicon.png') {
+        const bytes = await page.evaluate(
+          async (url) => [...new Uint8Array(await (await fetch(url)).arrayBuffer())],
+          file.url,
+        );
+        body = Buffer.from(bytes);
+      }
       if (body === null) expect(oldOnly, file.path).not.toContain(file.path);
       else expect(body.equals(readFileSync(join(newBuild, file.path))), file.path).toBe(true);
     }
@@ -246,25 +254,39 @@ test.describe('a new build', () => {
     expect(watch.problems).toEqual([]);
   });
 
-  test('its worker lists every file with a revision of its content or a content hash in its name', () => {
+  test('its worker lists every file with a revision of its content, or by a name or URL made from it', () => {
     const worker = readFileSync(join(newBuild, 'sw.js'), 'utf8');
     const entries = [...worker.matchAll(/\{url:"([^"]+)",revision:(null|"[0-9a-f]+")\}/g)].map(([, url, revision]) => ({
       url,
       revision: revision === 'null' ? null : revision.slice(1, -1),
     }));
-    expect(entries.map((entry) => entry.url)).toEqual(
+    const md5 = (path: string) =>
+      createHash('md5')
+        .update(readFileSync(join(newBuild, path)))
+        .digest('hex');
+    const paths = entries.map((entry) => entry.url.split('?')[0]);
+    expect(paths).toEqual(
       expect.arrayContaining(['index.html', 'assets/texture_atlas_1.png', 'assets/audio/audiosprite.mp3']),
     );
-    const unversioned = entries.filter(
-      (entry) => entry.revision === null && !/-[\w-]{8}\.(js|css)(\?v=[\d.]+)?$/.test(entry.url),
-    );
-    expect(unversioned).toEqual([]);
-    // Each file the worker would fetch again is named by what it holds: the revision is its content's digest.
-    const atlas = entries.find((entry) => entry.url === 'assets/texture_atlas_1.png');
-    const digest = createHash('md5')
-      .update(readFileSync(join(newBuild, 'assets/texture_atlas_1.png')))
-      .digest('hex');
-    expect(atlas?.revision).toBe(digest);
+    for (const entry of entries) {
+      const [path, query] = entry.url.split('?');
+      if (entry.revision !== null) {
+        // Fetched again whenever its content changes.
+        expect(entry.revision, entry.url).toBe(md5(path));
+      } else if (query?.startsWith('v=') && !/^v=[\d.]+$/.test(query)) {
+        // Asked for by a URL carrying its content's version, which the page uses too.
+        expect(query, entry.url).toBe(`v=${md5(path).slice(0, 12)}`);
+      } else {
+        // Named by the bundler after its content.
+        expect(path, entry.url).toMatch(/-[\w-]{8}\.(js|css)$/);
+      }
+    }
+    // The atlas and the sound go by versioned URLs: the worker's copy is the page's own download.
+    for (const path of ['assets/texture_atlas_1.png', 'assets/audio/audiosprite.mp3']) {
+      expect(entries.find((entry) => entry.url.startsWith(`${path}?`))?.url).toBe(
+        `${path}?v=${md5(path).slice(0, 12)}`,
+      );
+    }
   });
 
   // A player in the middle of a run is not thrown out: the swap waits until the shooting screen is left.

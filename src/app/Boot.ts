@@ -1,4 +1,5 @@
 import Phaser from 'phaser';
+import { assetUrl } from '../common/assetUrl';
 import { GameConstants } from '../common/GameConstants';
 import { GameManager } from '../common/GameManager';
 import { GameVars } from '../common/GameVars';
@@ -56,8 +57,8 @@ export class Boot extends GameScene {
   }
 
   preload(): void {
-    this.load.image('bg_mountains', 'assets/bg_03_mountains.jpg');
-    this.load.image('kestrix', 'assets/kestrix.png');
+    this.load.image('bg_mountains', assetUrl('assets/bg_03_mountains.jpg'));
+    this.load.image('kestrix', assetUrl('assets/kestrix.png'));
   }
 
   create(): void {

@@ -1,4 +1,5 @@
 import Phaser from 'phaser';
+import { assetUrl } from '../common/assetUrl';
 import { GameConstants } from '../common/GameConstants';
 import { GameManager } from '../common/GameManager';
 import { GameVars } from '../common/GameVars';
@@ -107,9 +108,9 @@ export class PreLoader extends GameScene {
   }
 
   loadAssets(): void {
-    this.load.atlas('texture_atlas_1', 'assets/texture_atlas_1.png', 'assets/texture_atlas_1.json');
-    this.load.xml('archer', 'assets/archer.xml');
-    this.load.xml('rufus', 'assets/rufus.xml');
+    this.load.atlas('texture_atlas_1', assetUrl('assets/texture_atlas_1.png'), assetUrl('assets/texture_atlas_1.json'));
+    this.load.xml('archer', assetUrl('assets/archer.xml'));
+    this.load.xml('rufus', assetUrl('assets/rufus.xml'));
     // The audio sprite is not queued here: it follows in the background once the title is on its way
     // (AudioManager.init), since no sound can play before the player's first gesture.
     this.load.on(Phaser.Loader.Events.FILE_COMPLETE, this.updateLoadedPercentage, this);

@@ -1,5 +1,6 @@
 import Phaser from 'phaser';
 import { Signal } from '../engine/Signal';
+import { assetUrl } from './assetUrl';
 import { GameVars } from './GameVars';
 
 /** A volume ramp to silence that ends by stopping its sound. */
@@ -77,8 +78,8 @@ export class AudioManager {
     if (!(manager instanceof Phaser.Sound.WebAudioSoundManager) || url === null) return;
     try {
       const [map, bytes] = await Promise.all([
-        fetch(AudioManager.MAP_URL).then((response) => AudioManager.ok(response).json()),
-        fetch(url).then((response) => AudioManager.ok(response).arrayBuffer()),
+        fetch(assetUrl(AudioManager.MAP_URL)).then((response) => AudioManager.ok(response).json()),
+        fetch(assetUrl(url)).then((response) => AudioManager.ok(response).arrayBuffer()),
       ]);
       const buffer = await manager.context.decodeAudioData(bytes);
       // The game may have ended, or the audio been set up anew, while the files were on their way.

@@ -1,5 +1,6 @@
 import Phaser from 'phaser';
 import type { Animation, Spriter, SpriterGroup, Variable } from '../animation';
+import { assetUrl } from '../common/assetUrl';
 import { type DocumentFormat, readDocument } from './readDocument';
 import { GAME_ATLAS, ViewerScene } from './ViewerScene';
 
@@ -73,7 +74,7 @@ export class ViewerApp {
     const rig = RIGS[name];
     if (rig === undefined) return;
     try {
-      const response = await fetch(rig.file);
+      const response = await fetch(assetUrl(rig.file));
       if (!response.ok) throw new Error(`${rig.file}: ${response.status} ${response.statusText}`);
       const bytes = new Uint8Array(await response.arrayBuffer());
       const { spriter, format } = readDocument(bytes);

@@ -1,5 +1,6 @@
 import Phaser from 'phaser';
 import { type Spriter, SpriterGroup } from '../animation';
+import { assetUrl } from '../common/assetUrl';
 
 /** Key of the game's atlas, which the game's two rigs draw from. */
 export const GAME_ATLAS = 'texture_atlas_1';
@@ -28,7 +29,7 @@ export class ViewerScene extends Phaser.Scene {
   }
 
   preload(): void {
-    this.load.atlas(GAME_ATLAS, `assets/${GAME_ATLAS}.png`, `assets/${GAME_ATLAS}.json`);
+    this.load.atlas(GAME_ATLAS, assetUrl(`assets/${GAME_ATLAS}.png`), assetUrl(`assets/${GAME_ATLAS}.json`));
   }
 
   create(): void {

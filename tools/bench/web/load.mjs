@@ -1,5 +1,6 @@
 // Start-up of the production game as a first-time visitor meets it, each run in a fresh browser:
 // - bytes before title: everything the host sent until the title screen took input (desktop window);
+// - bytes first visit: everything the host sent until the page is ready for offline play (desktop window);
 // - title interactive: ms from navigation until the title screen took input, on localhost and on the phone
 //   profile (150 ms round trip, 1.6 Mbit/s, CPU 4 times slower, a phone held in landscape).
 // Usage: node tools/bench/web/load.mjs <distDir>
@@ -30,8 +31,11 @@ const TITLE_WATCH = `(() => {
 const DESKTOP = { viewport: { width: 1280, height: 800 } };
 const PHONE = { viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
-/** One visit in a fresh browser: the title's time and the bytes and files the host sent before it. */
-async function visit(host, contextOptions, profile) {
+/**
+ * One visit in a fresh browser: the title's time and the bytes and files the host sent before it; with
+ * `untilOffline`, also every byte sent until the worker controls the page and the network is quiet.
+ */
+async function visit(host, contextOptions, profile, untilOffline = false) {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const context = await browser.newContext(contextOptions);
@@ -42,7 +46,19 @@ async function visit(host, contextOptions, profile) {
     await page.goto(host.url);
     await page.waitForFunction(() => window.__titleEpoch !== undefined, undefined, { timeout: 120_000, polling: 50 });
     const { at, epoch } = await page.evaluate(() => ({ at: window.__titleAt, epoch: window.__titleEpoch }));
-    return { ms: at, ...host.sentBy(epoch) };
+    const before = { ms: at, ...host.sentBy(epoch) };
+    if (!untilOffline) return before;
+    // The rest of the first visit: the sound, then the worker's copy of every file for offline play.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 120_000 });
+    let settled = -1;
+    while (settled !== host.log.length) {
+      settled = host.log.length;
+      await page.waitForTimeout(1000);
+    }
+    return { ...before, visit: host.sentBy(Date.now()).bytes };
   } finally {
     await browser.close();
   }
@@ -52,7 +68,7 @@ const host = new BenchHost(dist);
 await host.start();
 try {
   const desktop = [];
-  for (let i = 0; i < RUNS; i++) desktop.push(await visit(host, DESKTOP, null));
+  for (let i = 0; i < RUNS; i++) desktop.push(await visit(host, DESKTOP, null, i === 0));
   const phone = [];
   for (let i = 0; i < RUNS; i++) phone.push(await visit(host, PHONE, PHONE_PROFILE));
 
@@ -60,6 +76,7 @@ try {
   console.log(`bytes before title: ${bytes} (desktop)`);
   const files = desktop[0].files.map((file) => `${file.path.slice(1) || 'index.html'} ${file.bytes}`).join(', ');
   console.log(`files before title: ${files}`);
+  console.log(`bytes first visit, until playable offline: ${desktop[0].visit} (desktop)`);
   const [localMin, localMedian] = minAndMedian(desktop.map((run) => run.ms));
   console.log(`title interactive: ${Math.round(localMin)} ms (localhost)`);
   console.log(`title interactive median: ${Math.round(localMedian)} ms (localhost)`);
