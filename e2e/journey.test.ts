@@ -633,7 +633,7 @@ test('the title takes input while the sound file is still on its way; the music 
     release = resolve;
   });
   let asked = false;
-  await page.route(/audiosprite\.(mp3|ogg)$/, async (route) => {
+  await page.route(/audiosprite\.(mp3|ogg)(\?|$)/, async (route) => {
     asked = true;
     await held;
     await route.continue();

@@ -204,7 +204,7 @@ describe('AudioManager', () => {
       });
       vi.spyOn(window, 'fetch').mockImplementation(async (input, init) => {
         const url = String(input instanceof Request ? input.url : input);
-        if (!/audiosprite\.(mp3|ogg)$/.test(url)) return fetchFile(input, init);
+        if (!/audiosprite\.(mp3|ogg)(\?|$)/.test(url)) return fetchFile(input, init);
         asked = true;
         if (await gate) return new Response('not found', { status: 404 });
         return fetchFile(input, init);
