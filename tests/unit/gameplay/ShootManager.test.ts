@@ -99,7 +99,7 @@ describe('volunteerHit', () => {
     const point = { x: -190, y };
     ShootManager.volunteerHit(point);
     expect(GameVars.typeDeath).toBe(zone);
-    expect(point.y).toBe(y + 200);
+    expect(point).toEqual({ x: -190, y });
     expect(rec.calls).toEqual([`volunteerShooted ${zone}`]);
   });
 
