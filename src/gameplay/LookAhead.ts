@@ -15,7 +15,7 @@ export interface FieldOutlines {
 }
 
 /** What the look-ahead found this frame. */
-export interface LookAheadResult {
+interface LookAheadResult {
   /** What the arrow strikes, or null when nothing counts this frame. */
   kind: string | null;
   /** Where it strikes; without meaning when `kind` is null. */

@@ -2,14 +2,14 @@ import { GameConstants } from '../common/GameConstants';
 import { GameVars } from '../common/GameVars';
 
 /** The world of the running shooting screen, as the round rules see it. */
-export interface RoundStage {
+interface RoundStage {
   volunteerShooted(): void;
   fruitHit(): void;
   readonly volunteer: { readonly state?: string; salute(): void };
 }
 
 /** The running shooting screen, as the round rules see it. */
-export interface RoundScreen {
+interface RoundScreen {
   showRoundLayer(): void;
   readonly tutorialLayer?: { visible: boolean; changeFrase(): void } | null;
   readonly hud?: { show(): void } | null;
@@ -50,7 +50,6 @@ export class ShootManager {
     [150, GameConstants.RODILLA],
   ];
 
-  static game: unknown;
   static links: RoundLinks = unlinked;
 
   /** Distance in feet of a round. */
@@ -65,8 +64,7 @@ export class ShootManager {
     return GameConstants.PIE;
   }
 
-  static init(game: unknown): void {
-    ShootManager.game = game;
+  static init(): void {
     GameVars.distance = ShootManager.distanceOf(GameVars.round);
   }
 

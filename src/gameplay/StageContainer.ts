@@ -97,11 +97,11 @@ export class StageContainer extends Phaser.GameObjects.Container {
     };
     this.setStagePositionAndScale();
     if (GameConstants.SHOW_BOUNDING_BOXES) this.addDebugObjectsContainer();
-    scene.input.on(Phaser.Input.Events.POINTER_UP, this.tmpUpHandler, this);
-    scene.input.on(Phaser.Input.Events.POINTER_DOWN, this.tmpDownHandler, this);
+    scene.input.on(Phaser.Input.Events.POINTER_UP, this.pointerUpHandler, this);
+    scene.input.on(Phaser.Input.Events.POINTER_DOWN, this.pointerDownHandler, this);
     this.once(Phaser.GameObjects.Events.DESTROY, () => {
-      scene.input?.off(Phaser.Input.Events.POINTER_UP, this.tmpUpHandler, this);
-      scene.input?.off(Phaser.Input.Events.POINTER_DOWN, this.tmpDownHandler, this);
+      scene.input?.off(Phaser.Input.Events.POINTER_UP, this.pointerUpHandler, this);
+      scene.input?.off(Phaser.Input.Events.POINTER_DOWN, this.pointerDownHandler, this);
       if (StageContainer.currentInstance === this) StageContainer.currentInstance = null;
     });
   }
@@ -234,13 +234,14 @@ export class StageContainer extends Phaser.GameObjects.Container {
     });
   }
 
-  tmpDownHandler(): void {
+  /** The stage's own press handler, on the whole canvas for the life of the screen (desktop shoot mode). */
+  pointerDownHandler(): void {
     if (GameVars.typeShoot === GameConstants.SHOOT_MODE_MOBILE || InputGate.onTutorial) return;
     this.downShoot();
   }
 
-  /** A release outside the canvas is no release: the charge goes on. */
-  tmpUpHandler(pointer: Phaser.Input.Pointer): void {
+  /** The stage's own release handler, for the life of the screen. A release outside the canvas is no release: the charge goes on. */
+  pointerUpHandler(pointer: Phaser.Input.Pointer): void {
     const inside =
       pointer.x >= 0 &&
       pointer.x <= GameConstants.GAME_WIDTH &&

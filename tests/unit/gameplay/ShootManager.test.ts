@@ -25,7 +25,7 @@ function start(typeGame: string, round: number, data: Partial<GameData> = {}): v
   GameVars.typeDeath = null;
   GameVars.lastDistance = undefined;
   GameVars.gameData = { ...newGameData(), ...data };
-  ShootManager.init({});
+  ShootManager.init();
 }
 
 beforeEach(() => {
