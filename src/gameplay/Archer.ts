@@ -4,6 +4,7 @@ import { updateDisplayList } from '../engine/updateDisplayList';
 import { GUI } from '../screens/GUI';
 import { TutorialLayer } from '../screens/TutorialLayer';
 import { GameConstants } from '../shell/GameConstants';
+import { flagOf } from '../shell/GameData';
 import { GameVars } from '../shell/GameVars';
 import { Arrow } from './Arrow';
 import { Maths } from './Maths';
@@ -90,7 +91,7 @@ export class Archer extends Phaser.GameObjects.Container {
       this.startCue = this.bowContainer.rotation;
       this.startAng = degrees;
       this.startAim = true;
-      if (!GameVars.gameData.tutorial) ShootManager.changeTutorialFrase();
+      if (!flagOf(GameVars.gameData, 'tutorial')) ShootManager.changeTutorialFrase();
     }
   }
 

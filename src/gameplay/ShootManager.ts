@@ -1,4 +1,5 @@
 import { GameConstants } from '../shell/GameConstants';
+import { flagOf } from '../shell/GameData';
 import { GameVars } from '../shell/GameVars';
 
 /** The world of the running shooting screen, as the round rules see it. */
@@ -98,14 +99,14 @@ export class ShootManager {
   static fruitHit(): void {
     const data = GameVars.gameData;
     const type = GameVars.typeGame;
-    if (GameVars.round === 8 && !data.volunteer2 && type === GameConstants.VOLUNTEER_TYPE_1) {
+    if (GameVars.round === 8 && !flagOf(data, 'volunteer2') && type === GameConstants.VOLUNTEER_TYPE_1) {
       data.volunteer2 = true;
       GameVars.needShowUnlocked = GameConstants.VOLUNTEER_TYPE_2;
-    } else if (GameVars.round === 8 && !data.volunteer3 && type === GameConstants.VOLUNTEER_TYPE_2) {
+    } else if (GameVars.round === 8 && !flagOf(data, 'volunteer3') && type === GameConstants.VOLUNTEER_TYPE_2) {
       data.volunteer3 = true;
       GameVars.needShowUnlocked = GameConstants.VOLUNTEER_TYPE_3;
     }
-    if (!data.diana) {
+    if (!flagOf(data, 'diana')) {
       data.diana = true;
       GameVars.needShowUnlocked = GameConstants.DIANA;
     }

@@ -3,6 +3,7 @@ import type * as Spriter from '../animation';
 import { updateDisplayList } from '../engine/updateDisplayList';
 import { AudioManager } from '../shell/AudioManager';
 import { GameConstants } from '../shell/GameConstants';
+import { flagOf } from '../shell/GameData';
 import { GameVars } from '../shell/GameVars';
 import { Outlines } from './Outlines';
 import { createCharacter } from './RigLoader';
@@ -51,7 +52,7 @@ export class Volunteer extends Phaser.GameObjects.Container {
     else if (type === GameConstants.VOLUNTEER_TYPE_3) spriter.pushCharMap('Otis');
     this.spriter = spriter;
     this.add(spriter);
-    if (GameVars.gameData.tutorial) {
+    if (flagOf(GameVars.gameData, 'tutorial')) {
       this.salute();
     } else {
       spriter.playAnimationByName('idle');

@@ -3,6 +3,7 @@ import { Button } from '../engine/Button';
 import { StageContainer } from '../gameplay/StageContainer';
 import { AudioManager } from '../shell/AudioManager';
 import { GameConstants } from '../shell/GameConstants';
+import { flagOf } from '../shell/GameData';
 import { GameManager } from '../shell/GameManager';
 import { GameVars } from '../shell/GameVars';
 
@@ -43,7 +44,7 @@ export class GUI extends Phaser.GameObjects.Container {
       const shoot = scene.add.image(5, GameConstants.GAME_HEIGHT - 2, 'texture_atlas_1', 'btn_shoot.png');
       shoot.setOrigin(0, 1);
       shoot.setInteractive();
-      if (GameVars.gameData.tutorial !== true) shoot.setVisible(false).setAlpha(0);
+      if (!flagOf(GameVars.gameData, 'tutorial')) shoot.setVisible(false).setAlpha(0);
       shoot.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER, () => AudioManager.playSound('btn_hover'));
       shoot.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => this.onShootDown());
       // A release anywhere ends the press, so a thumb that slides off the button still shoots.

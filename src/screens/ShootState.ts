@@ -3,6 +3,7 @@ import { GameScene } from '../engine/GameScene';
 import { type RoundLinks, ShootManager } from '../gameplay/ShootManager';
 import { StageContainer } from '../gameplay/StageContainer';
 import { AudioManager } from '../shell/AudioManager';
+import { flagOf } from '../shell/GameData';
 import { GameManager } from '../shell/GameManager';
 import { GameVars } from '../shell/GameVars';
 import { GUI } from './GUI';
@@ -72,7 +73,7 @@ export class ShootState extends GameScene {
     this.hud = new HUD(this);
     this.gui = new GUI(this);
     this.gui.alpha = 0;
-    if (!GameVars.gameData.tutorial) this.tutorialLayer = new TutorialLayer(this);
+    if (!flagOf(GameVars.gameData, 'tutorial')) this.tutorialLayer = new TutorialLayer(this);
     this.showAll();
   }
 
@@ -88,7 +89,7 @@ export class ShootState extends GameScene {
       duration: 200,
       ease: 'Cubic.easeIn',
     });
-    if (GameVars.gameData.tutorial) {
+    if (flagOf(GameVars.gameData, 'tutorial')) {
       this.hud.show();
       this.gui.show();
     }
@@ -137,7 +138,7 @@ export class ShootState extends GameScene {
   /** Builds the result overlay, once per round however often the rules ask. */
   showRoundLayer(): void {
     if (this.roundLayer?.active) return;
-    if (!GameVars.gameData.tutorial) {
+    if (!flagOf(GameVars.gameData, 'tutorial')) {
       GameVars.gameData.tutorial = true;
       GameManager.writeGameData();
     }

@@ -4,7 +4,7 @@ import { GameScene } from '../engine/GameScene';
 import { AudioButton } from '../shell/AudioButton';
 import { AudioManager } from '../shell/AudioManager';
 import { GameConstants } from '../shell/GameConstants';
-import type { GameData } from '../shell/GameData';
+import { type BestField, bestOf, type FlagField, flagOf, type GameData } from '../shell/GameData';
 import { GameManager } from '../shell/GameManager';
 import { GameVars } from '../shell/GameVars';
 
@@ -12,8 +12,8 @@ import { GameVars } from '../shell/GameVars';
 interface Slot {
   gameType: string;
   /** The saved record's unlock flag; null for volunteer 1, which is always open. */
-  openField: keyof GameData | null;
-  bestField: keyof GameData;
+  openField: FlagField | null;
+  bestField: BestField;
   iconY: number;
   lockedIcon: string;
   openIcon: string;
@@ -127,7 +127,7 @@ export class SplashState extends GameScene {
 
     const first = SplashState.SLOTS[1];
     const firstButton = this.addSlotItems(first, data);
-    if (data.tutorial !== true) {
+    if (!flagOf(data, 'tutorial')) {
       this.tweens.add({
         targets: firstButton,
         scale: 1.1,
@@ -138,7 +138,7 @@ export class SplashState extends GameScene {
       });
     }
     for (const slot of [SplashState.SLOTS[0], SplashState.SLOTS[2], SplashState.SLOTS[3]]) {
-      if (slot.openField !== null && data[slot.openField] === true) {
+      if (slot.openField !== null && flagOf(data, slot.openField)) {
         this.addSlotItems(slot, data);
         this.icons.get(slot.gameType)?.setFrame(slot.openIcon);
       }
@@ -156,14 +156,13 @@ export class SplashState extends GameScene {
     if (SplashState.currentInstance === this) SplashState.currentInstance = null;
   }
 
-  /** The text shown for an open slot: "BEST", then the stored distance (0 when the record has none). */
-  static bestText(distance: unknown): string {
-    const feet = typeof distance === 'number' && Number.isFinite(distance) ? distance : 0;
+  /** The text shown for an open slot: "BEST", then the distance in feet. */
+  static bestText(feet: number): string {
     return `BEST\n${feet} ft.`;
   }
 
   private addSlotItems(slot: Slot, data: GameData): Button {
-    const text = this.add.text(10, slot.textY, SplashState.bestText(data[slot.bestField]), {
+    const text = this.add.text(10, slot.textY, SplashState.bestText(bestOf(data, slot.bestField)), {
       font: '20px DIN_Condensed_bold',
       align: 'center',
       lineSpacing: -5,

@@ -1,6 +1,7 @@
 import Phaser from 'phaser';
 import { Button } from '../engine/Button';
 import { AudioManager } from './AudioManager';
+import { flagOf } from './GameData';
 import { GameVars } from './GameVars';
 
 /** The title screen's mute toggle: one button at the group's origin whose frames show whether sound is on. */
@@ -25,14 +26,15 @@ export class AudioButton extends Phaser.GameObjects.Container {
   }
 
   private onClick(): void {
-    if (GameVars.gameData.muted === true) AudioManager.unmute();
+    if (flagOf(GameVars.gameData, 'muted')) AudioManager.unmute();
     else AudioManager.mute();
     this.showFrames();
     AudioManager.playSound('pressed');
   }
 
   private showFrames(): void {
-    if (GameVars.gameData.muted === true) this.button.setFrames('button_audio_off_on.png', 'button_audio_off_off.png');
+    if (flagOf(GameVars.gameData, 'muted'))
+      this.button.setFrames('button_audio_off_on.png', 'button_audio_off_off.png');
     else this.button.setFrames('button_audio_on_on.png', 'button_audio_on_off.png');
   }
 }

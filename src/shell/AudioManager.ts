@@ -1,4 +1,5 @@
 import Phaser from 'phaser';
+import { flagOf } from './GameData';
 import { GameManager } from './GameManager';
 import { GameVars } from './GameVars';
 
@@ -51,7 +52,7 @@ export class AudioManager {
     ) {
       AudioManager.audioSprite = sound.addAudioSprite(AudioManager.AUDIO_SPRITE_KEY);
     }
-    sound.mute = GameVars.gameData?.muted === true;
+    sound.mute = GameVars.gameData !== undefined && flagOf(GameVars.gameData, 'muted');
     game.events.off(Phaser.Core.Events.STEP, AudioManager.step);
     game.events.on(Phaser.Core.Events.STEP, AudioManager.step);
     game.events.once(Phaser.Core.Events.DESTROY, AudioManager.detach);

@@ -1,6 +1,7 @@
 import Phaser from 'phaser';
 import { GameScene } from '../engine/GameScene';
 import { GameConstants } from './GameConstants';
+import { flagOf } from './GameData';
 import { GameManager } from './GameManager';
 import { GameVars } from './GameVars';
 
@@ -78,7 +79,7 @@ export class Boot extends GameScene {
    * setting yet, so the sound comes back; the record's setting is applied when the audio is set up.
    */
   unmute(): void {
-    if (GameVars.gameData?.muted === true) return;
+    if (GameVars.gameData !== undefined && flagOf(GameVars.gameData, 'muted')) return;
     this.game.sound.mute = false;
   }
 
