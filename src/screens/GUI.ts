@@ -6,6 +6,7 @@ import { GameConstants } from '../shell/GameConstants';
 import { flagOf } from '../shell/GameData';
 import { GameManager } from '../shell/GameManager';
 import { GameVars } from '../shell/GameVars';
+import { KeepShape } from '../shell/KeepShape';
 
 /** The shooting screen's buttons: the menu button, and in the mobile shoot mode the shoot button. */
 export class GUI extends Phaser.GameObjects.Container {
@@ -36,7 +37,7 @@ export class GUI extends Phaser.GameObjects.Container {
       'button_menu_on.png',
     );
     this.mainMenuButton.setOrigin(1, 0);
-    this.mainMenuButton.scaleX = GameVars.scaleX;
+    KeepShape.follow(this.mainMenuButton);
     this.mainMenuButton.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER, () => AudioManager.playSound('btn_hover'));
     this.add(this.mainMenuButton);
 

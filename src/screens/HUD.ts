@@ -2,6 +2,7 @@ import Phaser from 'phaser';
 import { PowerBar } from '../gameplay/PowerBar';
 import { GameConstants } from '../shell/GameConstants';
 import { GameVars } from '../shell/GameVars';
+import { KeepShape } from '../shell/KeepShape';
 import { AngleIndicator } from './AngleIndicator';
 
 /** The round display of the shooting screen (round, distance, bow dial) and the power bar. */
@@ -57,14 +58,7 @@ export class HUD extends Phaser.GameObjects.Container {
   show(): void {
     const tweens = this.scene.tweens;
     tweens.killTweensOf([this.topContainer, this.powerBar]);
-    tweens.add({
-      targets: this.topContainer,
-      scaleX: GameVars.scaleX,
-      scaleY: 1,
-      duration: 800,
-      delay: 400,
-      ease: 'Elastic.easeOut',
-    });
+    KeepShape.tween(this.topContainer, 1, { duration: 800, delay: 400, ease: 'Elastic.easeOut' });
     tweens.add({ targets: this.topContainer, alpha: 1, duration: 800, delay: 400, ease: 'Cubic.easeOut' });
     tweens.add({ targets: this.powerBar, alpha: 1, duration: 800, delay: 400, ease: 'Cubic.easeOut' });
   }
@@ -73,7 +67,7 @@ export class HUD extends Phaser.GameObjects.Container {
   hide(): void {
     const tweens = this.scene.tweens;
     tweens.killTweensOf([this.topContainer, this.powerBar]);
-    tweens.add({ targets: this.topContainer, scaleX: 0, scaleY: 0, duration: 400, ease: 'Elastic.easeIn' });
+    KeepShape.tween(this.topContainer, 0, { duration: 400, ease: 'Elastic.easeIn' });
     tweens.add({ targets: this.topContainer, alpha: 0, duration: 400, ease: 'Cubic.easeIn' });
     tweens.add({ targets: this.powerBar, alpha: 0, duration: 400, ease: 'Cubic.easeIn' });
   }

@@ -7,6 +7,7 @@ import { GameConstants } from '../shell/GameConstants';
 import { type BestField, bestOf, type FlagField, flagOf, type GameData } from '../shell/GameData';
 import { GameManager } from '../shell/GameManager';
 import { GameVars } from '../shell/GameVars';
+import { KeepShape } from '../shell/KeepShape';
 
 /** One row of the title screen's column: a game type with its icons, best distance and play button. */
 interface Slot {
@@ -122,7 +123,7 @@ export class SplashState extends GameScene {
     });
 
     this.scaledItemsContainer = this.add.container(725, 0);
-    this.scaledItemsContainer.scaleX = GameVars.scaleX;
+    KeepShape.follow(this.scaledItemsContainer);
     content.add(this.scaledItemsContainer);
 
     const first = SplashState.SLOTS[1];
@@ -145,8 +146,11 @@ export class SplashState extends GameScene {
     }
 
     this.audioButton = new AudioButton(this);
-    this.audioButton.setPosition(40 * GameVars.scaleX, 40);
-    this.audioButton.scaleX = GameVars.scaleX;
+    const audioButton = this.audioButton;
+    const placeAudioButton = () => audioButton.setPosition(40 * GameVars.scaleX, 40);
+    placeAudioButton();
+    KeepShape.follow(audioButton);
+    KeepShape.onChange(audioButton, placeAudioButton);
     content.add(this.audioButton);
 
     this.tweens.add({ targets: content, alpha: 1, duration: 500, ease: 'Linear' });

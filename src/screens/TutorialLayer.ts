@@ -2,6 +2,7 @@ import Phaser from 'phaser';
 import { ShootManager } from '../gameplay/ShootManager';
 import { GameConstants } from '../shell/GameConstants';
 import { GameVars } from '../shell/GameVars';
+import { KeepShape } from '../shell/KeepShape';
 
 /**
  * The first-play overlay: a title card, a line on how to shoot and a warning, on a fixed timeline. It holds
@@ -82,18 +83,17 @@ export class TutorialLayer extends Phaser.GameObjects.Container {
 
   private startTimeline(): void {
     const time = this.scene.time;
-    const sx = GameVars.scaleX;
     time.delayedCall(500, () => {
       this.tween(this.intro, { alpha: 1 }, 600, 'Cubic.easeOut');
-      this.tween(this.intro, { scaleX: sx, scaleY: 1 }, 800, 'Elastic.easeOut');
+      KeepShape.tween(this.intro, 1, { duration: 800, ease: 'Elastic.easeOut' });
     });
     time.delayedCall(2500, () => {
       this.tween(this.intro, { alpha: 0 }, 800, 'Cubic.easeIn');
-      this.tween(this.intro, { scaleX: 0, scaleY: 0 }, 800, 'Elastic.easeIn');
+      KeepShape.tween(this.intro, 0, { duration: 800, ease: 'Elastic.easeIn' });
       time.delayedCall(800, () => ShootManager.showPostTutorial());
       time.delayedCall(1200, () => {
         this.tween(this.tutorialText, { alpha: 1 }, 800, 'Cubic.easeOut');
-        this.tween(this.tutorialText, { scaleX: sx, scaleY: 1 }, 800, 'Elastic.easeOut');
+        KeepShape.tween(this.tutorialText, 1, { duration: 800, ease: 'Elastic.easeOut' });
       });
     });
     time.delayedCall(TutorialLayer.INPUT_HOLD, () => {
@@ -101,12 +101,12 @@ export class TutorialLayer extends Phaser.GameObjects.Container {
     });
     time.delayedCall(5500, () => {
       this.tween(this.warning, { alpha: 1 }, 400, 'Cubic.easeIn');
-      this.tween(this.warning, { scaleX: sx, scaleY: 1 }, 400, 'Elastic.easeIn');
+      KeepShape.tween(this.warning, 1, { duration: 400, ease: 'Elastic.easeIn' });
       ShootManager.saluteVolunteer();
     });
     time.delayedCall(7200, () => {
       this.tween(this.warning, { alpha: 0 }, 400, 'Cubic.easeIn');
-      this.tween(this.warning, { scaleX: 0, scaleY: 0 }, 400, 'Elastic.easeIn');
+      KeepShape.tween(this.warning, 0, { duration: 400, ease: 'Elastic.easeIn' });
     });
   }
 
