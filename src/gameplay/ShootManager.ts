@@ -1,6 +1,6 @@
-import { GameConstants } from '../shell/GameConstants';
-import { flagOf } from '../shell/GameData';
-import { GameVars } from '../shell/GameVars';
+import { GameConstants } from '../common/GameConstants';
+import { flagOf } from '../common/GameData';
+import { GameVars } from '../common/GameVars';
 
 /** The world of the running shooting screen, as the round rules see it. */
 export interface RoundStage {

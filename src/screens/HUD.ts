@@ -1,9 +1,9 @@
 import Phaser from 'phaser';
+import { GameConstants } from '../common/GameConstants';
+import { GameVars } from '../common/GameVars';
 import { PowerBar } from '../gameplay/PowerBar';
-import { GameConstants } from '../shell/GameConstants';
-import { GameVars } from '../shell/GameVars';
-import { KeepShape } from '../shell/KeepShape';
 import { AngleIndicator } from './AngleIndicator';
+import { KeepShape } from './KeepShape';
 
 /** The round display of the shooting screen (round, distance, bow dial) and the power bar. */
 export class HUD extends Phaser.GameObjects.Container {

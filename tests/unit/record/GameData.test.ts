@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bestOf, flagOf, type GameData, repairGameData } from '../../../src/shell/GameData';
+import { bestOf, flagOf, type GameData, repairGameData } from '../../../src/common/GameData';
 
 describe('reading the known fields of a saved record', () => {
   it.each<[unknown, boolean]>([

@@ -1,6 +1,6 @@
 import Phaser from 'phaser';
-import { GameConstants } from './GameConstants';
-import { GameVars } from './GameVars';
+import { GameConstants } from '../common/GameConstants';
+import { GameVars } from '../common/GameVars';
 
 type Shaped = Phaser.GameObjects.GameObject & { scaleX: number; scaleY: number };
 

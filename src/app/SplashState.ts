@@ -1,13 +1,13 @@
 import Phaser from 'phaser';
+import { AudioManager } from '../common/AudioManager';
+import { GameConstants } from '../common/GameConstants';
+import { type BestField, bestOf, type FlagField, flagOf, type GameData } from '../common/GameData';
+import { GameManager } from '../common/GameManager';
+import { GameVars } from '../common/GameVars';
 import { Button } from '../engine/Button';
 import { GameScene } from '../engine/GameScene';
-import { AudioButton } from '../shell/AudioButton';
-import { AudioManager } from '../shell/AudioManager';
-import { GameConstants } from '../shell/GameConstants';
-import { type BestField, bestOf, type FlagField, flagOf, type GameData } from '../shell/GameData';
-import { GameManager } from '../shell/GameManager';
-import { GameVars } from '../shell/GameVars';
-import { KeepShape } from '../shell/KeepShape';
+import { AudioButton } from '../screens/AudioButton';
+import { KeepShape } from '../screens/KeepShape';
 
 /** One row of the title screen's column: a game type with its icons, best distance and play button. */
 interface Slot {

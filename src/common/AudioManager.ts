@@ -1,6 +1,6 @@
 import Phaser from 'phaser';
+import { Signal } from '../engine/Signal';
 import { flagOf } from './GameData';
-import { GameManager } from './GameManager';
 import { GameVars } from './GameVars';
 
 /** A volume ramp to silence that ends by stopping its sound. */
@@ -25,6 +25,8 @@ type VolumeSound = Phaser.Sound.BaseSound & { volume: number };
 export class AudioManager {
   static readonly AUDIO_SPRITE_KEY = 'audio-sprite';
   static readonly FADE_DURATION = 850;
+  /** Raised after the player's mute in the saved record has changed, so that the record is written. */
+  static readonly muteChanged = new Signal();
 
   static game: Phaser.Game | null = null;
   /** The engine's audio sprite; absent when the audio could not be loaded or the device has none. */
@@ -61,13 +63,13 @@ export class AudioManager {
   static mute(): void {
     GameVars.gameData.muted = true;
     if (AudioManager.game) AudioManager.game.sound.mute = true;
-    GameManager.writeGameData();
+    AudioManager.muteChanged.dispatch();
   }
 
   static unmute(): void {
     GameVars.gameData.muted = false;
     if (AudioManager.game) AudioManager.game.sound.mute = false;
-    GameManager.writeGameData();
+    AudioManager.muteChanged.dispatch();
   }
 
   /**
