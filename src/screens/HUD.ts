@@ -18,6 +18,7 @@ export class HUD extends Phaser.GameObjects.Container {
     this.name = 'hud';
     scene.add.existing(this);
     this.topContainer = scene.add.container(100, 100).setScale(0);
+    KeepShape.follow(this.topContainer);
     this.round = scene.add
       .text(-70, -70, HUD.roundText(), {
         font: '80px PopulationZeroBB',

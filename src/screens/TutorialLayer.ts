@@ -73,6 +73,7 @@ export class TutorialLayer extends Phaser.GameObjects.Container {
       .setScale(0);
 
     this.add([this.intro, this.warning, this.tutorialText]);
+    for (const item of [this.intro, this.warning, this.tutorialText]) KeepShape.follow(item);
 
     TutorialLayer.onTutorial = true;
     // A screen left before the hold has ended must not leave the next one unable to shoot.

@@ -140,12 +140,8 @@ describe('start-up on a phone', () => {
 
   it.each([
     [
-      'and back to portrait within the wait',
-      [
-        [1600, 900],
-        [900, 1600],
-        [1600, 900],
-      ],
+      'and back to portrait within the wait, held there past it, then turned again',
+      [[1600, 900], [900, 1600], 'hold', [1600, 900]],
     ],
     [
       'to landscape, then to a wider landscape',
@@ -167,7 +163,15 @@ describe('start-up on a phone', () => {
         await page.viewport(900, 1600);
         game = bootGame({ desktop: false });
         await waitFor(() => Boot.bootedInWrongOrientation && shown('orientation'));
-        for (const [w, h] of turns as number[][]) {
+        for (const turn of turns as (number[] | 'hold')[]) {
+          if (turn === 'hold') {
+            // Longer than the wait: upright, nothing starts.
+            await new Promise((r) => setTimeout(r, 800));
+            expect(inits).toBe(0);
+            expect(shown('orientation')).toBe(true);
+            continue;
+          }
+          const [w, h] = turn;
           await page.viewport(w, h);
           await waitFor(() => window.innerWidth === w && shown('orientation') === h > w);
         }
