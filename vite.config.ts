@@ -53,7 +53,7 @@ function phaserGameEntry(): Plugin {
 }
 
 /**
- * The shipped files that the game and the viewer ask for through `assetUrl` (src/common/assetUrl.ts), with a
+ * The shipped files that the game and the viewer ask for through `assetUrl` (src/engine/assetUrl.ts), with a
  * version query made from their content. Only these: a file listed here must never be asked for by its bare
  * path (as the page's style sheet asks for the fonts), or the worker, which stores it by its versioned URL,
  * would not know it offline.
@@ -240,6 +240,21 @@ export default defineConfig({
             headless: true,
             // Looked up without failing, so that serving and building need no Chromium; the browser test script
             // checks for one before it starts (tools/needs.ts).
+            provider: playwright({ launchOptions: { executablePath: findChromium() } }),
+            instances: [{ browser: 'chromium' }],
+          },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // Pictures of the game for looking at, written to tools/out: `npm run shots:field`. Not part of the tests.
+          name: 'shots',
+          fileParallelism: false,
+          include: ['tools/shots/**/*.shots.ts'],
+          browser: {
+            enabled: true,
+            headless: true,
             provider: playwright({ launchOptions: { executablePath: findChromium() } }),
             instances: [{ browser: 'chromium' }],
           },

@@ -17,10 +17,10 @@ import { Game } from './Game';
  */
 
 /** Label of this build, from VITE_BUILD_ID at build time; shown on the page element as data-build. */
-export const BUILD_ID: string = import.meta.env.VITE_BUILD_ID ?? 'local';
+const BUILD_ID: string = import.meta.env.VITE_BUILD_ID ?? 'local';
 
 /** How often a deferred swap looks again whether the player has left the shooting screen, in ms. */
-export const SWAP_RETRY_MS = 1000;
+const SWAP_RETRY_MS = 1000;
 
 /** How long an idle moment is waited for before the worker is registered anyway, in ms. */
 export const IDLE_WAIT_LIMIT = 5000;
@@ -39,7 +39,7 @@ function whenIdle(action: () => void): void {
   window.setTimeout(() => whenIdle(action), SWAP_RETRY_MS);
 }
 
-export function registerServiceWorker(): Workbox | null {
+function registerServiceWorker(): Workbox | null {
   document.documentElement.dataset.build = BUILD_ID;
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return null;
 

@@ -1,6 +1,7 @@
 import Phaser from 'phaser';
+import { assetUrl } from '../engine/assetUrl';
 import { Signal } from '../engine/Signal';
-import { assetUrl } from './assetUrl';
+import { flagOf } from './GameData';
 import { GameVars } from './GameVars';
 
 /** A volume ramp to silence that ends by stopping its sound. */
@@ -60,7 +61,7 @@ export class AudioManager {
     const sound = game.sound;
     if (AudioManager.inCache(game)) AudioManager.audioSprite = sound.addAudioSprite(AudioManager.AUDIO_SPRITE_KEY);
     else AudioManager.loading = AudioManager.afterNextFrame(game).then(() => AudioManager.load(game));
-    sound.mute = GameVars.gameData?.muted === true;
+    sound.mute = GameVars.gameData !== undefined && flagOf(GameVars.gameData, 'muted');
     game.events.off(Phaser.Core.Events.STEP, AudioManager.step);
     game.events.on(Phaser.Core.Events.STEP, AudioManager.step);
     game.events.once(Phaser.Core.Events.DESTROY, AudioManager.detach);

@@ -1,6 +1,6 @@
 import Phaser from 'phaser';
 import type { Animation, Spriter, SpriterGroup, Variable } from '../animation';
-import { assetUrl } from '../common/assetUrl';
+import { assetUrl } from '../engine/assetUrl';
 import { type DocumentFormat, readDocument } from './readDocument';
 import { GAME_ATLAS, ViewerScene } from './ViewerScene';
 

@@ -1,6 +1,6 @@
 import Phaser from 'phaser';
 import { type Spriter, SpriterGroup } from '../animation';
-import { assetUrl } from '../common/assetUrl';
+import { assetUrl } from '../engine/assetUrl';
 
 /** Key of the game's atlas, which the game's two rigs draw from. */
 export const GAME_ATLAS = 'texture_atlas_1';
