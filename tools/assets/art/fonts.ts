@@ -51,12 +51,13 @@ export function registerFonts(): void {
 
 /**
  * The characters the game's texts are written with: printable ASCII, the no-break space, and the few signs
- * the screens use (degree and ordinal signs, times, dashes, minus, curly quotes, ellipsis).
+ * the screens use (degree and ordinal signs, middle dot, times, dashes, minus, curly quotes, ellipsis).
  */
 export const SHIPPED_CHARACTERS = String.fromCodePoint(
   ...Array.from({ length: 0x7f - 0x20 }, (_, i) => 0x20 + i),
   0xa0,
   0xb0,
+  0xb7,
   0xba,
   0xd7,
   0x2013,
