@@ -22,8 +22,8 @@ export class Animation extends Item {
     this._loopType = loopType;
   }
 
-  addTimeline(timeline: Timeline): void {
-    this._timelines.add(timeline, timeline.id, timeline.name);
+  addTimeline(timeline: Timeline): boolean {
+    return this._timelines.add(timeline, timeline.id, timeline.name);
   }
 
   getTimelineById(id: number): Timeline | undefined {
@@ -35,8 +35,8 @@ export class Animation extends Item {
   }
 
   /** Files a line under the next index; a line without a name is found as "item_" and that index. */
-  addLine(line: Baseline): void {
-    this._lines.add(line, this._lines.length, line.name);
+  addLine(line: Baseline): boolean {
+    return this._lines.add(line, this._lines.length, line.name);
   }
 
   getLineById(index: number): Baseline | undefined {

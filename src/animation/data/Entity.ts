@@ -12,8 +12,8 @@ export class Entity extends Item {
   private readonly _variables = new IdNameMap<Variable>();
   private readonly _animations = new IdNameMap<Animation>();
 
-  addObjectInfo(objectInfo: ObjectInfo): void {
-    this._objectInfos.add(objectInfo, objectInfo.id, objectInfo.name);
+  addObjectInfo(objectInfo: ObjectInfo): boolean {
+    return this._objectInfos.add(objectInfo, objectInfo.id, objectInfo.name);
   }
 
   getObjectInfoById(id: number): ObjectInfo | undefined {
@@ -24,8 +24,8 @@ export class Entity extends Item {
     return this._objectInfos.getByName(name);
   }
 
-  addCharMap(charMap: CharMap): void {
-    this._charMaps.add(charMap, charMap.id, charMap.name);
+  addCharMap(charMap: CharMap): boolean {
+    return this._charMaps.add(charMap, charMap.id, charMap.name);
   }
 
   getCharMapById(id: number): CharMap | undefined {
@@ -40,8 +40,8 @@ export class Entity extends Item {
     return this._charMaps.length;
   }
 
-  addVariable(variable: Variable): void {
-    this._variables.add(variable, variable.id, variable.name);
+  addVariable(variable: Variable): boolean {
+    return this._variables.add(variable, variable.id, variable.name);
   }
 
   getVariableById(id: number): Variable | undefined {
@@ -56,8 +56,8 @@ export class Entity extends Item {
     return this._variables.length;
   }
 
-  addAnimation(animation: Animation): void {
-    this._animations.add(animation, animation.id, animation.name);
+  addAnimation(animation: Animation): boolean {
+    return this._animations.add(animation, animation.id, animation.name);
   }
 
   getAnimationById(id: number): Animation | undefined {

@@ -6,8 +6,8 @@ import { Item } from './Item';
 export class Folder extends Item {
   private readonly _files = new IdNameMap<File>();
 
-  addFile(file: File): void {
-    this._files.add(file, file.id, file.name);
+  addFile(file: File): boolean {
+    return this._files.add(file, file.id, file.name);
   }
 
   getFileById(id: number): File | undefined {

@@ -8,9 +8,22 @@ export class Spriter {
   private readonly _folders = new IdNameMap<Folder>();
   private readonly _tags = new IdNameMap<Item>();
   private readonly _entities = new IdNameMap<Entity>();
+  private readonly _warnings: string[] = [];
 
-  addFolder(folder: Folder): void {
-    this._folders.add(folder, folder.id, folder.name);
+  /**
+   * What the reading of the file left out, one sentence per item: elements dropped for an id out of range,
+   * or a reading cut short. Empty for a document read in full.
+   */
+  get warnings(): readonly string[] {
+    return this._warnings;
+  }
+
+  addWarning(message: string): void {
+    this._warnings.push(message);
+  }
+
+  addFolder(folder: Folder): boolean {
+    return this._folders.add(folder, folder.id, folder.name);
   }
 
   getFolderById(id: number): Folder | undefined {
@@ -21,8 +34,8 @@ export class Spriter {
     return this._folders.getByName(name);
   }
 
-  addEntity(entity: Entity): void {
-    this._entities.add(entity, entity.id, entity.name);
+  addEntity(entity: Entity): boolean {
+    return this._entities.add(entity, entity.id, entity.name);
   }
 
   getEntityById(id: number): Entity | undefined {
@@ -33,8 +46,8 @@ export class Spriter {
     return this._entities.getByName(name);
   }
 
-  addTag(tag: Item): void {
-    this._tags.add(tag, tag.id, tag.name);
+  addTag(tag: Item): boolean {
+    return this._tags.add(tag, tag.id, tag.name);
   }
 
   getTagById(id: number): Item | undefined {
