@@ -1,6 +1,6 @@
 // The animation runtime: the document and its readers, and the player that shows it on the engine.
 
-export { Signal as SpriterSignal } from '../engine/Signal';
+export { Signal } from './player/Signal';
 export * from './data/index';
 export { CharMapStack } from './player/CharMapStack';
 export { angleLinear, bezier, cubic, linear, quadratic, quartic, quintic } from './player/curves';

@@ -1,5 +1,5 @@
 import Phaser from 'phaser';
-import { Signal } from '../../engine/Signal';
+import { Signal } from './Signal';
 import type { Animation } from '../data/Animation';
 import type { Baseline } from '../data/Baseline';
 import type { Entity } from '../data/Entity';
