@@ -1,5 +1,4 @@
 import Phaser from 'phaser';
-import { Signal } from './Signal';
 import type { Animation } from '../data/Animation';
 import type { Baseline } from '../data/Baseline';
 import type { Entity } from '../data/Entity';
@@ -16,6 +15,7 @@ import type { Variable } from '../data/Variable';
 import type { Varline } from '../data/Varline';
 import { CharMapStack } from './CharMapStack';
 import { LineStepper } from './LineStepper';
+import { Signal } from './Signal';
 import { SpriterBone } from './SpriterBone';
 import { SpriterObject } from './SpriterObject';
 
