@@ -7,4 +7,5 @@ export { LineStepper } from './player/LineStepper';
 export { Signal } from './player/Signal';
 export { SpriterBone } from './player/SpriterBone';
 export { SpriterGroup } from './player/SpriterGroup';
-export { type ObjectOwner, type ObjectSprite, SpriterObject } from './player/SpriterObject';
+export { type ObjectOwner, SpriterObject } from './player/SpriterObject';
+export { type PlayerView, SpriterPlayer } from './player/SpriterPlayer';
