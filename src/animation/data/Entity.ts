@@ -20,10 +20,6 @@ export class Entity extends Item {
     return this._objectInfos.getById(id);
   }
 
-  getObjectInfoByName(name: string): ObjectInfo | undefined {
-    return this._objectInfos.getByName(name);
-  }
-
   addCharMap(charMap: CharMap): boolean {
     return this._charMaps.add(charMap, charMap.id, charMap.name);
   }

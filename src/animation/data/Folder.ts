@@ -14,10 +14,6 @@ export class Folder extends Item {
     return this._files.getById(id);
   }
 
-  getFileByName(name: string): File | undefined {
-    return this._files.getByName(name);
-  }
-
   get files(): IdNameMap<File> {
     return this._files;
   }

@@ -1,5 +1,6 @@
 import { eCurveType } from './eCurveType';
 import { eObjectType } from './eObjectType';
+import { eVariableType } from './eVariableType';
 
 /** The tables that turn the type names of animation files into numbers. Names match exactly, case included. */
 export class Types {
@@ -22,9 +23,9 @@ export class Types {
   ]);
 
   static readonly nameToVariableType: ReadonlyMap<string, number> = new Map([
-    ['int', 0],
-    ['float', 1],
-    ['string', 2],
+    ['int', eVariableType.INT],
+    ['float', eVariableType.FLOAT],
+    ['string', eVariableType.STRING],
   ]);
 
   /** The object type number of a name, or undefined for a name the table lacks. */

@@ -9,6 +9,7 @@ export { eFileType } from './eFileType';
 export { eImageNameType } from './eImageNameType';
 export { eObjectType } from './eObjectType';
 export { eTimelineType } from './eTimelineType';
+export { eVariableType } from './eVariableType';
 export { File } from './File';
 export { Folder } from './Folder';
 export { IdNameMap } from './IdNameMap';

@@ -1,5 +1,8 @@
 import type { Animation } from '../data/Animation';
 import type { Entity } from '../data/Entity';
+import { eAnimationLooping } from '../data/eAnimationLooping';
+import { eCurveType } from '../data/eCurveType';
+import { eObjectType } from '../data/eObjectType';
 import type { KeyTimeline } from '../data/KeyTimeline';
 import type { ObjectInfo } from '../data/ObjectInfo';
 import { SpatialInfo } from '../data/SpatialInfo';
@@ -24,8 +27,8 @@ export class SpriterBone {
   static readonly UPDATE_ANGLE = 64;
   static readonly UPDATE_ALPHA = 128;
 
-  /** Object type code: 1 for bones, the timeline's object type for objects. */
-  type = 1;
+  /** Object type code (`eObjectType`): a bone for bones, the timeline's object type for objects. */
+  type: number = eObjectType.BONE;
   /** Id of the parent bone ref in the current mainline key; -1 for the character's root. */
   parent = -1;
 
@@ -57,7 +60,7 @@ export class SpriterBone {
 
     const key = timeline.at(keyIndex);
     if (key === undefined) return;
-    const next = timeline.at(keyIndex + 1, animation.loopType !== 0) ?? key;
+    const next = timeline.at(keyIndex + 1, animation.loopType !== eAnimationLooping.NO_LOOPING) ?? key;
     this._key = key;
     this._timeFrom = key.time;
     this._timeTo = next.time;
@@ -86,24 +89,24 @@ export class SpriterBone {
     const key = this._key;
     if (key === undefined) return 0;
     const curve = key.curveType;
-    if (curve === 1) return 0;
+    if (curve === eCurveType.INSTANT) return 0;
     const span = this._timeTo - this._timeFrom;
     // Two keys at one time: hold the earlier key rather than divide by zero.
     let p = span > 0 ? (time - this._timeFrom) / span : 0;
     if (p < 0) p = 0;
     else if (p > 1) p = 1;
     switch (curve) {
-      case 0:
+      case eCurveType.LINEAR:
         return p;
-      case 2:
+      case eCurveType.QUADRATIC:
         return quadratic(0, key.c1, 1, p);
-      case 3:
+      case eCurveType.CUBIC:
         return cubic(0, key.c1, key.c2, 1, p);
-      case 4:
+      case eCurveType.QUARTIC:
         return quartic(0, key.c1, key.c2, key.c3, 1, p);
-      case 5:
+      case eCurveType.QUINTIC:
         return quintic(0, key.c1, key.c2, key.c3, key.c4, 1, p);
-      case 6:
+      case eCurveType.BEZIER:
         return bezier(key.c1, key.c2, key.c3, key.c4, p);
       default:
         return 0;
