@@ -1,11 +1,5 @@
-// The animation runtime: the document and its readers, and the player that shows it on the engine.
+// The animation runtime's public surface: the engine-free core (document, readers, loader, player) and
+// the Phaser group that draws a player. Code that must run without Phaser imports './core' instead.
 
-export * from './data/index';
-export { CharMapStack } from './player/CharMapStack';
-export { angleLinear, bezier, cubic, linear, quadratic, quartic, quintic } from './player/curves';
-export { LineStepper } from './player/LineStepper';
-export { Signal } from './player/Signal';
-export { SpriterBone } from './player/SpriterBone';
+export * from './core';
 export { SpriterGroup } from './player/SpriterGroup';
-export { type ObjectOwner, SpriterObject } from './player/SpriterObject';
-export { type PlayerView, SpriterPlayer } from './player/SpriterPlayer';

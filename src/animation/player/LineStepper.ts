@@ -1,5 +1,6 @@
 import type { Baseline } from '../data/Baseline';
 import type { Key } from '../data/Key';
+import { AnimationClock } from './AnimationClock';
 
 /**
  * Walks the keys of one line as the animation time moves on, handing out each key once and in line order
@@ -24,6 +25,13 @@ export class LineStepper<K extends Key = Key> {
    * Keys of one time come one after the other in line order.
    */
   step(t: number): K | undefined {
+    AnimationClock.scratch.time = t;
+    return this.stepAt(AnimationClock.scratch);
+  }
+
+  /** `step` at the clock's time; the player's per-frame call. */
+  stepAt(clock: AnimationClock): K | undefined {
+    const t = clock.time;
     const line = this._line;
     if (line === undefined) return undefined;
     const key = line.at(this._nextIndex);

@@ -13,6 +13,7 @@ import { SpatialInfo } from '../data/SpatialInfo';
 import type { Spriter } from '../data/Spriter';
 import type { Variable } from '../data/Variable';
 import type { Varline } from '../data/Varline';
+import { AnimationClock } from './AnimationClock';
 import { CharMapStack } from './CharMapStack';
 import { LineStepper } from './LineStepper';
 import { Signal } from './Signal';
@@ -78,7 +79,8 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
   private readonly _charMapStack: CharMapStack;
   private _animation: Animation | undefined = undefined;
   private _animationName: string | null = null;
-  private _time = 0;
+  /** The animation time in ms, read by the bones' blends. */
+  private readonly _clock = new AnimationClock();
   private _animationSpeed = 1;
   private _finished = false;
   private _paused = false;
@@ -135,7 +137,7 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
     this._finished = false;
     this._mainlineStepper.reset();
     this._mainlineStepper.line = animation.mainline;
-    this._time = 0;
+    this._clock.time = 0;
     this.resetLines();
     this._tags = 0;
     for (let i = 0; i < this._vars.length; i++) this._vars[i]?.reset();
@@ -158,29 +160,30 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
   updateAnimation(elapsed: number): void {
     const animation = this._animation;
     if (this._paused || this._finished || animation === undefined) return;
-    if (this._time > animation.length) {
+    if (this._clock.time > animation.length) {
       if (animation.loopType === eAnimationLooping.NO_LOOPING) {
-        this._time = animation.length;
+        this._clock.time = animation.length;
         this._finished = true;
       } else {
-        this._time -= animation.length;
+        this._clock.time -= animation.length;
         this.onLoop.dispatch(this._owner);
       }
     }
 
     const stepper = this._mainlineStepper;
-    let key = stepper.step(this._time);
+    const clock = this._clock;
+    let key = stepper.stepAt(clock);
     while (key !== undefined) {
       this.loadKeys(key, false);
       stepper.lastTime = key.time;
-      key = stepper.step(this._time);
+      key = stepper.stepAt(clock);
     }
 
     this.updateCharacter();
     this.updateLines();
     if (this._finished) this.onFinish.dispatch(this._owner);
 
-    this._time += elapsed * this._animationSpeed;
+    this._clock.time += elapsed * this._animationSpeed;
   }
 
   /** Puts the entity's character map of that name on top of the maps in force; files change at once. */
@@ -335,20 +338,20 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
   }
 
   private updateCharacter(): void {
-    const time = this._time;
+    const clock = this._clock;
     const root = this._root;
     const bones = this._bones;
     for (let i = 0; i < bones.length; i++) {
       const bone = bones[i];
       if (bone === undefined || !bone.on) continue;
-      bone.tween(time);
+      bone.tweenAt(clock);
       bone.update(bone.parent === -1 ? root : (bones[bone.parent]?.transformed ?? root));
     }
     const objects = this._objects;
     for (let i = 0; i < objects.length; i++) {
       const object = objects[i];
       if (object === undefined || !object.on) continue;
-      object.tween(time);
+      object.tweenAt(clock);
       object.update(object.parent === -1 ? root : (bones[object.parent]?.transformed ?? root));
     }
     this._view?.posed(this);
@@ -356,11 +359,11 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
 
   /** Hands out the keys of the other lines that the time reached, from the last line added to the first. */
   private updateLines(): void {
-    const time = this._time;
+    const clock = this._clock;
     for (let i = this._lineSteppersCount - 1; i >= 0; i--) {
       const stepper = this._lineSteppers[i];
       const line = stepper.line as Baseline<Key>;
-      let key = stepper.step(time);
+      let key = stepper.stepAt(clock);
       while (key !== undefined) {
         switch (line.type) {
           case eTimelineType.SOUND_LINE:
@@ -382,7 +385,7 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
           }
         }
         stepper.lastTime = key.time;
-        key = stepper.step(time);
+        key = stepper.stepAt(clock);
       }
     }
   }
@@ -432,7 +435,7 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
 
   /** The animation time in ms that the next update shows. */
   get time(): number {
-    return this._time;
+    return this._clock.time;
   }
 
   /** The speed factor: the speed percent divided by 100. */
