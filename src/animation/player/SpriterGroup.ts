@@ -193,9 +193,9 @@ export class SpriterGroup extends Phaser.GameObjects.Container {
     const sprites = this._sprites;
     const angles = this._angles;
     let resort = false;
-    const count = player.objectsLength;
-    for (let i = 0; i < count; i++) {
-      const object = player.getObjectById(i);
+    const objects = player.objects;
+    for (let i = 0; i < objects.length; i++) {
+      const object = objects[i];
       if (object === undefined) continue;
       let s = sprites[i];
       if (s === undefined) {
@@ -205,22 +205,22 @@ export class SpriterGroup extends Phaser.GameObjects.Container {
         this.add(s);
         resort = true;
       }
-      const on = object.on;
-      if (s.active !== on) s.setActive(on);
-      if (!on) {
-        if (s.visible) s.setVisible(false);
-        continue;
+      if (object.drawChanged) {
+        object.drawChanged = false;
+        const on = object.on;
+        if (s.active !== on) s.setActive(on);
+        if (on && s.depth !== object.z) {
+          s.depth = object.z;
+          resort = true;
+        }
+        const shown = object.shownFile;
+        if (on && !object.hide && shown !== null && shown.name !== null && s.frame.name !== shown.name) {
+          s.setFrame(shown.name);
+        }
+        const visible = object.visible;
+        if (s.visible !== visible) s.setVisible(visible);
       }
-      if (s.depth !== object.z) {
-        s.depth = object.z;
-        resort = true;
-      }
-      const shown = object.shownFile;
-      if (!object.hide && shown !== null && shown.name !== null && s.frame.name !== shown.name) {
-        s.setFrame(shown.name);
-      }
-      const visible = object.visible;
-      if (s.visible !== visible) s.setVisible(visible);
+      if (!object.on) continue;
 
       const t = object.transformed;
       s.x = t.x;

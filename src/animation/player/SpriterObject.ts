@@ -20,8 +20,13 @@ export interface ObjectOwner {
  * `transformed` after every pose.
  */
 export class SpriterObject extends SpriterBone {
-  /** The z index of its ref in the current mainline key: higher is drawn over lower. */
-  z = 0;
+  /**
+   * Set whenever what is drawn changed other than the pose: on or off, z, the shown file, hidden or not.
+   * A drawing side clears it once it has caught up, and so needs to look at nothing else on other frames.
+   */
+  drawChanged = true;
+
+  private _z = 0;
 
   private readonly _spriter: Spriter;
   private readonly _charMapStack: CharMapStack;
@@ -34,6 +39,23 @@ export class SpriterObject extends SpriterBone {
     this._spriter = owner.spriter;
     this._charMapStack = owner.charMapStack;
     this.type = eObjectType.SPRITE;
+  }
+
+  override setOn(on: boolean): void {
+    if (on !== this._on) this.drawChanged = true;
+    super.setOn(on);
+  }
+
+  /** The z index of its ref in the current mainline key: higher is drawn over lower. */
+  get z(): number {
+    return this._z;
+  }
+
+  set z(z: number) {
+    if (z !== this._z) {
+      this._z = z;
+      this.drawChanged = true;
+    }
   }
 
   override setKey(entity: Entity, animation: Animation, timelineId: number, keyIndex: number): void {
@@ -54,9 +76,11 @@ export class SpriterObject extends SpriterBone {
   setFile(file: File): void {
     const shown = this._charMapStack.getFile(file);
     if (shown === null || shown.name === null) {
+      if (!this._hide) this.drawChanged = true;
       this._hide = true;
       return;
     }
+    if (this._hide || shown !== this._shownFile) this.drawChanged = true;
     this._hide = false;
     this._shownFile = shown;
   }

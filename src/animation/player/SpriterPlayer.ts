@@ -263,6 +263,11 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
     return this._objects.length;
   }
 
+  /** The runtime objects by object ref id; places that no key has used yet are empty. */
+  get objects(): readonly (SpriterObject | undefined)[] {
+    return this._objects;
+  }
+
   /** The runtime bone at a bone ref id, once a key has used it; its `transformed` is its pose. */
   getBoneById(id: number): SpriterBone | undefined {
     return this._bones[id];
