@@ -34,7 +34,8 @@ function main(args: string[]): number {
     if (spriter.entities.length === 0) {
       throw new Error(
         minimized && minDefs === null
-          ? `${input} is minimized and reads as an empty document without its name definitions: give them with --defs <defs.json>`
+          ? `${input} is minimized and reads as an empty document without its name definitions: ` +
+              'give them with --defs <defs.json>'
           : `${input} holds no entity, so there is nothing to write (is it cut short, or not an animation file?)`,
       );
     }

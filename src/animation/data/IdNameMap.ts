@@ -33,11 +33,13 @@ export class IdNameMap<T> {
     return Number.isInteger(id) && id >= 0 && id <= IdNameMap.MAX_ID;
   }
 
+  /** The item in the slot of that id; undefined for an empty slot or an id out of range. */
   getById(id: number): T | undefined {
     if (!(id >= 0 && id < this._length)) return undefined;
     return this._items[id];
   }
 
+  /** The item last stored under that name. */
   getByName(name: string): T | undefined {
     const id = this._itemNames.get(name);
     return id === undefined ? undefined : this._items[id];

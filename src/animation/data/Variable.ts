@@ -29,14 +29,17 @@ export class Variable extends Item {
     return this._type;
   }
 
+  /** The value the variable starts at and returns to on `reset`. */
   get default(): number | string {
     return this._default;
   }
 
+  /** The current value. */
   get value(): number | string {
     return this._value;
   }
 
+  /** Sets the value; an int variable keeps the floor of a number. */
   set value(value: number | string) {
     this._value = this._type === eVariableType.INT && typeof value === 'number' ? Math.floor(value) : value;
   }

@@ -50,6 +50,7 @@ export class LineStepper<K extends Key = Key> {
     return key;
   }
 
+  /** The line it walks; setting one does not reset the stepper. */
   get line(): Baseline<K> | undefined {
     return this._line;
   }
@@ -63,10 +64,12 @@ export class LineStepper<K extends Key = Key> {
     this._lastTime = time;
   }
 
+  /** Index of the key handed out last; -1 after a reset. */
   get currentIndex(): number {
     return this._currentIndex;
   }
 
+  /** Index of the key that is due next. */
   get nextIndex(): number {
     return this._nextIndex;
   }
@@ -76,6 +79,7 @@ export class LineStepper<K extends Key = Key> {
     return this._currentIndex < 0 ? undefined : this._line?.at(this._currentIndex);
   }
 
+  /** The key that is due next. */
   get next(): K | undefined {
     return this._line?.at(this._nextIndex);
   }

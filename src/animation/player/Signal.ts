@@ -24,6 +24,7 @@ export class Signal<A extends unknown[] = []> {
     return this.bind(listener, context, true);
   }
 
+  /** Removes a listener and context pair; one that was not added changes nothing. */
   remove(listener: Listener<A>, context?: unknown): this {
     const i = this.indexOf(listener, context);
     if (i >= 0) {
@@ -35,6 +36,7 @@ export class Signal<A extends unknown[] = []> {
     return this;
   }
 
+  /** Removes every listener. */
   removeAll(): this {
     this._listeners = [];
     this._contexts = [];
@@ -43,10 +45,12 @@ export class Signal<A extends unknown[] = []> {
     return this;
   }
 
+  /** Whether the listener and context pair is added. */
   has(listener: Listener<A>, context?: unknown): boolean {
     return this.indexOf(listener, context) >= 0;
   }
 
+  /** How many listeners are added. */
   get numListeners(): number {
     return this._listeners.length;
   }

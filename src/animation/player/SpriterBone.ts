@@ -50,6 +50,7 @@ export class SpriterBone {
   protected readonly _transformed = new SpatialInfo();
   protected _on = false;
 
+  /** Takes part in the current mainline key (true) or not; the player poses only bones that are on. */
   setOn(on: boolean): void {
     this._on = on;
   }
@@ -199,6 +200,7 @@ export class SpriterBone {
     t.alpha *= parent.alpha;
   }
 
+  /** Scales the position of `transformed` by the parent's scale. */
   scalePosition(scaleX: number, scaleY: number): void {
     this._transformed.x *= scaleX;
     this._transformed.y *= scaleY;
@@ -217,6 +219,7 @@ export class SpriterBone {
     t.y = x * s + y * c;
   }
 
+  /** Moves the position of `transformed` by the parent's position. */
   translatePosition(dx: number, dy: number): void {
     this._transformed.x += dx;
     this._transformed.y += dy;
@@ -233,50 +236,62 @@ export class SpriterBone {
     target.angle = source.angle;
   }
 
+  /** Whether it takes part in the current mainline key. */
   get on(): boolean {
     return this._on;
   }
 
+  /** Id of the timeline that feeds it; -1 before the first key. */
   get timeline(): number {
     return this._timeline;
   }
 
+  /** Index of the current key in that timeline; -1 before the first key. */
   get timelineKey(): number {
     return this._timelineKey;
   }
 
+  /** Name of its timeline. */
   get name(): string | null {
     return this._name;
   }
 
+  /** The entity's object info that its timeline refers to, if any; playback never reads it. */
   get objectInfo(): ObjectInfo | undefined {
     return this._objectInfo;
   }
 
+  /** The current key, whose curve and spin govern the blend. */
   get key(): KeyTimeline | undefined {
     return this._key;
   }
 
+  /** Time of the current key (ms). */
   get timeFrom(): number {
     return this._timeFrom;
   }
 
+  /** Time of the key after it (ms); the animation's length across the wrap. */
   get timeTo(): number {
     return this._timeTo;
   }
 
+  /** The pose of the current key (the document's, never written). */
   get from(): SpatialInfo {
     return this._from;
   }
 
+  /** The pose of the key after it (the document's, never written). */
   get to(): SpatialInfo {
     return this._to;
   }
 
+  /** Which fields differ between the two keys (the `UPDATE_` flags). */
   get updateMask(): number {
     return this._updateMask;
   }
 
+  /** The pose after the last update, in the character's space (the group's coordinates). */
   get transformed(): SpatialInfo {
     return this._transformed;
   }

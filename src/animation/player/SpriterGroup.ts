@@ -237,26 +237,32 @@ export class SpriterGroup extends Phaser.GameObjects.Container {
     if (resort) this.sort('depth', byDepth);
   }
 
+  /** The animation document it plays from (shared, not owned). */
   get spriter(): Spriter {
     return this.player.spriter;
   }
 
+  /** The entity it plays; undefined when the document has no entity of the name given. */
   get entity(): Entity | undefined {
     return this.player.entity;
   }
 
+  /** The entity name given at construction. */
   get entityName(): string {
     return this.player.entityName;
   }
 
+  /** The atlas whose frames the sprites show. */
   get textureKey(): string {
     return this._textureKey;
   }
 
+  /** The character maps in force. */
   get charMapStack(): CharMapStack {
     return this.player.charMapStack;
   }
 
+  /** The name of the playing animation. */
   get currentAnimationName(): string | null {
     return this.player.currentAnimationName;
   }
@@ -286,6 +292,7 @@ export class SpriterGroup extends Phaser.GameObjects.Container {
     return this.player.tags;
   }
 
+  /** While true, updates do nothing: no time, no pose, no signals. */
   get paused(): boolean {
     return this.player.paused;
   }

@@ -419,6 +419,7 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
     return this._entity;
   }
 
+  /** The entity name given at construction. */
   get entityName(): string {
     return this._entityName;
   }
