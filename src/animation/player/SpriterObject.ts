@@ -21,8 +21,9 @@ export interface ObjectOwner {
  */
 export class SpriterObject extends SpriterBone {
   /**
-   * Set whenever what is drawn changed other than the pose: on or off, z, the shown file, hidden or not.
-   * A drawing side clears it once it has caught up, and so needs to look at nothing else on other frames.
+   * Set whenever what is drawn may have changed other than the pose: on or off (a mainline key turns its
+   * objects off and on again, so every mainline key sets it), z, the shown file, hidden or not. A drawing
+   * side clears it once it has caught up, and needs to look at nothing but the pose while it stays clear.
    */
   drawChanged = true;
 

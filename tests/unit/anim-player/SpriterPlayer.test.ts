@@ -221,6 +221,31 @@ describe('player character maps', () => {
     expect(shown()).toEqual(['head.png', true]);
   });
 
+  it('flags an object when what is drawn may have changed (keys, maps), not when only its pose moves', () => {
+    const player = hero('loop');
+    const marker = player.getObject('marker')!;
+    const flagged = () => {
+      const was = marker.drawChanged;
+      marker.drawChanged = false;
+      return was;
+    };
+    expect(flagged()).toBe(true);
+    player.updateAnimation(10);
+    flagged();
+    player.updateAnimation(10);
+    expect(flagged()).toBe(false);
+    player.pushCharMap('Hugo');
+    expect(flagged()).toBe(true);
+    player.pushCharMap('Hugo');
+    expect(flagged()).toBe(false);
+    player.pushCharMap('Ghost');
+    expect(flagged()).toBe(true);
+    player.playAnimationByName('layers');
+    player.updateAnimation(60);
+    player.updateAnimation(1);
+    expect(flagged()).toBe(true);
+  });
+
   it('finds no object for a timeline that no key has used yet', () => {
     const player = hero('steps');
     expect(player.getObject('extra')).toBeUndefined();
