@@ -24,6 +24,19 @@ function load(rig: string) {
   return new Loader().load(new SpriterXml(xml, { imageNameType: eImageNameType.ORIGINAL }));
 }
 
+/** What the listeners heard, printed at the end so that the listening is not optimized away. */
+let heard = 0;
+
+/** Listens to the loop, the events and the sounds, as the game does. */
+function listen(player: SpriterPlayer): void {
+  const hear = () => {
+    heard++;
+  };
+  player.onLoop.add(hear);
+  player.onEvent.add(hear);
+  player.onSound.add(hear);
+}
+
 function play(player: SpriterPlayer, updates: number): void {
   for (let i = 0; i < updates; i++) player.updateAnimation(FRAME);
 }
@@ -33,6 +46,7 @@ session.connect();
 await session.post('HeapProfiler.enable');
 for (const c of ALLOC_CASES) {
   const player = new SpriterPlayer(load(c.rig), c.entity, c.animation, c.speed);
+  listen(player);
   play(player, ALLOC_WARM_UPS);
   await session.post('HeapProfiler.startSampling', SAMPLING_OPTIONS);
   play(player, ALLOC_UPDATES);
@@ -42,3 +56,4 @@ for (const c of ALLOC_CASES) {
   console.log(bytes > 0 ? `${line}: ${where.slice(0, 3).join(', ')}` : line);
 }
 session.disconnect();
+console.log(`(the listeners heard ${heard} loops, events and sounds)`);

@@ -204,7 +204,12 @@ window.allocSetup = (cases) => {
     const spriter = makeDocument(scene, c.rig);
     const group = new Spriter.SpriterGroup(scene, spriter, 'texture_atlas_1', c.entity, c.animation, c.speed);
     scene.add.existing(group);
-    return { player: new Spriter.SpriterPlayer(spriter, c.entity, c.animation, c.speed), group };
+    const player = new Spriter.SpriterPlayer(spriter, c.entity, c.animation, c.speed);
+    // Listeners on the loop, the events and the sounds, as the game has.
+    for (const subject of [player, group]) {
+      for (const signal of [subject.onLoop, subject.onEvent, subject.onSound]) signal.add(() => { window.heard = (window.heard ?? 0) + 1; });
+    }
+    return { player, group };
   });
 };
 
