@@ -2,6 +2,7 @@
 // player core. Nothing here imports an engine, so it loads in Node as in a browser.
 
 export * from './data/index';
+export { AnimationClock } from './player/AnimationClock';
 export { CharMapStack } from './player/CharMapStack';
 export { angleLinear, bezier, cubic, linear, quadratic, quartic, quintic } from './player/curves';
 export { LineStepper } from './player/LineStepper';
