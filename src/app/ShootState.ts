@@ -47,7 +47,7 @@ export class ShootState extends GameScene {
   init(): void {
     ShootState.currentInstance = this;
     ShootManager.links = roundLinks;
-    ShootManager.init(this.game);
+    ShootManager.init();
     this.events.once(Phaser.Scenes.Events.SHUTDOWN, this.shutdown, this);
   }
 

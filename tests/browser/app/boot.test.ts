@@ -1,11 +1,12 @@
 import Phaser from 'phaser';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { Boot } from '../../../src/app/Boot';
 import type { Game } from '../../../src/app/Game';
 import { DeviceStore, type TextStore } from '../../../src/common/DeviceStore';
 import { GameManager } from '../../../src/common/GameManager';
 import { GameVars } from '../../../src/common/GameVars';
+import { Clock, takeOver } from '../screens/harness';
 import { bootGame, destroyGame, isActive, waitFor } from '../support/game';
 
 class MemoryStore implements TextStore {
@@ -113,28 +114,32 @@ describe('start-up on a phone', () => {
     try {
       await page.viewport(500, 900);
       game = bootGame({ desktop: false });
-      await waitFor(() => Boot.bootedInWrongOrientation && shown('orientation'));
+      await waitFor(() => Boot.bootedInWrongOrientation && shown('orientation') && isActive(game as Game, 'Boot'));
+      // From here the test moves the game's clock, so the wait is measured in game time.
+      const step = takeOver(game, new Clock());
       expect(shown('content')).toBe(false);
-      await new Promise((r) => setTimeout(r, 700));
+      step.run(700);
       expect(inits).toBe(0);
       expect(isActive(game, 'Boot')).toBe(true);
 
       await page.viewport(900, 500);
       await waitFor(() => !shown('orientation'));
-      const turned = performance.now();
       expect(shown('content')).toBe(true);
-      await waitFor(() => inits === 1, 3000);
-      expect(performance.now() - turned).toBeGreaterThanOrEqual(450);
+      step.run(480);
+      expect(inits).toBe(0);
+      step.run(40);
+      expect(inits).toBe(1);
       expect(GameVars.scaleX).toBeCloseTo(1.6 / 1.8, 6);
 
       await page.viewport(500, 900);
       await waitFor(() => shown('orientation'));
       await page.viewport(900, 500);
       await waitFor(() => !shown('orientation'));
-      await new Promise((r) => setTimeout(r, 800));
+      step.run(800);
       expect(inits).toBe(1);
     } finally {
       GameManager.init = init;
+      vi.restoreAllMocks();
     }
   });
 });
