@@ -83,7 +83,9 @@ function compare(rig: RigSpec, file: string) {
   }
 }
 
-describe('the game poses the rigs as the generator drew them', () => {
+// Each case loads a whole rig and poses every animation at ten times: well under a second alone, but several
+// seconds when the machine is busy.
+describe('the game poses the rigs as the generator drew them', { timeout: 30_000 }, () => {
   it('archer', () => compare(rigs().archer, 'archer.xml'));
   it('volunteer', () => compare(rigs().rufus, 'rufus.xml'));
 });
