@@ -10,6 +10,7 @@ export const FIXED_FRAME_SIZES: Readonly<Record<string, readonly [number, number
   'bar_fill.png': [608, 17],
   'bg_02_houses.png': [896, 168],
   'bg_01_shack.png': [331, 232],
+  'sky_above.png': [8, 256],
   'splash.png': [800, 500],
 };
 
@@ -47,6 +48,7 @@ export const REQUIRED_FRAMES: readonly string[] = [
   'unlocked_mode.png',
   'arrow_apple.png',
   'apple.png',
+  'sky_cloud.png',
 ];
 
 /** Frames drawn by the character rigs' module rather than by the static art. */
