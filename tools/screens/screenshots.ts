@@ -201,6 +201,11 @@ class Shooter {
        if (arg.outcome === 'complete') { v.round = Math.min(v.round + 1, 30); v.distance = m.rules.distanceOf(v.round); }
        v.needShowUnlocked = arg.unlocked;
        v.canShowButtons = true;
+       // The overlay comes up after the zoom of the shot: the camera is on the volunteer's end of the field.
+       const stage = m.stage.currentInstance;
+       stage.setScale(1).setPosition(850, 480 - stage.offY);
+       if (arg.outcome === 'complete' && v.typeGame !== m.consts.DIANA) stage.fruitHit();
+       if (arg.outcome === 'gameover') { v.typeDeath = m.consts.PECHO; stage.volunteerShooted(); }
        m.shoot.currentInstance.showRoundLayer();`,
       { outcome, unlocked },
     );
