@@ -258,3 +258,34 @@ describe('the tutorial', () => {
     expect(Math.min(...sizes.slice(6))).toBeGreaterThan(0.5);
   });
 });
+
+describe('the shoot button', () => {
+  const VOLUNTEERS = [C.VOLUNTEER_TYPE_1, C.VOLUNTEER_TYPE_2, C.VOLUNTEER_TYPE_3];
+  it.each(SHAPES.filter((s) => s.phone).flatMap((s) => [1, 15, 30].map((round) => ({ ...s, round }))))(
+    '$shape, round $round: clear of the archer at every bow angle and of every volunteer, above the power bar',
+    ({ round, ...shape }) => {
+      useShape(shape);
+      for (const type of VOLUNTEERS) {
+        const screen = h.openRound({ typeGame: type, round });
+        h.step(Math.ceil(1500 / FRAME));
+        const button = screen.gui.shoot as Phaser.GameObjects.Image;
+        expect(button.alpha).toBe(1);
+        const shoot = box('shoot button', button);
+        const archer = h.stage.archer;
+        const clashes: string[] = [];
+        for (const degrees of [-45, 0, 25]) {
+          archer.bowContainer.rotation = (degrees * Math.PI) / 180;
+          h.step(1);
+          clashes.push(...touching([shoot], [shownBox(`archer at ${degrees}°`, archer)], 4));
+        }
+        clashes.push(...touching([shoot], [shownBox(`${type}`, h.stage.volunteer)], 4));
+        clashes.push(...touching([shoot], [box('power bar', screen.hud.powerBar)]));
+        expect(clashes).toEqual([]);
+        expect(offCanvas([shoot])).toEqual([]);
+        // Under the right thumb: in the lower fifth of the screen, right of the middle.
+        expect(shoot.rect.bottom).toBeGreaterThan(C.GAME_HEIGHT * 0.8);
+        expect(shoot.rect.centerX).toBeGreaterThan(C.GAME_WIDTH / 2);
+      }
+    },
+  );
+});
