@@ -74,14 +74,14 @@ async function inGame<T>(page: Page, body: string, arg?: unknown): Promise<T> {
   const source = `(async () => {
     const load = (path) => import(path);
     const m = {
-      vars: (await load('/src/shell/GameVars.ts')).GameVars,
-      consts: (await load('/src/shell/GameConstants.ts')).GameConstants,
-      manager: (await load('/src/shell/GameManager.ts')).GameManager,
+      vars: (await load('/src/common/GameVars.ts')).GameVars,
+      consts: (await load('/src/common/GameConstants.ts')).GameConstants,
+      manager: (await load('/src/common/GameManager.ts')).GameManager,
       rules: (await load('/src/gameplay/ShootManager.ts')).ShootManager,
       stage: (await load('/src/gameplay/StageContainer.ts')).StageContainer,
-      shoot: (await load('/src/screens/ShootState.ts')).ShootState,
+      shoot: (await load('/src/app/ShootState.ts')).ShootState,
       power: (await load('/src/gameplay/PowerBar.ts')).PowerBar,
-      data: (await load('/src/shell/GameData.ts')).newGameData,
+      data: (await load('/src/common/GameData.ts')).newGameData,
     };
     const arg = ${JSON.stringify(arg ?? null)};
     ${body}

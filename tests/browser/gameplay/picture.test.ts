@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { ShootState } from '../../../src/app/ShootState';
+import { GameConstants as C } from '../../../src/common/GameConstants';
+import { GameVars } from '../../../src/common/GameVars';
 import { Flight } from '../../../src/gameplay/Flight';
 import { ShootManager } from '../../../src/gameplay/ShootManager';
-import { ShootState } from '../../../src/screens/ShootState';
-import { GameConstants as C } from '../../../src/shell/GameConstants';
-import { GameVars } from '../../../src/shell/GameVars';
 import { ShotHarness } from './shotHarness';
 
 const h = new ShotHarness();

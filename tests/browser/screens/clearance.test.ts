@@ -1,14 +1,14 @@
 import Phaser from 'phaser';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import type { ShootState } from '../../../src/app/ShootState';
+import { SplashState } from '../../../src/app/SplashState';
+import { GameConstants as C } from '../../../src/common/GameConstants';
+import { newGameData } from '../../../src/common/GameData';
+import { GameManager } from '../../../src/common/GameManager';
+import { GameVars } from '../../../src/common/GameVars';
 import type { RoundLayer } from '../../../src/screens/RoundLayer';
-import type { ShootState } from '../../../src/screens/ShootState';
-import { SplashState } from '../../../src/screens/SplashState';
 import type { TutorialLayer } from '../../../src/screens/TutorialLayer';
-import { GameConstants as C } from '../../../src/shell/GameConstants';
-import { newGameData } from '../../../src/shell/GameData';
-import { GameManager } from '../../../src/shell/GameManager';
-import { GameVars } from '../../../src/shell/GameVars';
 import { FRAME, ShotHarness } from '../gameplay/shotHarness';
 import { hostPage, shown } from './harness';
 

@@ -1,15 +1,15 @@
 import Phaser from 'phaser';
+import { AudioManager } from '../common/AudioManager';
+import { GameConstants } from '../common/GameConstants';
+import { GameManager } from '../common/GameManager';
+import { GameVars } from '../common/GameVars';
 import { GameScene } from '../engine/GameScene';
 import { type RoundLinks, ShootManager } from '../gameplay/ShootManager';
 import { StageContainer } from '../gameplay/StageContainer';
-import { AudioManager } from '../shell/AudioManager';
-import { GameConstants } from '../shell/GameConstants';
-import { GameManager } from '../shell/GameManager';
-import { GameVars } from '../shell/GameVars';
-import { GUI } from './GUI';
-import { HUD } from './HUD';
-import { RoundLayer } from './RoundLayer';
-import { TutorialLayer } from './TutorialLayer';
+import { GUI } from '../screens/GUI';
+import { HUD } from '../screens/HUD';
+import { RoundLayer } from '../screens/RoundLayer';
+import { TutorialLayer } from '../screens/TutorialLayer';
 
 /** How the round rules reach the running screen, its world, the sound and the saved record. */
 const roundLinks: RoundLinks = {
@@ -41,6 +41,11 @@ export class ShootState extends GameScene {
     [470, -1720],
     [720, -2030],
   ];
+
+  static {
+    // The continue after a result reaches the shooting screen that is running, if any.
+    GameManager.gameReset.add(() => ShootState.currentInstance?.resetStage());
+  }
 
   sceneContainer!: Phaser.GameObjects.Container;
   background2!: Phaser.GameObjects.Image;
@@ -83,6 +88,8 @@ export class ShootState extends GameScene {
       .setOrigin(0.7, 0.75)
       .setAlpha(0);
     this.stageContainer = new StageContainer(this);
+    this.stageContainer.cameraBack.add(this.tweenBack, this);
+    this.stageContainer.cameraToVolunteer.add(this.tweenToArcher, this);
     const sky = ShootState.skyAbove(this);
     const clouds = ShootState.SKY_CLOUDS.map(
       ([x, y]) => new Phaser.GameObjects.Image(this, x, y, 'texture_atlas_1', 'sky_cloud.png'),
