@@ -166,4 +166,23 @@ describe('art agrees with the hit outlines', () => {
     expect(alphaAt('arrow.png', 167, 2)).toBe(0);
     expect(alphaAt('arrow_diana.png', 153, 10)).toBe(255);
   });
+
+  it.skipIf(!rigsPresent)(
+    'gives the archer the very arrow that flies: the held picture matches it pixel for pixel',
+    () => {
+      const frame = (name: string) => {
+        const f = byName.get(name)!;
+        const out: number[] = [];
+        for (let y = 0; y < f.frame.h; y++) {
+          const start = ((f.frame.y + y) * 2048 + f.frame.x) * 4;
+          out.push(...pixels.subarray(start, start + f.frame.w * 4));
+        }
+        return { w: f.frame.w, h: f.frame.h, digest: out.join(',') };
+      };
+      const held = frame('archer_arrow.png');
+      const flying = frame('arrow.png');
+      expect([held.w, held.h]).toEqual([flying.w, flying.h]);
+      expect(held.digest === flying.digest).toBe(true);
+    },
+  );
 });
