@@ -193,7 +193,7 @@ export class SplashState extends GameScene {
       },
       'btn_play_over.png',
       'btn_play.png',
-      'btn_play_over.png',
+      'btn_play_down.png',
     );
     button.setOrigin(0.1, 0.5);
     button.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER, () => AudioManager.playSound('btn_hover'));

@@ -47,7 +47,7 @@ export class GUI extends Phaser.GameObjects.Container {
       () => this.onMenuClicked(),
       'button_menu_on.png',
       'button_menu_off.png',
-      'button_menu_on.png',
+      'button_menu_down.png',
     );
     this.mainMenuButton.setOrigin(1, 0);
     this.mainMenuButton.scaleX = GameVars.scaleX;

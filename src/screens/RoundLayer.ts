@@ -102,7 +102,7 @@ export class RoundLayer extends Phaser.GameObjects.Container {
       },
       'btn_continue_over.png',
       'btn_continue.png',
-      'btn_continue_over.png',
+      'btn_continue_down.png',
     );
     this.continueButton.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER, () => AudioManager.playSound('btn_hover'));
     this.content.add([this.headline, this.reproachText, this.distanceText, this.continueButton]);

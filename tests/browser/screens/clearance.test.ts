@@ -289,3 +289,34 @@ describe('the shoot button', () => {
     },
   );
 });
+
+describe('button states', () => {
+  /** The frames a button shows at rest, under the pointer and pressed, driven by its own pointer events. */
+  function looks(button: Phaser.GameObjects.Image): string[] {
+    button.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_OUT);
+    const up = button.frame.name;
+    button.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER);
+    const over = button.frame.name;
+    button.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN);
+    const down = button.frame.name;
+    return [up, over, down];
+  }
+
+  it('every button of the title, the shooting screen and the result overlay shows up, over and down apart', () => {
+    const seen: Record<string, string[]> = {};
+    for (const muted of [false, true]) {
+      GameVars.gameData = { ...newGameData(), tutorial: true, diana: true, muted };
+      GameManager.changeState('SplashState');
+      h.stepUntil(() => SplashState.currentInstance?.content?.alpha === 1);
+      const splash = SplashState.currentInstance as SplashState;
+      seen[`audio button, muted ${muted}`] = looks(splash.audioButton.button);
+      seen.play = looks(splash.playButtons.get(C.VOLUNTEER_TYPE_1) as Phaser.GameObjects.Image);
+    }
+    const screen = roundAfterShot(C.VOLUNTEER_TYPE_1, 3);
+    seen.menu = looks(screen.gui.mainMenuButton);
+    GameVars.wall = true;
+    screen.showRoundLayer();
+    seen.continue = looks((screen.roundLayer as RoundLayer).continueButton);
+    for (const [name, frames] of Object.entries(seen)) expect(new Set(frames).size, name).toBe(3);
+  });
+});
