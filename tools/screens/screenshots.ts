@@ -184,8 +184,10 @@ class Shooter {
     await inGame(
       this.page,
       `m.vars.canShowButtons = true;
-       m.rules.volunteerHit({ x: -190, y: arg });
        const stage = m.stage.currentInstance;
+       // A hit is seen after the zoom of the shot: the camera is on the volunteer's end of the field.
+       stage.setScale(1).setPosition(850, 480 - stage.offY);
+       m.rules.volunteerHit({ x: -190, y: arg });
        await new Promise((done) => { const check = () => stage.volunteer.state === m.consts.VOLUNTEER_DEAD ? done() : setTimeout(check, 20); check(); });`,
       y,
     );
