@@ -41,7 +41,7 @@ describe.each(KINDS)('decoded %s', (kind) => {
     expect(levels(decoded[kind], tail, b).peakDb).toBeGreaterThan(-50);
   });
 
-  it('balances the effects: each one\'s loudest 300 ms within 6 dB of their median', () => {
+  it("balances the effects: each one's loudest 300 ms within 6 dB of their median", () => {
     const effects = new Map(
       SECTIONS.filter((s) => !s.loop).map((s) => [s.key, loudestRms(decoded[kind], startSample(s), endSample(s))]),
     );
