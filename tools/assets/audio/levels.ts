@@ -88,3 +88,23 @@ export function bandWidth(data: Float32Array, from = 0, to = data.length): numbe
   for (let k = 0; k < power.length; k++) if (power[k] >= strongest * 1e-6) top = k;
   return (top * SAMPLE_RATE) / FFT_SIZE;
 }
+
+/** How far each effect's loudness may stray from the effects' median, in dB. */
+export const BALANCE_DB = 6;
+
+/**
+ * The balance of the effects: the loudest-300-ms RMS of each, its distance from the median of them all, and
+ * those that stray more than `BALANCE_DB` from it.
+ */
+export function effectBalance(loudness: ReadonlyMap<string, number>): {
+  median: number;
+  offsets: Map<string, number>;
+  outliers: string[];
+} {
+  const sorted = [...loudness.values()].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  const median = sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const offsets = new Map([...loudness].map(([key, db]) => [key, db - median]));
+  const outliers = [...offsets].filter(([, d]) => Math.abs(d) > BALANCE_DB).map(([key]) => key);
+  return { median, offsets, outliers };
+}
