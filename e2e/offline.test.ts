@@ -251,9 +251,7 @@ test.describe('a new build', () => {
     });
     expect(cached.length).toBeGreaterThan(0);
     for (const path of cached) expect(oldOnly.includes(path) && !newFiles.has(path), path).toBe(false);
-    // The page's own reload onto the new build cuts off what it was still fetching (the sound comes after the
-    // title); nothing else may go wrong.
-    expect(watch.problems.filter((problem) => !/^requestfailed: .* net::ERR_ABORTED$/.test(problem))).toEqual([]);
+    expect(watch.problems).toEqual([]);
   });
 
   test('its worker lists every file with a revision of its content, or by a name or URL made from it', () => {
