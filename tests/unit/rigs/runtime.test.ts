@@ -83,7 +83,8 @@ function compare(rig: RigSpec, file: string) {
   }
 }
 
-describe('the game poses the rigs as the generator drew them', () => {
+// About a second each on a quiet machine; a machine busy with other test runs may take several times that.
+describe('the game poses the rigs as the generator drew them', { timeout: 30_000 }, () => {
   it('archer', () => compare(rigs().archer, 'archer.xml'));
   it('volunteer', () => compare(rigs().rufus, 'rufus.xml'));
 });
