@@ -4,6 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, relative, resolve } from 'node:path';
 import { expect, type Page } from '@playwright/test';
+import { droppedIconFetch } from '../watchConsole';
 
 /** What went wrong on a page while a test watched it. */
 export interface PageWatch {
@@ -43,9 +44,7 @@ export async function watchPage(page: Page, origin: string): Promise<PageWatch> 
   });
   page.on('pageerror', (err) => problems.push(`pageerror: ${err.message}`));
   page.on('requestfailed', (req) => {
-    // The icon fetch is dropped by the browser when the document it was for goes away (a reload on a busy machine).
-    if (req.failure()?.errorText === 'net::ERR_ABORTED' && new URL(req.url()).pathname.endsWith('/favicon.png')) return;
-    problems.push(`requestfailed: ${req.url()} ${req.failure()?.errorText ?? ''}`);
+    if (!droppedIconFetch(req)) problems.push(`requestfailed: ${req.url()} ${req.failure()?.errorText ?? ''}`);
   });
   page.on('request', (req) => {
     const url = new URL(req.url());
