@@ -1,6 +1,7 @@
 import Phaser from 'phaser';
 import type * as Spriter from '../animation';
 import { GameConstants } from '../common/GameConstants';
+import { flagOf } from '../common/GameData';
 import { GameVars } from '../common/GameVars';
 import { updateDisplayList } from '../engine/updateDisplayList';
 import { Arrow } from './Arrow';
@@ -93,7 +94,7 @@ export class Archer extends Phaser.GameObjects.Container {
       this.startCue = this.bowContainer.rotation;
       this.startAng = degrees;
       this.startAim = true;
-      if (!GameVars.gameData.tutorial) ShootManager.changeTutorialFrase();
+      if (!flagOf(GameVars.gameData, 'tutorial')) ShootManager.changeTutorialFrase();
     }
   }
 

@@ -1,4 +1,5 @@
 import { GameConstants } from '../common/GameConstants';
+import { flagOf } from '../common/GameData';
 import { GameVars } from '../common/GameVars';
 
 /** The world of the running shooting screen, as the round rules see it. */
@@ -103,18 +104,22 @@ export class ShootManager {
   static fruitHit(): void {
     const data = GameVars.gameData;
     const type = GameVars.typeGame;
-    if (GameVars.round === ShootManager.UNLOCK_ROUND && !data.volunteer2 && type === GameConstants.VOLUNTEER_TYPE_1) {
+    if (
+      GameVars.round === ShootManager.UNLOCK_ROUND &&
+      !flagOf(data, 'volunteer2') &&
+      type === GameConstants.VOLUNTEER_TYPE_1
+    ) {
       data.volunteer2 = true;
       GameVars.needShowUnlocked = GameConstants.VOLUNTEER_TYPE_2;
     } else if (
       GameVars.round === ShootManager.UNLOCK_ROUND &&
-      !data.volunteer3 &&
+      !flagOf(data, 'volunteer3') &&
       type === GameConstants.VOLUNTEER_TYPE_2
     ) {
       data.volunteer3 = true;
       GameVars.needShowUnlocked = GameConstants.VOLUNTEER_TYPE_3;
     }
-    if (!data.diana) {
+    if (!flagOf(data, 'diana')) {
       data.diana = true;
       GameVars.needShowUnlocked = GameConstants.DIANA;
     }

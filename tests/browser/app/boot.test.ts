@@ -142,4 +142,74 @@ describe('start-up on a phone', () => {
       vi.restoreAllMocks();
     }
   });
+
+  it.each([
+    [
+      'and back to portrait within the wait, held there past it, then turned again',
+      [[1600, 900], [900, 1600], 'hold', [1600, 900]],
+    ],
+    [
+      'to landscape, then to a wider landscape',
+      [
+        [1600, 900],
+        [1800, 900],
+      ],
+    ],
+  ])(
+    'started in portrait and turned %s, starts once with the factor of the window it starts in',
+    async (_name, turns) => {
+      let inits = 0;
+      const init = GameManager.init;
+      GameManager.init = (g) => {
+        inits++;
+        init.call(GameManager, g);
+      };
+      try {
+        await page.viewport(900, 1600);
+        game = bootGame({ desktop: false });
+        await waitFor(() => Boot.bootedInWrongOrientation && shown('orientation'));
+        for (const turn of turns as (number[] | 'hold')[]) {
+          if (turn === 'hold') {
+            // Longer than the wait: upright, nothing starts.
+            await new Promise((r) => setTimeout(r, 800));
+            expect(inits).toBe(0);
+            expect(shown('orientation')).toBe(true);
+            continue;
+          }
+          const [w, h] = turn;
+          await page.viewport(w, h);
+          await waitFor(() => window.innerWidth === w && shown('orientation') === h > w);
+        }
+        const [w, h] = (turns as number[][]).at(-1) as number[];
+        await waitFor(() => inits === 1, 3000);
+        expect(GameVars.scaleX).toBeCloseTo(1.6 / (w / h), 6);
+        await waitFor(() => isActive(game as Game, 'PreLoader') || isActive(game as Game, 'SplashState'));
+        await new Promise((r) => setTimeout(r, 600));
+        expect(inits).toBe(1);
+      } finally {
+        GameManager.init = init;
+      }
+    },
+  );
+
+  it('sets scaleX again at every resize in landscape and keeps it while the device is held upright', async () => {
+    await page.viewport(866, 400);
+    game = bootGame({ desktop: false });
+    await waitFor(() => started(game as Game));
+    expect(GameVars.scaleX).toBeCloseTo(1.6 / (866 / 400), 6);
+    const heard: number[] = [];
+    game.events.on('scale x changed', (factor: number) => heard.push(factor));
+
+    await page.viewport(740, 393);
+    await waitFor(() => heard.length === 1);
+    expect(GameVars.scaleX).toBeCloseTo(0.85, 3);
+    expect(heard[0]).toBe(GameVars.scaleX);
+
+    await page.viewport(393, 740);
+    await waitFor(() => shown('orientation'));
+    expect(GameVars.scaleX).toBeCloseTo(0.85, 3);
+    await page.viewport(1600, 900);
+    await waitFor(() => heard.length === 2);
+    expect(GameVars.scaleX).toBeCloseTo(0.9, 6);
+  });
 });
