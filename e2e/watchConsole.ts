@@ -1,8 +1,27 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 /**
- * Collects every console error and warning, page error and failed request (other than one the page's own
- * navigation cut off) of a page. Chromium's software WebGL reports its own read-back stalls as warnings
+ * The page's icon fetch, dropped by the browser because the document it was for went away (a reload while it was
+ * still loading, as happens on a busy machine). The player sees nothing; it is no fault of the page.
+ */
+export function droppedIconFetch(req: Request): boolean {
+  return req.failure()?.errorText === 'net::ERR_ABORTED' && new URL(req.url()).pathname.endsWith('/favicon.png');
+}
+
+/**
+ * The sound's download, dropped the same way: it starts at the title's first frame, so a reload at the title
+ * can catch it on its way.
+ */
+export function droppedSoundFetch(req: Request): boolean {
+  return (
+    req.failure()?.errorText === 'net::ERR_ABORTED' &&
+    /\/audiosprite\.(mp3|ogg|json)$/.test(new URL(req.url()).pathname)
+  );
+}
+
+/**
+ * Collects every console error and warning, page error and failed request (other than the dropped fetches
+ * above) of a page. Chromium's software WebGL reports its own read-back stalls as warnings
  * ("GL Driver Message ... GPU stall due to ReadPixels"); they come from the browser's GPU process, not from
  * the page, and are left out.
  */
@@ -17,10 +36,8 @@ export function watchConsole(page: Page): string[] {
   });
   page.on('pageerror', (err) => problems.push(`pageerror: ${err.message}`));
   page.on('requestfailed', (req) => {
-    // A request cut off by the page's own reload or navigation (the sound and the favicon arrive after the
-    // title, so a reload at the title can catch them on the way) is no fault.
-    if (req.failure()?.errorText === 'net::ERR_ABORTED') return;
-    problems.push(`requestfailed: ${req.url()}`);
+    if (!droppedIconFetch(req) && !droppedSoundFetch(req))
+      problems.push(`requestfailed: ${req.url()} ${req.failure()?.errorText ?? ''}`);
   });
   return problems;
 }

@@ -5,6 +5,7 @@ import { createServer } from 'node:net';
 import { join, relative, resolve } from 'node:path';
 import { crc32 } from 'node:zlib';
 import { expect, type Page } from '@playwright/test';
+import { droppedIconFetch, droppedSoundFetch } from '../watchConsole';
 
 /** What went wrong on a page while a test watched it. */
 export interface PageWatch {
@@ -44,9 +45,8 @@ export async function watchPage(page: Page, origin: string): Promise<PageWatch> 
   });
   page.on('pageerror', (err) => problems.push(`pageerror: ${err.message}`));
   page.on('requestfailed', (req) => {
-    // Cut off by the page's own reload or navigation: the sound and the favicon arrive after the title.
-    if (req.failure()?.errorText === 'net::ERR_ABORTED') return;
-    problems.push(`requestfailed: ${req.url()} ${req.failure()?.errorText ?? ''}`);
+    if (!droppedIconFetch(req) && !droppedSoundFetch(req))
+      problems.push(`requestfailed: ${req.url()} ${req.failure()?.errorText ?? ''}`);
   });
   page.on('request', (req) => {
     const url = new URL(req.url());
