@@ -157,10 +157,12 @@ function firstHit(round: number, rot: number, field: FieldOutlines): string {
     vx: speed * Math.cos(rot),
     vy: speed * Math.sin(rot),
   };
+  let from: { x: number; y: number } | null = { x: s.x, y: s.y };
   for (let i = 0; i < 1000; i++) {
     Flight.step(s);
     if (s.x > 200) return 'outside';
-    const { kind } = LookAhead.test(s.x, s.y, s.vx, s.vy, round, 1, field);
+    const { kind } = LookAhead.test(s.x, s.y, s.vx, s.vy, round, 1, field, from);
+    from = null;
     if (kind !== null) return kind === 'fruit and wall' ? 'fruit' : kind;
   }
   return 'none';

@@ -106,6 +106,7 @@ export class Archer extends Phaser.GameObjects.Container {
     const n = (35 + 3 * GameVars.round) * PowerBar.impulseFactor;
     arrow.vx = n * Math.cos(rot);
     arrow.vy = n * Math.sin(rot);
+    arrow.launchPoint = { x: arrow.x, y: arrow.y };
     arrow.thrown = true;
     arrow.alpha = 1;
     arrow.predictFinalPosition();

@@ -17,6 +17,11 @@ export class Arrow extends Phaser.GameObjects.Sprite {
   vy = 0;
   /** Step factor: one frame moves the arrow by this many times its velocity. */
   readonly velocity = Flight.STEP;
+  /**
+   * Where the arrow left the bow, until the first collision test of its flight has covered the step from
+   * there to the tip; null once it has (every later step lies on the look-ahead already tested).
+   */
+  launchPoint: { x: number; y: number } | null = null;
 
   constructor(scene: Phaser.Scene, x: number, y: number) {
     super(scene, x, y, 'texture_atlas_1', 'arrow.png');

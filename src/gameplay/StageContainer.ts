@@ -227,7 +227,9 @@ export class StageContainer extends Phaser.GameObjects.Container {
       GameVars.round,
       PowerBar.impulseFactor,
       this.outlines,
+      arrow.launchPoint,
     );
+    arrow.launchPoint = null;
     const debug = this.debugObjectContainer;
     if (debug) {
       const tip = new Point(arrow.x, arrow.y);

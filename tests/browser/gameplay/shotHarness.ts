@@ -177,7 +177,7 @@ export class ShotHarness {
     this.mouse('mousedown', p.x, p.y);
     p = this.aim(degrees);
     this.step(frames);
-    this.mouse('mouseup', Math.min(p.x, 790), Math.max(p.y, 10));
+    this.mouse('mouseup', Math.min(p.x, 790), Math.min(Math.max(p.y, 10), 490));
   }
 
   /** The launch the archer gives for a bow angle and power, in the current round. */

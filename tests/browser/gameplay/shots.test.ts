@@ -231,6 +231,26 @@ describe('scripted shots in the real game', () => {
   });
 });
 
+describe('the path from the bow', () => {
+  it.each([12, 20, 30])(
+    'round %d, full power at the steepest angle: the arrow sticks in the ground top, with dust',
+    (round) => {
+      h.openRound({ typeGame: v1, round });
+      h.shoot(25, 67);
+      const arrow = h.stage.arrow!;
+      h.stepUntil(() => GameVars.wall, 20);
+      expect(h.stage.arrow).toBeNull();
+      expect(arrow.nailed).toBe(true);
+      expect(arrow.y).toBeGreaterThanOrEqual(37);
+      expect(arrow.y).toBeLessThan(47);
+      const clouds = h.stage.list.filter((o) => (o as { frame?: { name: string } }).frame?.name === 'cloud.png');
+      expect(clouds).toHaveLength(1);
+      expect(h.sounds).toContain('shot_floor');
+      expect(h.sounds).not.toContain('shot_miss');
+    },
+  );
+});
+
 describe('a launch with no power', () => {
   it('drops straight down in front of the archer, heading down, with finalY 0', () => {
     h.openRound({ typeGame: v1, round: 1 });
@@ -251,6 +271,9 @@ describe('a launch with no power', () => {
     expect(headings.every((a) => Number.isFinite(a))).toBe(true);
     expect(headings[0]).toBe(90);
     expect(Math.abs(arrow.x - x0)).toBeLessThan(8);
+    // It sticks where it first meets the ground: on its top (y 40, give or take the jitter).
+    expect(arrow.y).toBeGreaterThanOrEqual(37);
+    expect(arrow.y).toBeLessThan(47);
     expect(x0).toBeLessThan(-700);
     expect(arrow.nailed).toBe(true);
     expect(GameVars.wall).toBe(true);
