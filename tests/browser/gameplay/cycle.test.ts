@@ -38,6 +38,11 @@ function heightAbove(y: number, vy: number): number {
 /** Releases a full-power level shot, then sets the arrow flying level at height y, 86 units short of reach. */
 function levelArrowAt(y: number): void {
   h.shoot(0, 67);
+  placeLevel(y);
+}
+
+/** Sets the arrow in flight flying level at height y, 86 units short of reach at full power in round 1. */
+function placeLevel(y: number): void {
   const arrow = h.stage.arrow!;
   const vy = -Flight.GRAVITY * Flight.STEP;
   arrow.x = -404;
@@ -79,25 +84,41 @@ describe('death zones at their border heights', () => {
 });
 
 describe('an apple, then the volunteer in the same flight', () => {
-  it('counts both: "apple", then the death animation at the apple speed', () => {
+  it('tells one story: he falls, the overlay says game over at the distance played, and nothing is won or saved', () => {
     // Round 1: the look-ahead (150) reaches the apple but not yet the pole.
-    h.openRound({ typeGame: C.VOLUNTEER_TYPE_1, round: 1 });
-    levelArrowAt(-225);
+    const screen = h.openRound({ typeGame: C.VOLUNTEER_TYPE_1, round: 1, record: { diana: false } });
+    const stored = h.store.items.get(C.SAVED_GAME_DATA_KEY);
+    // A steep shot is still climbing when the release zoom ends; then it is set on a level path to the apple.
+    h.shoot(-45, 67);
+    h.stepUntil(() => h.stage.scaleX === 1);
+    placeLevel(-225);
     h.step();
-    expect([GameVars.fruit, GameVars.round]).toEqual([true, 2]);
+    expect(GameVars.fruit).toBe(true);
     const volunteer = h.stage.volunteer;
     expect(volunteer.spriter?.currentAnimationName).toBe('apple');
     const arrow = h.stage.arrow!;
     expect(arrow).not.toBeNull();
+    // The zoom has ended and the apple is taken, yet no overlay is built while the arrow still flies.
+    expect(screen.roundLayer).toBeNull();
     const vy = -Flight.GRAVITY * Flight.STEP;
     arrow.y = heightAbove(-100, vy);
     arrow.vy = vy;
     h.step();
     expect(GameVars.volunteer).toBe(true);
     expect(GameVars.typeDeath).toBe(C.PAQUETITO);
-    expect([GameVars.round, GameVars.lastDistance]).toEqual([1, 25]);
+    expect([GameVars.round, GameVars.distance, GameVars.lastDistance]).toEqual([1, 20, 20]);
     expect(volunteer.spriter?.currentAnimationName).toBe(C.PAQUETITO);
     expect(volunteer.spriter?.animationSpeed).toBe(0.8);
+    const overlay = screen.roundLayer!;
+    expect(overlay.headline.frame.name).toBe('game_over.png');
+    expect([overlay.reproachText.visible, overlay.distanceText.visible]).toEqual([true, true]);
+    expect(overlay.distanceText.text).toBe(' CURRENT DISTANCE: 20 ft.');
+    expect(overlay.unlockGroup.visible).toBe(false);
+    h.step(Math.ceil(2100 / FRAME));
+    expect(h.sounds).toContain('gameover');
+    expect(h.sounds.filter((k) => k.startsWith('shot_apple_rdm'))).toEqual([]);
+    expect(h.store.items.get(C.SAVED_GAME_DATA_KEY)).toBe(stored);
+    expect(GameVars.gameData.diana).toBe(false);
   });
 });
 

@@ -129,13 +129,13 @@ describe('RoundLayer', () => {
       delay: 2000,
     },
     {
-      name: 'apple and volunteer in one shot',
+      name: 'apple and volunteer in one shot: he was struck, so the game is over',
       type: C.VOLUNTEER_TYPE_2,
       fruit: true,
       volunteer: true,
       unlocked: null,
-      frame: 'level_complete.png',
-      texts: ['NEXT 55 ft.'],
+      frame: 'game_over.png',
+      texts: [REPROACH, ' CURRENT DISTANCE: 75 ft.'],
       delay: 2000,
     },
     {
