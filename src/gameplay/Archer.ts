@@ -126,6 +126,13 @@ export class Archer extends Phaser.GameObjects.Container {
     this.bow.playAnimationByName('prepare');
   }
 
+  /** A charge dropped without a shot: the bow goes back to its ready pose. */
+  relax(): void {
+    this.state = GameConstants.ARCHER_PREPARED;
+    this.bow.setAnimationSpeedPercent(50);
+    this.bow.playAnimationByName('prepare_idle');
+  }
+
   onAnimationLoopFinished(): void {
     switch (this.state) {
       case GameConstants.ARCHER_IDLE:

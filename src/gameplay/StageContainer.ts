@@ -191,20 +191,46 @@ export class StageContainer extends Phaser.GameObjects.Container {
     tweens.add({ targets: this, x: 850, y: 480 - this.offY, duration, ease: 'Quad.easeIn' });
   }
 
-  tmpDownHandler(): void {
+  /**
+   * A charge that ends without a shot (the touch was cancelled, play was held): the bow relaxes, the charge
+   * sound stops and the power bar empties; the next press starts a charge from nothing.
+   */
+  dropShoot(): void {
+    if (!this.down) return;
+    this.down = false;
+    AudioManager.stopSound('bow_charge');
+    this.archer.relax();
+  }
+
+  /**
+   * A press on the field, in the desktop shoot mode. Only the primary button, a touch or a pen charges; a
+   * press that lands on a button is the button's.
+   */
+  tmpDownHandler(pointer: Phaser.Input.Pointer, over: Phaser.GameObjects.GameObject[] = []): void {
     if (GameVars.typeShoot === GameConstants.SHOOT_MODE_MOBILE || TutorialLayer.onTutorial) return;
+    if (!StageContainer.isPrimary(pointer) || over.length > 0) return;
     this.downShoot();
   }
 
-  /** A release outside the canvas is no release: the charge goes on. */
+  /** A release outside the canvas is no release: the charge goes on. A cancelled touch drops the charge. */
   tmpUpHandler(pointer: Phaser.Input.Pointer): void {
+    if (GameVars.typeShoot === GameConstants.SHOOT_MODE_MOBILE || TutorialLayer.onTutorial) return;
+    if (pointer.wasCanceled) {
+      this.dropShoot();
+      return;
+    }
     const inside =
       pointer.x >= 0 &&
       pointer.x <= GameConstants.GAME_WIDTH &&
       pointer.y >= 0 &&
       pointer.y <= GameConstants.GAME_HEIGHT;
-    if (!inside || GameVars.typeShoot === GameConstants.SHOOT_MODE_MOBILE || TutorialLayer.onTutorial) return;
+    if (!inside || !StageContainer.isPrimary(pointer)) return;
     this.upShoot();
+  }
+
+  /** A touch, or the primary button of a mouse or pen. */
+  static isPrimary(pointer: Phaser.Input.Pointer): boolean {
+    return pointer.wasTouch || pointer.button === 0;
   }
 
   volunteerShooted(): void {

@@ -17,6 +17,8 @@ export class GUI extends Phaser.GameObjects.Container {
   readonly mainMenuButton: Button;
   readonly shoot: Phaser.GameObjects.Image | null;
   private shootHeld = false;
+  /** The shoot button is shown (or being shown), not hidden by `hideShoot`. */
+  private shootShown = false;
 
   constructor(scene: Phaser.Scene) {
     super(scene, 0, 0);
@@ -44,8 +46,11 @@ export class GUI extends Phaser.GameObjects.Container {
       shoot.setOrigin(0, 1);
       shoot.setInteractive();
       if (GameVars.gameData.tutorial !== true) shoot.setVisible(false).setAlpha(0);
+      else this.shootShown = true;
       shoot.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER, () => AudioManager.playSound('btn_hover'));
-      shoot.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => this.onShootDown());
+      shoot.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, (pointer: Phaser.Input.Pointer) =>
+        this.onShootDown(pointer),
+      );
       // A release anywhere ends the press, so a thumb that slides off the button still shoots.
       scene.input.on(Phaser.Input.Events.POINTER_UP, this.onShootUp, this);
       this.once(Phaser.GameObjects.Events.DESTROY, () =>
@@ -67,6 +72,7 @@ export class GUI extends Phaser.GameObjects.Container {
   showShoot(): void {
     const shoot = this.shoot;
     if (!shoot) return;
+    this.shootShown = true;
     shoot.setVisible(true);
     this.scene.tweens.killTweensOf(shoot);
     this.scene.tweens.add({ targets: shoot, alpha: 1, duration: 800, delay: 400, ease: 'Cubic.easeOut' });
@@ -75,22 +81,48 @@ export class GUI extends Phaser.GameObjects.Container {
   hideShoot(): void {
     const shoot = this.shoot;
     if (!shoot) return;
+    this.shootShown = false;
     this.scene.tweens.killTweensOf(shoot);
     this.scene.tweens.add({ targets: shoot, alpha: 0, duration: 400, ease: 'Cubic.easeIn' });
   }
 
-  private onShootDown(): void {
+  /** A new round: no press of the shoot button is pending. */
+  clearPress(): void {
+    this.shootHeld = false;
+    GUI.buttonPressed = false;
+    this.shoot?.setFrame('btn_shoot.png');
+  }
+
+  /** The shoot button takes a press only when it is fully shown: not hidden, not fading in or out. */
+  get shootReady(): boolean {
+    const shoot = this.shoot;
+    return !!shoot && this.shootShown && shoot.visible && shoot.alpha === 1 && this.alpha === 1;
+  }
+
+  /** A press on the shoot button counts only if it starts a charge; one the stage refuses leaves no trace. */
+  private onShootDown(pointer: Phaser.Input.Pointer): void {
+    const stage = StageContainer.currentInstance;
+    if (!stage || !this.shootReady || !StageContainer.isPrimary(pointer)) return;
+    stage.downShoot();
+    if (!stage.down) return;
     this.shootHeld = true;
     GUI.buttonPressed = true;
     this.shoot?.setFrame('btn_shoot_over.png');
-    StageContainer.currentInstance?.downShoot();
   }
 
-  private onShootUp(): void {
+  /** The release shoots; a cancelled touch (the system took it) drops the charge instead. */
+  private onShootUp(pointer: Phaser.Input.Pointer): void {
     if (!this.shootHeld) return;
     this.shootHeld = false;
     this.shoot?.setFrame('btn_shoot.png');
-    StageContainer.currentInstance?.upShoot();
+    const stage = StageContainer.currentInstance;
+    if (pointer.wasCanceled) {
+      // No shot, so no zoom will clear the flag: the bow may be aimed again at once.
+      GUI.buttonPressed = false;
+      stage?.dropShoot();
+    } else {
+      stage?.upShoot();
+    }
   }
 
   /** Leaves the run for the title screen; the next run starts at round 1, 20 ft. Nothing is saved. */

@@ -155,6 +155,7 @@ export class ShootState extends GameScene {
   resetStage(): void {
     this.hideRoundLayer();
     this.hud.resetStage();
+    this.gui.clearPress();
     this.gui.showShoot();
     this.stageContainer.resetStage();
   }

@@ -1,4 +1,5 @@
 import Phaser from 'phaser';
+import { quietTouchCancel } from '../engine/quietTouchCancel';
 import { ShootState } from '../screens/ShootState';
 import { SplashState } from '../screens/SplashState';
 import { Boot } from './Boot';
@@ -27,5 +28,6 @@ export class Game extends Phaser.Game {
       ...overrides,
     });
     Game.currentInstance = this;
+    this.events.once(Phaser.Core.Events.READY, () => quietTouchCancel(this));
   }
 }

@@ -285,6 +285,37 @@ describe('the shot cycle', () => {
   });
 });
 
+describe('presses that are not shots, on a desktop', () => {
+  it('a press on the menu button slid off onto the field: no charge sound, no power, no arrow', () => {
+    const screen = h.openRound({ typeGame: C.VOLUNTEER_TYPE_1, round: 1 });
+    h.step(80);
+    const b = screen.gui.mainMenuButton.getBounds();
+    h.mouse('mousedown', b.centerX, b.centerY);
+    h.step(30);
+    expect(h.sounds).not.toContain('bow_charge');
+    expect([h.stage.down, PowerBar.impulseFactor]).toEqual([false, 0]);
+    h.mouse('mousemove', 400, 250);
+    h.mouse('mouseup', 400, 250);
+    h.step(2);
+    expect([h.stage.shooting, h.stage.arrow]).toEqual([false, null]);
+    expect(h.game.scene.isActive('ShootState')).toBe(true);
+  });
+
+  it.each([
+    ['secondary', 2],
+    ['middle', 1],
+  ])('a press of the %s mouse button charges nothing and its release shoots nothing', (_name, button) => {
+    h.openRound({ typeGame: C.VOLUNTEER_TYPE_1, round: 1 });
+    h.mouse('mousedown', 400, 250, h.canvas, button);
+    h.step(20);
+    expect([h.stage.down, PowerBar.impulseFactor]).toEqual([false, 0]);
+    h.mouse('mouseup', 400, 250, h.canvas, button);
+    h.step();
+    expect([h.stage.shooting, h.stage.arrow]).toEqual([false, null]);
+    expect(h.sounds).not.toContain('bow_charge');
+  });
+});
+
 describe('nailing', () => {
   it.each([
     ['the pole wobbles the arrow 5° and back', -30, 30, true],
