@@ -460,14 +460,29 @@ describe('GUI', () => {
   it('the shoot button charges on press and shoots on release, and holds the bow still meanwhile', () => {
     GameVars.typeShoot = C.SHOOT_MODE_MOBILE;
     const calls: string[] = [];
-    StageContainer.currentInstance = {
-      downShoot: () => calls.push('down'),
+    const stage = {
+      down: false,
+      refuse: false,
+      downShoot() {
+        calls.push('down');
+        this.down = !this.refuse;
+      },
       upShoot: () => calls.push('up'),
-    } as unknown as StageContainer;
+    };
+    StageContainer.currentInstance = stage as unknown as StageContainer;
     const gui = new GUI(scene);
     expect(GUI.buttonPressed).toBe(false);
     const shoot = gui.shoot as Phaser.GameObjects.Image;
-    shoot.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN);
+    const pointer = scene.input.activePointer;
+    // A press the stage refuses (a shot in progress) leaves no trace.
+    stage.refuse = true;
+    shoot.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, pointer);
+    expect([GUI.buttonPressed, shoot.frame.name]).toEqual([false, 'btn_shoot.png']);
+    scene.input.emit(Phaser.Input.Events.POINTER_UP, pointer);
+    expect(calls).toEqual(['down']);
+    calls.length = 0;
+    stage.refuse = false;
+    shoot.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, pointer);
     expect(GUI.buttonPressed).toBe(true);
     expect(shoot.frame.name).toBe('btn_shoot_over.png');
     expect(calls).toEqual(['down']);
