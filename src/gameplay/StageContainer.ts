@@ -74,7 +74,11 @@ export class StageContainer extends Phaser.GameObjects.Container {
     if (GameConstants.SHOW_BOUNDING_BOXES) this.addDebugObjectsContainer();
     scene.input.on(Phaser.Input.Events.POINTER_UP, this.tmpUpHandler, this);
     scene.input.on(Phaser.Input.Events.POINTER_DOWN, this.tmpDownHandler, this);
+    // Play held (page hidden, device turned): a charge in progress is dropped, not fired blind.
+    const game = scene.game;
+    game.events.on(Phaser.Core.Events.PAUSE, this.dropShoot, this);
     this.once(Phaser.GameObjects.Events.DESTROY, () => {
+      game.events.off(Phaser.Core.Events.PAUSE, this.dropShoot, this);
       scene.input?.off(Phaser.Input.Events.POINTER_UP, this.tmpUpHandler, this);
       scene.input?.off(Phaser.Input.Events.POINTER_DOWN, this.tmpDownHandler, this);
       if (StageContainer.currentInstance === this) StageContainer.currentInstance = null;
@@ -153,7 +157,7 @@ export class StageContainer extends Phaser.GameObjects.Container {
 
   /** The press: the bow tenses and the power bar starts filling. */
   downShoot(): void {
-    if (this.shooting) return;
+    if (this.shooting || this.scene.game.isPaused) return;
     this.down = true;
     this.archer.bow.setAnimationSpeedPercent(50);
     this.archer.bow.playAnimationByName('tense');

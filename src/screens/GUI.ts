@@ -53,9 +53,13 @@ export class GUI extends Phaser.GameObjects.Container {
       );
       // A release anywhere ends the press, so a thumb that slides off the button still shoots.
       scene.input.on(Phaser.Input.Events.POINTER_UP, this.onShootUp, this);
-      this.once(Phaser.GameObjects.Events.DESTROY, () =>
-        scene.input?.off(Phaser.Input.Events.POINTER_UP, this.onShootUp, this),
-      );
+      // Play held: the stage drops the charge, and the held button lets go of the bow with it.
+      const game = scene.game;
+      game.events.on(Phaser.Core.Events.PAUSE, this.clearPress, this);
+      this.once(Phaser.GameObjects.Events.DESTROY, () => {
+        scene.input?.off(Phaser.Input.Events.POINTER_UP, this.onShootUp, this);
+        game.events.off(Phaser.Core.Events.PAUSE, this.clearPress, this);
+      });
       this.add(shoot);
       this.shoot = shoot;
     } else {

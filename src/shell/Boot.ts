@@ -1,5 +1,6 @@
 import Phaser from 'phaser';
 import { GameScene } from '../engine/GameScene';
+import { PlayHold } from '../engine/PlayHold';
 import { GameConstants } from './GameConstants';
 import { GameManager } from './GameManager';
 import { GameVars } from './GameVars';
@@ -11,6 +12,11 @@ export class Boot extends GameScene {
   static bootedInWrongOrientation = false;
 
   private static inWrongOrientation = false;
+  /** The game whose orientation and page this state watches; it outlives the state. */
+  private static game: Phaser.Game | null = null;
+  /** Reasons for holding play. */
+  static readonly HIDDEN = 'page hidden';
+  static readonly TURNED = 'device turned';
 
   constructor() {
     super('Boot');
@@ -20,8 +26,11 @@ export class Boot extends GameScene {
     Boot.currentInstance = this;
     this.events.once(Phaser.Scenes.Events.SHUTDOWN, this.shutdown, this);
     const game = this.game;
-    // The game keeps running while the page is hidden.
+    Boot.game = game;
+    // Play holds while the page is hidden, and goes on from where it was when the page shows again.
     game.events.off(Phaser.Core.Events.HIDDEN, (game as unknown as { onHidden: () => void }).onHidden, game);
+    game.events.on(Phaser.Core.Events.HIDDEN, () => PlayHold.of(game).set(Boot.HIDDEN, true));
+    game.events.on(Phaser.Core.Events.VISIBLE, () => PlayHold.of(game).set(Boot.HIDDEN, false));
     this.setScaleMode(Phaser.Scale.ScaleModes.FIT);
 
     if (game.device.os.desktop) {
@@ -82,14 +91,21 @@ export class Boot extends GameScene {
     this.game.sound.mute = false;
   }
 
+  /**
+   * The rotate picture replaces the game. Once the game has started, play holds behind it: a charge is
+   * dropped, a flying arrow, tweens and timers wait until the device is turned back.
+   */
   static enterIncorrectOrientation(): void {
     Boot.showElement('orientation', true);
     Boot.showElement('content', false);
+    const game = Boot.game;
+    if (game && !Boot.bootedInWrongOrientation) PlayHold.of(game).set(Boot.TURNED, true);
   }
 
   static leaveIncorrectOrientation(): void {
     Boot.showElement('orientation', false);
     Boot.showElement('content', true);
+    if (Boot.game) PlayHold.of(Boot.game).set(Boot.TURNED, false);
     if (!Boot.bootedInWrongOrientation) return;
     Boot.bootedInWrongOrientation = false;
     const game = Boot.currentInstance?.game;

@@ -316,6 +316,51 @@ describe('presses that are not shots, on a desktop', () => {
   });
 });
 
+describe('the page hidden in the middle of play', () => {
+  /** Makes the page hidden or shown, as a switch of tabs does. */
+  const hide = (hidden: boolean) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  afterEach(() => {
+    delete (document as { hidden?: boolean }).hidden;
+  });
+
+  it('while charging: the charge is dropped without a shot; shown again, a press charges from nothing', () => {
+    h.openRound({ typeGame: C.VOLUNTEER_TYPE_1, round: 1 });
+    h.mouse('mousedown', 400, 250);
+    h.step(30);
+    hide(true);
+    expect(h.stage.down).toBe(false);
+    h.mouse('mouseup', 400, 250);
+    h.step(30);
+    expect([h.stage.shooting, h.stage.arrow]).toEqual([false, null]);
+    hide(false);
+    h.step();
+    expect(PowerBar.impulseFactor).toBe(0);
+    h.mouse('mousedown', 400, 250);
+    h.step(10);
+    expect(PowerBar.impulseFactor).toBeCloseTo(0.15, 9);
+  });
+
+  it('while the arrow flies: nothing moves and no overlay is built until the page shows again', () => {
+    const screen = h.openRound({ typeGame: C.VOLUNTEER_TYPE_1, round: 1 });
+    h.shoot(-45, 67);
+    h.step(3);
+    const arrow = h.stage.arrow!;
+    const at = [arrow.x, arrow.y, h.stage.scaleX];
+    hide(true);
+    h.step(300);
+    expect([arrow.x, arrow.y, h.stage.scaleX]).toEqual(at);
+    expect(screen.roundLayer).toBeNull();
+    hide(false);
+    h.step();
+    expect(arrow.x).toBeGreaterThan(at[0]);
+    h.stepUntil(() => screen.roundLayer !== null);
+    expect(GameVars.wall).toBe(true);
+  });
+});
+
 describe('nailing', () => {
   it.each([
     ['the pole wobbles the arrow 5° and back', -30, 30, true],

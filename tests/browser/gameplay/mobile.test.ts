@@ -7,6 +7,7 @@ import { TutorialLayer } from '../../../src/screens/TutorialLayer';
 import { GameConstants as C } from '../../../src/shell/GameConstants';
 import { GameManager } from '../../../src/shell/GameManager';
 import { GameVars } from '../../../src/shell/GameVars';
+import { waitFor } from '../support/game';
 import { ShotHarness } from './shotHarness';
 
 const h = new ShotHarness();
@@ -197,5 +198,60 @@ describe('a cancelled touch on the held shoot button', () => {
     expect(h.power).toBeCloseTo(0.15, 9);
     h.touch('touchend', b.centerX, b.centerY);
     expect(h.stage.shooting).toBe(true);
+  });
+});
+
+describe('turned to portrait in the middle of play', () => {
+  const rotateShows = () => document.getElementById('orientation')?.style.display === 'block';
+  const turn = async (portrait: boolean) => {
+    await (portrait ? page.viewport(560, 1000) : page.viewport(1000, 560));
+    await waitFor(() => rotateShows() === portrait);
+  };
+
+  it('while charging: the charge is dropped and lifting the finger fires nothing; turned back, the round goes on', async () => {
+    const screen = h.openRound({ typeGame: C.VOLUNTEER_TYPE_1, round: 1 });
+    h.step(80);
+    const b = screen.gui.shoot!.getBounds();
+    h.touch('touchstart', b.centerX, b.centerY);
+    h.step(30);
+    expect(h.stage.down).toBe(true);
+    await turn(true);
+    h.step(30);
+    h.touch('touchend', b.centerX, b.centerY);
+    h.step(30);
+    expect([h.stage.down, h.stage.shooting, h.stage.arrow]).toEqual([false, false, null]);
+    await turn(false);
+    h.step(2);
+    expect([h.power, GUI.buttonPressed]).toEqual([0, false]);
+    expect(h.stage.arrowsContainer.list).toHaveLength(0);
+    h.touch('touchstart', b.centerX, b.centerY);
+    h.step(67);
+    h.touch('touchend', b.centerX, b.centerY);
+    expect(h.stage.shooting).toBe(true);
+    expect(Math.hypot(h.stage.arrow!.vx, h.stage.arrow!.vy)).toBeCloseTo(38, 9);
+  });
+
+  it('while the arrow flies: the arrow, the zoom and the timers wait behind the picture, and go on from there', async () => {
+    const screen = h.openRound({ typeGame: C.VOLUNTEER_TYPE_1, round: 1 });
+    h.step(80);
+    const b = screen.gui.shoot!.getBounds();
+    h.touch('touchstart', b.centerX, b.centerY);
+    h.step(67);
+    h.touch('touchend', b.centerX, b.centerY);
+    h.step(2);
+    const arrow = h.stage.arrow!;
+    const at = { x: arrow.x, y: arrow.y, zoom: h.stage.scaleX };
+    expect(at.zoom).toBeLessThan(1);
+    await turn(true);
+    h.step(120);
+    expect({ x: arrow.x, y: arrow.y, zoom: h.stage.scaleX }).toEqual(at);
+    expect(screen.roundLayer).toBeNull();
+    await turn(false);
+    h.step();
+    // The next frame is one step of flight and of the zoom, not a jump by the time it was held.
+    expect(arrow.x - at.x).toBeCloseTo(114, 6);
+    expect(h.stage.scaleX - at.zoom).toBeLessThan(0.1);
+    h.stepUntil(() => screen.roundLayer !== null);
+    expect(screen.roundLayer?.alpha).toBe(0);
   });
 });
