@@ -27,7 +27,7 @@ export default defineConfig({
   plugins: [
     versionedGameScript('1.0'),
     // Offline play and home-screen install: the web app manifest and a precaching service worker (build only;
-    // src/shell/registerServiceWorker.ts registers it and swaps builds).
+    // src/app/registerServiceWorker.ts registers it and swaps builds).
     VitePWA({
       injectRegister: false,
       registerType: 'prompt',

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import type { ShootState } from '../../../src/app/ShootState';
+import { GameConstants as C } from '../../../src/common/GameConstants';
+import { GameManager } from '../../../src/common/GameManager';
+import { GameVars } from '../../../src/common/GameVars';
 import { Archer } from '../../../src/gameplay/Archer';
 import { GUI } from '../../../src/screens/GUI';
-import type { ShootState } from '../../../src/screens/ShootState';
 import { TutorialLayer } from '../../../src/screens/TutorialLayer';
-import { GameConstants as C } from '../../../src/shell/GameConstants';
-import { GameManager } from '../../../src/shell/GameManager';
-import { GameVars } from '../../../src/shell/GameVars';
 import { waitFor } from '../support/game';
 import { ShotHarness } from './shotHarness';
 
