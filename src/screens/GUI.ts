@@ -6,8 +6,12 @@ import { GameVars } from '../common/GameVars';
 import { Button } from '../engine/Button';
 import { InputGate } from '../gameplay/InputGate';
 import { StageContainer } from '../gameplay/StageContainer';
+import { AudioButton } from './AudioButton';
 
-/** The shooting screen's buttons: the menu button, and in the mobile shoot mode the shoot button. */
+/**
+ * The shooting screen's buttons: the menu button, the audio button beside it, and in the mobile shoot mode
+ * the shoot button.
+ */
 export class GUI extends Phaser.GameObjects.Container {
   /**
    * True from a press on the shoot button until the zoom after the release has ended (the stage container
@@ -22,6 +26,7 @@ export class GUI extends Phaser.GameObjects.Container {
   }
 
   readonly mainMenuButton: Button;
+  readonly audioButton: AudioButton;
   readonly shoot: Phaser.GameObjects.Image | null;
   private shootHeld = false;
   /** The shoot button is shown (or being shown), not hidden by `hideShoot`. */
@@ -47,6 +52,17 @@ export class GUI extends Phaser.GameObjects.Container {
     this.mainMenuButton.scaleX = GameVars.scaleX;
     this.mainMenuButton.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER, () => AudioManager.playSound('btn_hover'));
     this.add(this.mainMenuButton);
+
+    // Left of the menu button, the same size and a small gap apart; its frames follow the player's mute.
+    const sx = GameVars.scaleX;
+    const menuWidth = this.mainMenuButton.width * sx;
+    this.audioButton = new AudioButton(scene);
+    this.audioButton.setPosition(
+      GameConstants.GAME_WIDTH - 10 - menuWidth - 8 * sx - menuWidth / 2,
+      10 + this.mainMenuButton.height / 2,
+    );
+    this.audioButton.scaleX = sx;
+    this.add(this.audioButton);
 
     if (GameVars.typeShoot === GameConstants.SHOOT_MODE_MOBILE) {
       const shoot = scene.add.image(5, GameConstants.GAME_HEIGHT - 2, 'texture_atlas_1', 'btn_shoot.png');
