@@ -389,7 +389,9 @@ for (const shape of ['desktop', 'phone'] as const) {
       expect(later.hud).toBeGreaterThan(0.9);
       expect(later.gui).toBe(1);
       expect(later.text).toBe(
-        shape === 'desktop' ? 'Hold click to charge the power of the shot' : 'Swipe with your finger to aim',
+        shape === 'desktop'
+          ? 'Hold click or SPACE to charge the power of the shot\nAim with the mouse or the arrow keys'
+          : 'Swipe with your finger to aim',
       );
       await page.waitForTimeout(6000 - (Date.now() - t0));
       await shot(page, `${shape}-tutorial-warning`);

@@ -243,6 +243,16 @@ export class StageContainer extends Phaser.GameObjects.Container {
     this.upShoot();
   }
 
+  /** The shot key pressed (Space): a charge, unless the tutorial holds input. */
+  keyDownShoot(): void {
+    if (!InputGate.onTutorial) this.downShoot();
+  }
+
+  /** The shot key let go: the release. */
+  keyUpShoot(): void {
+    if (!InputGate.onTutorial) this.upShoot();
+  }
+
   /** A touch, or the primary button of a mouse or pen. */
   static isPrimary(pointer: Phaser.Input.Pointer): boolean {
     return pointer.wasTouch || pointer.button === 0;

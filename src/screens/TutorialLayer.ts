@@ -21,7 +21,8 @@ export class TutorialLayer extends Phaser.GameObjects.Container {
   }
 
   static readonly INPUT_HOLD = 3500;
-  static readonly DESKTOP_TEXT = 'Hold click to charge the power of the shot';
+  static readonly DESKTOP_TEXT =
+    'Hold click or SPACE to charge the power of the shot\nAim with the mouse or the arrow keys';
   static readonly MOBILE_TEXT = 'Swipe with your finger to aim';
   static readonly MOBILE_BUTTON_TEXT = 'Press and hold Shoot button\nto charge the power of the shot';
 

@@ -275,7 +275,9 @@ describe('TutorialLayer', () => {
     const { intro, tutorialText, warning } = layer;
     expect([layer.name, layer.x, layer.y]).toEqual(['tutorial-layer', 400, 0]);
     expect(TutorialLayer.onTutorial).toBe(true);
-    expect(tutorialText.text).toBe('Hold click to charge the power of the shot');
+    expect(tutorialText.text).toBe(
+      'Hold click or SPACE to charge the power of the shot\nAim with the mouse or the arrow keys',
+    );
 
     step.run(450);
     expect([intro.alpha, intro.scaleX]).toEqual([0, 0]);
