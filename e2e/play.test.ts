@@ -33,6 +33,13 @@ async function open(browser: Browser, shape: 'desktop' | 'phone', record: Record
     },
     [KEY, JSON.stringify(record)] as const,
   );
+  // Every pointer event the page receives, so that a journey can show it was played without one.
+  await context.addInitScript(() => {
+    const w = window as unknown as { __pointerEvents: string[] };
+    w.__pointerEvents = [];
+    for (const type of ['mousedown', 'mouseup', 'mousemove', 'pointerdown', 'pointermove', 'touchstart', 'click'])
+      window.addEventListener(type, () => w.__pointerEvents.push(type), true);
+  });
   const page = await context.newPage();
   const problems = watchConsole(page);
   await page.goto('./');
@@ -231,13 +238,6 @@ test('desktop, the keyboard alone: choose a volunteer, aim, charge, shoot, take 
 }) => {
   test.setTimeout(120_000);
   const { context, page, problems } = await open(browser, 'desktop', {});
-  await page.addInitScript(() => {
-    const w = window as unknown as { __pointerEvents: string[] };
-    w.__pointerEvents = [];
-    for (const type of ['mousedown', 'mouseup', 'mousemove', 'pointerdown', 'pointermove', 'touchstart', 'click'])
-      window.addEventListener(type, () => w.__pointerEvents.push(type), true);
-  });
-  await page.reload();
   await waitForState(page, 'SplashState');
   await waitUntil(page, 'SplashState', 'playButtons.size', ['===', 1]);
 
