@@ -231,6 +231,30 @@ describe('scripted shots in the real game', () => {
   });
 });
 
+describe('round 8: the apple, then the volunteer, in one flight', () => {
+  it('tells one story: a game over at 55 ft., no unlock, no cheer, the record untouched', () => {
+    // The strip of bow angles from about −4.62° to −4.47° takes the apple and then strikes his head.
+    const screen = h.openRound({ typeGame: v1, round: 8, record: { volunteer1Best: 50 } });
+    const before = h.store.items.get(C.SAVED_GAME_DATA_KEY);
+    h.shoot(-4.545, 67);
+    const w = watchFlight();
+    expect(w.overlays).toBe(1);
+    expect([GameVars.fruit, GameVars.volunteer]).toEqual([true, true]);
+    expect([GameVars.round, GameVars.distance, GameVars.lastDistance]).toEqual([1, 20, 55]);
+    const overlay = screen.roundLayer!;
+    expect(overlay.headline.frame.name).toBe('game_over.png');
+    expect(overlay.distanceText.text).toBe(' CURRENT DISTANCE: 55 ft.');
+    expect(overlay.unlockGroup.visible).toBe(false);
+    expect(h.stage.volunteer.spriter?.currentAnimationName).toMatch(/^frente/);
+    h.step(Math.ceil(2100 / (1000 / 60)));
+    expect(h.sounds).toContain('shot_apple');
+    expect(h.sounds).toContain('gameover');
+    expect(h.sounds.filter((k) => k.startsWith('shot_apple_rdm'))).toEqual([]);
+    expect(h.store.items.get(C.SAVED_GAME_DATA_KEY)).toBe(before);
+    expect([GameVars.gameData.volunteer2, GameVars.gameData.volunteer1Best]).toEqual([false, 50]);
+  });
+});
+
 describe('the path from the bow', () => {
   it.each([12, 20, 30])(
     'round %d, full power at the steepest angle: the arrow sticks in the ground top, with dust',
