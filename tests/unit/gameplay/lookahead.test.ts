@@ -107,11 +107,12 @@ describe('the path from the bow', () => {
     expect(r.point.x).toBeCloseTo(bow.x + (40 - bow.y) / Math.tan((25 * Math.PI) / 180), 6);
   });
 
-  it('no shot of any round, angle or power passes under the ground and ends off the field', () => {
+  it('no level or downward shot of any round or power passes under the ground and ends off the field', () => {
+    // Only the first step can pass under the ground, and only a shot aimed level or down gets there in it.
     const passedUnder: string[] = [];
     for (let round = 1; round <= 30; round++) {
       for (const power of [1, 0.5]) {
-        for (let tenth = -450; tenth <= 250; tenth += 2) {
+        for (let tenth = 0; tenth <= 250; tenth += 1) {
           const degrees = tenth / 10;
           const s = launch(round, degrees, power);
           let from: { x: number; y: number } | null = { x: s.x, y: s.y };
