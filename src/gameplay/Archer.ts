@@ -1,6 +1,7 @@
 import Phaser from 'phaser';
 import type * as Spriter from '../animation';
 import { GameConstants } from '../common/GameConstants';
+import { flagOf } from '../common/GameData';
 import { GameVars } from '../common/GameVars';
 import { updateDisplayList } from '../engine/updateDisplayList';
 import { Arrow } from './Arrow';
@@ -18,6 +19,10 @@ export class Archer extends Phaser.GameObjects.Container {
   static readonly NOCK_DISTANCE = Math.sqrt(200 * 200 + 60 * 60);
   static readonly MIN_ANGLE = -45;
   static readonly MAX_ANGLE = 25;
+  /** Speed percent of the bow's "prepare". */
+  static readonly PREPARE_SPEED = 90;
+  /** Speed percent of the bow's other animations: the idle poses, "tense" and "shoot". */
+  static readonly DRAW_SPEED = 50;
   /** A tap of an aim key turns the bow this many degrees: fine enough for the narrowest apple (0.35° wide). */
   static readonly KEY_TAP_DEGREES = 0.1;
   /** A key held longer than `KEY_HOLD_FRAMES` frames turns it this many degrees every frame, for a sweep. */
@@ -64,7 +69,7 @@ export class Archer extends Phaser.GameObjects.Container {
       this.bowContainer.add(axes);
     }
     this.add([this.bottom, this.bowContainer]);
-    this.bow.setAnimationSpeedPercent(90);
+    this.bow.setAnimationSpeedPercent(Archer.PREPARE_SPEED);
     this.bow.playAnimationByName('prepare');
     this.state = GameConstants.ARCHER_IDLE;
     this.bow.onLoop.add(this.onAnimationLoopFinished, this);
@@ -142,7 +147,7 @@ export class Archer extends Phaser.GameObjects.Container {
       this.startCue = this.bowContainer.rotation;
       this.startAng = degrees;
       this.startAim = true;
-      if (!GameVars.gameData.tutorial) ShootManager.changeTutorialFrase();
+      if (!flagOf(GameVars.gameData, 'tutorial')) ShootManager.changeTutorialFrase();
     }
   }
 
@@ -174,7 +179,7 @@ export class Archer extends Phaser.GameObjects.Container {
     this.bowContainer.add(this.arrow);
     if (!this.keyAim) this.setBowRotation(0);
     this.state = GameConstants.ARCHER_IDLE;
-    this.bow.setAnimationSpeedPercent(90);
+    this.bow.setAnimationSpeedPercent(Archer.PREPARE_SPEED);
     this.bow.playAnimationByName('prepare');
   }
 
@@ -188,12 +193,12 @@ export class Archer extends Phaser.GameObjects.Container {
   onAnimationLoopFinished(): void {
     switch (this.state) {
       case GameConstants.ARCHER_IDLE:
-        this.bow.setAnimationSpeedPercent(50);
+        this.bow.setAnimationSpeedPercent(Archer.DRAW_SPEED);
         this.bow.playAnimationByName('prepare_idle');
         this.state = GameConstants.ARCHER_PREPARED;
         break;
       case GameConstants.ARCHER_CHARGING:
-        this.bow.setAnimationSpeedPercent(50);
+        this.bow.setAnimationSpeedPercent(Archer.DRAW_SPEED);
         this.bow.playAnimationByName('tense_idle');
         this.state = GameConstants.ARCHER_CHARGED;
         break;

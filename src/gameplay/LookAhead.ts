@@ -1,4 +1,5 @@
 import { GameConstants } from '../common/GameConstants';
+import { Flight } from './Flight';
 import { Maths } from './Maths';
 import { Point } from './Point';
 import type { Segment } from './Segment';
@@ -13,9 +14,11 @@ export interface FieldOutlines {
   barrel?: readonly Segment[] | null;
 }
 
-/** What the look-ahead found this frame. `kind` is null when nothing counts (`point.x` is then 0). */
-export interface LookAheadResult {
+/** What the look-ahead found this frame. */
+interface LookAheadResult {
+  /** What the arrow strikes, or null when nothing counts this frame. */
   kind: string | null;
+  /** Where it strikes; without meaning when `kind` is null. */
   point: Point;
   /** The far end of the look-ahead segment, in front of the tip. */
   end: Point;
@@ -26,9 +29,23 @@ export interface LookAheadResult {
  * direction of flight, is crossed with every outline; the leftmost crossing decides the kind.
  */
 export class LookAhead {
+  /** Length of the look-ahead segment at no power. */
+  static readonly BASE_LENGTH = 60;
+  /** Launch speed that each round adds at full power (the 3 of the launch speed (35 + 3 · round) · power). */
+  static readonly ROUND_SPEED_GAIN = 3;
+  /** How many frames' worth of that added speed the segment reaches ahead of the tip. */
+  static readonly FRAMES_AHEAD = 10;
+  /**
+   * Only crossings left of this x can win: everything the arrow can strike lies left of it. A ground crossing
+   * exactly on it counts as nothing.
+   */
+  static readonly HIT_LIMIT_X = 0;
+
   /** Length of the look-ahead segment: long at high rounds and full power, where a frame's step is long. */
   static length(round: number, impulseFactor: number): number {
-    return 60 + 3 * round * 10 * impulseFactor * 3;
+    return (
+      LookAhead.BASE_LENGTH + LookAhead.ROUND_SPEED_GAIN * round * LookAhead.FRAMES_AHEAD * impulseFactor * Flight.STEP
+    );
   }
 
   /**
@@ -52,11 +69,11 @@ export class LookAhead {
     const back = u.invert().times(LookAhead.length(round, impulseFactor));
     // A plain record, not a Point: a zero velocity must leave the end undefined (NaN), not at the origin.
     const o: Point = { x: a.x - back.x, y: a.y - back.y };
-    const best: LookAheadResult = { kind: null, point: new Point(0, 0), end: o };
+    const best: LookAheadResult = { kind: null, point: new Point(LookAhead.HIT_LIMIT_X, 0), end: o };
     const path: Path = { from: from ? new Point(from.x, from.y) : null, tip: a, end: o, bestAt: Infinity };
 
     LookAhead.each(field.ground, path, (s, at) => {
-      if (LookAhead.earlier(best, path, s, at, true)) LookAhead.take(best, path, s, at, GameConstants.GROUND);
+      if (LookAhead.earlier(best, path, s, at)) LookAhead.take(best, path, s, at, GameConstants.GROUND);
     });
     LookAhead.each(field.volunteer, path, (s, at) => {
       if (LookAhead.earlier(best, path, s, at)) LookAhead.take(best, path, s, at, GameConstants.VOLUNTEER);
@@ -80,17 +97,16 @@ export class LookAhead {
         if (LookAhead.earlier(best, path, s, at)) LookAhead.take(best, path, s, at, GameConstants.BARREL);
       });
     }
-    if (best.point.x === 0) best.kind = null;
     return best;
   }
 
   /**
    * Whether a crossing comes before the best so far: further left, or at the same x nearer the start of the
-   * path. Before anything is found only crossings left of x 0 count (the ground's at exactly 0 too).
+   * path. Before anything is found, only crossings left of `HIT_LIMIT_X` count.
    */
-  private static earlier(best: LookAheadResult, path: Path, s: Point, at: number, orAtZero = false): boolean {
+  private static earlier(best: LookAheadResult, path: Path, s: Point, at: number): boolean {
     const x = best.point.x;
-    if (path.bestAt === Infinity) return orAtZero ? s.x <= x : s.x < x;
+    if (best.kind === null) return s.x < x;
     return s.x < x || (s.x === x && at < path.bestAt);
   }
 

@@ -1,5 +1,6 @@
 import Phaser from 'phaser';
 import { AudioManager } from '../common/AudioManager';
+import { flagOf } from '../common/GameData';
 import { GameVars } from '../common/GameVars';
 import { Button } from '../engine/Button';
 
@@ -33,7 +34,8 @@ export class AudioButton extends Phaser.GameObjects.Container {
   }
 
   private showFrames(): void {
-    if (GameVars.gameData.muted === true) this.button.setFrames('button_audio_off_on.png', 'button_audio_off_off.png');
+    if (flagOf(GameVars.gameData, 'muted'))
+      this.button.setFrames('button_audio_off_on.png', 'button_audio_off_off.png');
     else this.button.setFrames('button_audio_on_on.png', 'button_audio_on_off.png');
   }
 }

@@ -1,12 +1,14 @@
 import Phaser from 'phaser';
 import { AudioManager } from '../common/AudioManager';
 import { GameConstants } from '../common/GameConstants';
+import { flagOf } from '../common/GameData';
 import { GameManager } from '../common/GameManager';
 import { GameVars } from '../common/GameVars';
 import { Button } from '../engine/Button';
 import { InputGate } from '../gameplay/InputGate';
 import { StageContainer } from '../gameplay/StageContainer';
 import { AudioButton } from './AudioButton';
+import { KeepShape } from './KeepShape';
 
 /**
  * The shooting screen's buttons: the menu button, the audio button beside it, and in the mobile shoot mode
@@ -49,26 +51,28 @@ export class GUI extends Phaser.GameObjects.Container {
       'button_menu_on.png',
     );
     this.mainMenuButton.setOrigin(1, 0);
-    this.mainMenuButton.scaleX = GameVars.scaleX;
+    KeepShape.follow(this.mainMenuButton);
     this.mainMenuButton.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER, () => AudioManager.playSound('btn_hover'));
     this.add(this.mainMenuButton);
 
     // Left of the menu button, the same size and a small gap apart; its frames follow the player's mute.
-    const sx = GameVars.scaleX;
-    const menuWidth = this.mainMenuButton.width * sx;
-    this.audioButton = new AudioButton(scene);
-    this.audioButton.setPosition(
-      GameConstants.GAME_WIDTH - 10 - menuWidth - 8 * sx - menuWidth / 2,
-      10 + this.mainMenuButton.height / 2,
-    );
-    this.audioButton.scaleX = sx;
+    const menu = this.mainMenuButton;
+    const audioButton = new AudioButton(scene);
+    const placeAudioButton = () => {
+      const sx = GameVars.scaleX;
+      audioButton.setPosition(GameConstants.GAME_WIDTH - 10 - menu.width * sx * 1.5 - 8 * sx, 10 + menu.height / 2);
+    };
+    placeAudioButton();
+    KeepShape.follow(audioButton);
+    KeepShape.onChange(audioButton, placeAudioButton);
+    this.audioButton = audioButton;
     this.add(this.audioButton);
 
     if (GameVars.typeShoot === GameConstants.SHOOT_MODE_MOBILE) {
       const shoot = scene.add.image(5, GameConstants.GAME_HEIGHT - 2, 'texture_atlas_1', 'btn_shoot.png');
       shoot.setOrigin(0, 1);
       shoot.setInteractive();
-      if (GameVars.gameData.tutorial !== true) shoot.setVisible(false).setAlpha(0);
+      if (!flagOf(GameVars.gameData, 'tutorial')) shoot.setVisible(false).setAlpha(0);
       else this.shootShown = true;
       shoot.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER, () => AudioManager.playSound('btn_hover'));
       shoot.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, (pointer: Phaser.Input.Pointer) =>
