@@ -15,8 +15,6 @@ export class Boot extends GameScene {
   private static inWrongOrientation = false;
   /** The wait between the turn to landscape and the start of a game that started in portrait. */
   private static startTimer: Phaser.Time.TimerEvent | null = null;
-  /** The game whose orientation and page this state watches; it outlives the state. */
-  private static game: Phaser.Game | null = null;
   /** Reasons for holding play. */
   static readonly HIDDEN = 'page hidden';
   static readonly TURNED = 'device turned';
@@ -29,7 +27,6 @@ export class Boot extends GameScene {
     Boot.currentInstance = this;
     this.events.once(Phaser.Scenes.Events.SHUTDOWN, this.shutdown, this);
     const game = this.game;
-    Boot.game = game;
     // Play holds while the page is hidden, and goes on from where it was when the page shows again.
     game.events.off(Phaser.Core.Events.HIDDEN, (game as unknown as { onHidden: () => void }).onHidden, game);
     game.events.on(Phaser.Core.Events.HIDDEN, () => PlayHold.of(game).set(Boot.HIDDEN, true));
@@ -61,7 +58,7 @@ export class Boot extends GameScene {
     const onResize = () => Boot.onResize(game);
     window.addEventListener('resize', onResize);
     game.events.once(Phaser.Core.Events.DESTROY, () => window.removeEventListener('resize', onResize));
-    if (Boot.inWrongOrientation) Boot.enterIncorrectOrientation();
+    if (Boot.inWrongOrientation) Boot.enterIncorrectOrientation(game);
 
     game.events.on(Phaser.Core.Events.PAUSE, this.mute, this);
     game.events.on(Phaser.Core.Events.BLUR, this.mute, this);
@@ -100,10 +97,9 @@ export class Boot extends GameScene {
    * The rotate picture replaces the game. Once the game has started, play holds behind it: a charge is
    * dropped, a flying arrow, tweens and timers wait until the device is turned back.
    */
-  static enterIncorrectOrientation(): void {
+  static enterIncorrectOrientation(game?: Phaser.Game): void {
     Boot.showElement('orientation', true);
     Boot.showElement('content', false);
-    const game = Boot.game;
     if (game && !Boot.bootedInWrongOrientation) PlayHold.of(game).set(Boot.TURNED, true);
     // Turned back during the wait before the start: the start waits for the next turn.
     Boot.startTimer?.remove(false);
@@ -114,10 +110,10 @@ export class Boot extends GameScene {
    * The device is held the right way again. A start-up that waits for the turn goes on 500 ms later, with
    * the layout factor of the window it then has; a turn back before that makes it wait again.
    */
-  static leaveIncorrectOrientation(): void {
+  static leaveIncorrectOrientation(game?: Phaser.Game): void {
     Boot.showElement('orientation', false);
     Boot.showElement('content', true);
-    if (Boot.game) PlayHold.of(Boot.game).set(Boot.TURNED, false);
+    if (game) PlayHold.of(game).set(Boot.TURNED, false);
     const boot = Boot.currentInstance;
     if (!Boot.bootedInWrongOrientation || !boot) return;
     Boot.startTimer?.remove(false);
@@ -149,8 +145,8 @@ export class Boot extends GameScene {
     const portrait = Boot.isPortrait();
     if (portrait !== Boot.inWrongOrientation) {
       Boot.inWrongOrientation = portrait;
-      if (portrait) Boot.enterIncorrectOrientation();
-      else Boot.leaveIncorrectOrientation();
+      if (portrait) Boot.enterIncorrectOrientation(game);
+      else Boot.leaveIncorrectOrientation(game);
     }
     if (portrait || Boot.bootedInWrongOrientation) return;
     const factor = Boot.layoutFactor();
