@@ -15,6 +15,7 @@ export class Boot extends GameScene {
   private static inWrongOrientation = false;
   /** The wait between the turn to landscape and the start of a game that started in portrait. */
   private static startTimer: Phaser.Time.TimerEvent | null = null;
+  private static resizeListener: (() => void) | null = null;
   /** Reasons for holding play. */
   static readonly HIDDEN = 'page hidden';
   static readonly TURNED = 'device turned';
@@ -55,9 +56,15 @@ export class Boot extends GameScene {
     Boot.inWrongOrientation = Boot.isPortrait();
     Boot.bootedInWrongOrientation = Boot.inWrongOrientation;
     GameVars.scaleX = Boot.layoutFactor();
+    // One page holds one game: a listener left by a game before this one is let go first.
+    if (Boot.resizeListener) window.removeEventListener('resize', Boot.resizeListener);
     const onResize = () => Boot.onResize(game);
+    Boot.resizeListener = onResize;
     window.addEventListener('resize', onResize);
-    game.events.once(Phaser.Core.Events.DESTROY, () => window.removeEventListener('resize', onResize));
+    game.events.once(Phaser.Core.Events.DESTROY, () => {
+      window.removeEventListener('resize', onResize);
+      if (Boot.resizeListener === onResize) Boot.resizeListener = null;
+    });
     if (Boot.inWrongOrientation) Boot.enterIncorrectOrientation(game);
 
     game.events.on(Phaser.Core.Events.PAUSE, this.mute, this);
