@@ -418,9 +418,7 @@ for (const shape of ['desktop', 'phone'] as const) {
       expect(later.hud).toBeGreaterThan(0.9);
       expect(later.gui).toBe(1);
       expect(later.text).toBe(
-        shape === 'desktop'
-          ? 'Hold click or SPACE to charge the power of the shot\nAim with the mouse or the arrow keys'
-          : 'Swipe with your finger to aim',
+        shape === 'desktop' ? 'Hold click or SPACE to charge, arrow keys to aim' : 'Swipe with your finger to aim',
       );
       await expect.poll(async () => (await tutorial()).warning, { timeout: 20_000 }).toBe(1);
       await shot(page, `${shape}-tutorial-warning`);

@@ -254,7 +254,7 @@ test('desktop, the keyboard alone: choose a volunteer, aim, charge, shoot, take 
 
   // A first visit: the tutorial names the keys, and holds input for its first moments.
   expect(await read<string>(page, 'ShootState', 'tutorialLayer.tutorialText._text')).toBe(
-    'Hold click or SPACE to charge the power of the shot\nAim with the mouse or the arrow keys',
+    'Hold click or SPACE to charge, arrow keys to aim',
   );
   await page.waitForFunction(() => {
     const game = (window as unknown as { __game: { scene: { getScene(k: string): unknown } } }).__game;
