@@ -22,6 +22,8 @@ export class Archer extends Phaser.GameObjects.Container {
 
   /** The bow container's rotation in radians: 0 level, negative upward. */
   static bowRotation = 0;
+  /** The pointer's position in stage units, measured again every frame. */
+  private static readonly pointerUnits = new Phaser.Math.Vector2();
 
   readonly ownsChildUpdates = true;
   override state: string = GameConstants.ARCHER_IDLE;
@@ -71,9 +73,11 @@ export class Archer extends Phaser.GameObjects.Container {
     this.bow.updateAnimation(delta);
     if (TutorialLayer.onTutorial || GUI.buttonPressed) return;
     const pointer = this.scene.input.activePointer;
+    // The pointer is in canvas pixels, which the camera maps onto units at the screen's density.
+    const at = this.scene.cameras.main.getWorldPoint(pointer.x, pointer.y, Archer.pointerUnits);
     const m = this.bowContainer.getWorldTransformMatrix();
-    const dx = pointer.x - m.tx;
-    const dy = pointer.y - m.ty;
+    const dx = at.x - m.tx;
+    const dy = at.y - m.ty;
     if (GameVars.typeShoot !== GameConstants.SHOOT_MODE_MOBILE) {
       this.setBowRotation(Archer.clampAngle(Math.atan2(dy, dx)));
       return;

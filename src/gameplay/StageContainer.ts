@@ -30,6 +30,8 @@ export class StageContainer extends Phaser.GameObjects.Container {
   /** How much further left the archer stands for each round beyond the first. */
   static readonly ARCHER_DELTA_X = 200;
   static readonly RESET_DURATION = 300;
+  /** Where a release happened, in units of the canvas. */
+  private static readonly pointerUnits = new Phaser.Math.Vector2();
 
   readonly ownsChildUpdates = true;
   down = false;
@@ -198,11 +200,8 @@ export class StageContainer extends Phaser.GameObjects.Container {
 
   /** A release outside the canvas is no release: the charge goes on. */
   tmpUpHandler(pointer: Phaser.Input.Pointer): void {
-    const inside =
-      pointer.x >= 0 &&
-      pointer.x <= GameConstants.GAME_WIDTH &&
-      pointer.y >= 0 &&
-      pointer.y <= GameConstants.GAME_HEIGHT;
+    const at = this.scene.cameras.main.getWorldPoint(pointer.x, pointer.y, StageContainer.pointerUnits);
+    const inside = at.x >= 0 && at.x <= GameConstants.GAME_WIDTH && at.y >= 0 && at.y <= GameConstants.GAME_HEIGHT;
     if (!inside || GameVars.typeShoot === GameConstants.SHOOT_MODE_MOBILE || TutorialLayer.onTutorial) return;
     this.upShoot();
   }

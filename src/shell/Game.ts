@@ -1,11 +1,15 @@
 import Phaser from 'phaser';
+import { PixelDensity } from '../engine/PixelDensity';
 import { ShootState } from '../screens/ShootState';
 import { SplashState } from '../screens/SplashState';
 import { Boot } from './Boot';
 import { GameConstants } from './GameConstants';
 import { PreLoader } from './PreLoader';
 
-/** The engine's game object: an 800 × 500 canvas in the page element "content", with the four states. */
+/**
+ * The engine's game object: 800 × 500 units of layout in the page element "content", with the four states.
+ * The canvas draws at the screen's pixel density (see `PixelDensity`).
+ */
 export class Game extends Phaser.Game {
   static currentInstance: Game | null = null;
 
@@ -26,6 +30,7 @@ export class Game extends Phaser.Game {
       scene: [Boot, PreLoader, SplashState, ShootState],
       ...overrides,
     });
+    PixelDensity.attach(this, GameConstants.GAME_WIDTH, GameConstants.GAME_HEIGHT);
     Game.currentInstance = this;
   }
 }
