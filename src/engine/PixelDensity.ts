@@ -92,6 +92,42 @@ export class PixelDensity {
     }
   }
 
+  /**
+   * Queues a picture of the set of `scale` pixels per unit under `key` and has it measure in units once it
+   * is in. Should the dense file fail (a worker that holds only the 1× set, offline), the 1× file takes its place.
+   */
+  static loadImage(load: Phaser.Loader.LoaderPlugin, key: string, path: string, scale: number): void {
+    PixelDensity.whenLoaded(load, key, scale, () => load.image(key, path));
+    load.image(key, PixelDensity.artFile(path, scale));
+  }
+
+  /** As `loadImage`, for an atlas picture and its frame list. */
+  static loadAtlas(load: Phaser.Loader.LoaderPlugin, key: string, png: string, json: string, scale: number): void {
+    PixelDensity.whenLoaded(load, key, scale, () => load.atlas(key, png, json));
+    load.atlas(key, PixelDensity.artFile(png, scale), PixelDensity.artFile(json, scale));
+  }
+
+  private static whenLoaded(load: Phaser.Loader.LoaderPlugin, key: string, scale: number, plain: () => void): void {
+    if (scale === 1) return;
+    let failed = false;
+    const onError = (file: Phaser.Loader.File): void => {
+      if (file.key !== key || failed) return;
+      failed = true;
+      plain();
+    };
+    const onComplete = (done: string): void => {
+      if (done !== key) return;
+      const texture = load.textureManager.get(key);
+      if (!failed && texture.key === key) PixelDensity.useUnits(texture, scale);
+    };
+    load.on(Phaser.Loader.Events.FILE_LOAD_ERROR, onError);
+    load.on(Phaser.Loader.Events.FILE_COMPLETE, onComplete);
+    load.once(Phaser.Loader.Events.COMPLETE, () => {
+      load.off(Phaser.Loader.Events.FILE_LOAD_ERROR, onError);
+      load.off(Phaser.Loader.Events.FILE_COMPLETE, onComplete);
+    });
+  }
+
   /** The device pixel ratio, capped. */
   static deviceRatio(): number {
     const dpr = typeof window !== 'undefined' ? window.devicePixelRatio : 1;

@@ -1,5 +1,6 @@
 import Phaser from 'phaser';
 import { GameScene } from '../engine/GameScene';
+import { PixelDensity } from '../engine/PixelDensity';
 import { GameConstants } from './GameConstants';
 import { GameManager } from './GameManager';
 import { GameVars } from './GameVars';
@@ -56,8 +57,10 @@ export class Boot extends GameScene {
   }
 
   preload(): void {
-    this.load.image('bg_mountains', 'assets/bg_03_mountains.jpg');
-    this.load.image('kestrix', 'assets/kestrix.png');
+    // Dense screens get the pictures drawn at twice the pixels per unit; they measure the same in units.
+    const art = PixelDensity.artScale(this.game);
+    PixelDensity.loadImage(this.load, 'bg_mountains', 'assets/bg_03_mountains.jpg', art);
+    PixelDensity.loadImage(this.load, 'kestrix', 'assets/kestrix.png', art);
   }
 
   create(): void {
