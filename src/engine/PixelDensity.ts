@@ -9,7 +9,7 @@ import Phaser from 'phaser';
  * still spans `unitsWidth` × `unitsHeight` units over the whole canvas. Texts render their own pictures at
  * the same density. A window resize, a rotation, or a move to a screen of another ratio measures again.
  *
- * Pointer positions of the engine are in backing pixels; a camera's `getWorldPoint` turns them into units.
+ * Pointer positions of the engine are in backing pixels; `toUnits` turns them into units.
  */
 export class PixelDensity {
   /** Device pixel ratios above this draw no sharper to the eye and cost fill rate. */
@@ -128,6 +128,22 @@ export class PixelDensity {
     });
   }
 
+  /**
+   * A point of the canvas in backing pixels, in the units of a camera fitted to the density. Worked out in
+   * double precision from the zoom, rather than through the camera's single-precision matrix, so that the
+   * same canvas point gives the same units, and the same bow angle, at every density.
+   */
+  static toUnits(
+    camera: Phaser.Cameras.Scene2D.BaseCamera,
+    x: number,
+    y: number,
+    out: Phaser.Math.Vector2,
+  ): Phaser.Math.Vector2 {
+    out.x = camera.scrollX + (x - camera.x) / camera.zoomX;
+    out.y = camera.scrollY + (y - camera.y) / camera.zoomY;
+    return out;
+  }
+
   /** The device pixel ratio, capped. */
   static deviceRatio(): number {
     const dpr = typeof window !== 'undefined' ? window.devicePixelRatio : 1;
@@ -139,11 +155,15 @@ export class PixelDensity {
     return Math.max(this.zoomX, this.zoomY);
   }
 
-  /** Zooms a scene's cameras to the density, each with its origin at the top left. */
+  /**
+   * Zooms a scene's cameras to the density, each with its origin at the top left. Their matrices are brought
+   * up to date at once, so that input read before the next frame is drawn maps onto units already.
+   */
   fitCameras(scene: Phaser.Scene): void {
     for (const camera of scene.cameras.cameras) {
       camera.setOrigin(0, 0);
       camera.setZoom(this.zoomX, this.zoomY);
+      camera.preRender();
     }
   }
 

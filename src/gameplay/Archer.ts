@@ -1,5 +1,6 @@
 import Phaser from 'phaser';
 import type * as Spriter from '../animation';
+import { PixelDensity } from '../engine/PixelDensity';
 import { updateDisplayList } from '../engine/updateDisplayList';
 import { GUI } from '../screens/GUI';
 import { TutorialLayer } from '../screens/TutorialLayer';
@@ -74,7 +75,7 @@ export class Archer extends Phaser.GameObjects.Container {
     if (TutorialLayer.onTutorial || GUI.buttonPressed) return;
     const pointer = this.scene.input.activePointer;
     // The pointer is in canvas pixels, which the camera maps onto units at the screen's density.
-    const at = this.scene.cameras.main.getWorldPoint(pointer.x, pointer.y, Archer.pointerUnits);
+    const at = PixelDensity.toUnits(this.scene.cameras.main, pointer.x, pointer.y, Archer.pointerUnits);
     const m = this.bowContainer.getWorldTransformMatrix();
     const dx = at.x - m.tx;
     const dy = at.y - m.ty;

@@ -1,4 +1,5 @@
 import Phaser from 'phaser';
+import { PixelDensity } from '../engine/PixelDensity';
 import { updateDisplayList } from '../engine/updateDisplayList';
 import { GUI } from '../screens/GUI';
 import { ShootState } from '../screens/ShootState';
@@ -200,7 +201,7 @@ export class StageContainer extends Phaser.GameObjects.Container {
 
   /** A release outside the canvas is no release: the charge goes on. */
   tmpUpHandler(pointer: Phaser.Input.Pointer): void {
-    const at = this.scene.cameras.main.getWorldPoint(pointer.x, pointer.y, StageContainer.pointerUnits);
+    const at = PixelDensity.toUnits(this.scene.cameras.main, pointer.x, pointer.y, StageContainer.pointerUnits);
     const inside = at.x >= 0 && at.x <= GameConstants.GAME_WIDTH && at.y >= 0 && at.y <= GameConstants.GAME_HEIGHT;
     if (!inside || GameVars.typeShoot === GameConstants.SHOOT_MODE_MOBILE || TutorialLayer.onTutorial) return;
     this.upShoot();
