@@ -1,4 +1,5 @@
 import Phaser from 'phaser';
+import { backingSize } from './backingSize';
 
 /**
  * Draws a game at the pixel density of the screen it is on, while the game keeps its own units of layout.
@@ -205,11 +206,7 @@ export class PixelDensity {
     const { width, height } = this.displayedSize();
     if (!(width > 0 && height > 0)) return;
     this.ratio = PixelDensity.deviceRatio();
-    let w = width * this.ratio;
-    let h = height * this.ratio;
-    const fit = Math.min(1, this.maxSide() / Math.max(w, h));
-    w = Math.max(1, Math.round(w * fit));
-    h = Math.max(1, Math.round(h * fit));
+    const { width: w, height: h } = backingSize(width, height, this.ratio, this.maxSide());
     const scale = this.game.scale;
     this.zoomX = w / this.unitsWidth;
     this.zoomY = h / this.unitsHeight;
