@@ -17,6 +17,8 @@ const RECORD = {
   volunteer3Best: 0,
 };
 const WINDOW = { width: 1280, height: 800 };
+const PHONE_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36';
 /** A window the size of the game's units: at factor 2 the 2× pictures land one pixel on one pixel. */
 const UNIT_WINDOW = { width: 800, height: 500 };
 
@@ -29,8 +31,19 @@ interface Opened {
 }
 
 /** The built game in a fresh window of `factor` device pixels per CSS pixel, up to the title screen. */
-async function openAt(browser: Browser, baseURL: string, factor: number, viewport = WINDOW): Promise<Opened> {
-  const context = await browser.newContext({ baseURL, viewport, deviceScaleFactor: factor });
+async function openAt(
+  browser: Browser,
+  baseURL: string,
+  factor: number,
+  viewport = WINDOW,
+  phone = false,
+): Promise<Opened> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport,
+    deviceScaleFactor: factor,
+    ...(phone ? { userAgent: PHONE_UA, isMobile: true, hasTouch: true } : {}),
+  });
   await context.addInitScript(
     ([key, text]) => {
       if (localStorage.getItem(key as string) === null) localStorage.setItem(key as string, text as string);
@@ -48,12 +61,18 @@ async function openAt(browser: Browser, baseURL: string, factor: number, viewpor
   return { context, page, problems, fetched };
 }
 
-/** The canvas's backing store and CSS size, the game's units and each running camera's zoom. */
+/** The canvas's backing store and CSS size, the game's units, each running camera's zoom, the texts' densities. */
 function canvasFacts(page: Page) {
   return page.evaluate(() => {
+    type TreeNode = { type: string; style?: { resolution: number }; list?: TreeNode[] };
     const game = (window as unknown as { __game: unknown }).__game as {
       config: { width: number; height: number };
-      scene: { getScenes(active: boolean): { cameras: { main: { zoomX: number; zoomY: number } } }[] };
+      scene: {
+        getScenes(active: boolean): {
+          cameras: { main: { zoomX: number; zoomY: number } };
+          children: { list: TreeNode[] };
+        }[];
+      };
     };
     const canvas = document.querySelector('#content canvas') as HTMLCanvasElement;
     const rect = canvas.getBoundingClientRect();
@@ -62,6 +81,21 @@ function canvasFacts(page: Page) {
       css: [rect.width, rect.height],
       units: [game.config.width, game.config.height],
       zooms: game.scene.getScenes(true).map((s) => [s.cameras.main.zoomX, s.cameras.main.zoomY]),
+      textResolutions: [
+        ...new Set(
+          game.scene.getScenes(true).flatMap((s) => {
+            const found: number[] = [];
+            const walk = (list: readonly TreeNode[]) => {
+              for (const o of list) {
+                if (o.type === 'Text' && o.style) found.push(o.style.resolution);
+                if (o.list) walk(o.list);
+              }
+            };
+            walk(s.children.list);
+            return found;
+          }),
+        ),
+      ],
       ratio: window.devicePixelRatio,
     };
   });
@@ -325,5 +359,49 @@ test.describe('drawing at the screen density', () => {
     expect(two![2]).toBeCloseTo(one![2], 9);
     expect(Math.abs(two![0] - one![0])).toBeLessThan(10);
     expect(Math.abs(two![1] - one![1])).toBeLessThan(10);
+  });
+
+  test('a window resize, a rotation and a move to a screen of another ratio keep the canvas at the screen pixels', async ({
+    browser,
+    baseURL,
+  }) => {
+    const backing = (page: Page) => canvasFacts(page).then((f) => f.backing);
+    const desktop = await openAt(browser, baseURL!, 1);
+    await titleShown(desktop.page);
+    await desktop.page.setViewportSize({ width: 1000, height: 800 });
+    await expect.poll(() => backing(desktop.page)).toEqual([1000, 625]);
+    // The same window moved to a screen of ratio 2.
+    const cdp = await desktop.context.newCDPSession(desktop.page);
+    await cdp.send('Emulation.setDeviceMetricsOverride', {
+      width: 1000,
+      height: 800,
+      deviceScaleFactor: 2,
+      mobile: false,
+    });
+    await expect.poll(() => backing(desktop.page)).toEqual([2000, 1250]);
+    let facts = await canvasFacts(desktop.page);
+    expect(facts.units).toEqual([800, 500]);
+    for (const zoom of facts.zooms) expect(zoom).toEqual([2.5, 2.5]);
+    expect(facts.textResolutions).toEqual([2.5]);
+    expect(desktop.problems).toEqual([]);
+    await desktop.context.close();
+
+    // A phone of ratio 2.625 in landscape fills its 2100 × 1181 pixels, stretched: x and y zoom apart.
+    const phone = await openAt(browser, baseURL!, 2.625, { width: 800, height: 450 }, true);
+    await titleShown(phone.page);
+    facts = await canvasFacts(phone.page);
+    expect(facts.backing).toEqual([2100, 1181]);
+    for (const zoom of facts.zooms) expect(zoom).toEqual([2100 / 800, 1181 / 500]);
+    expect(facts.textResolutions).toEqual([2100 / 800]);
+    // Turned to portrait the game waits behind the rotate picture; turned back, to a wider window, it fills it.
+    await phone.page.setViewportSize({ width: 450, height: 800 });
+    await expect(phone.page.locator('#orientation')).toBeVisible();
+    await phone.page.setViewportSize({ width: 844, height: 390 });
+    await expect(phone.page.locator('#orientation')).toBeHidden();
+    await expect.poll(() => backing(phone.page)).toEqual([Math.round(844 * 2.625), Math.round(390 * 2.625)]);
+    facts = await canvasFacts(phone.page);
+    for (const zoom of facts.zooms) expect(zoom).toEqual([2216 / 800, 1024 / 500]);
+    expect(phone.problems).toEqual([]);
+    await phone.context.close();
   });
 });

@@ -28,8 +28,6 @@ export class PixelDensity {
   /** The device pixel ratio in use, after the cap. */
   ratio = 1;
 
-  private mediaQuery: MediaQueryList | null = null;
-
   private constructor(
     readonly game: Phaser.Game,
     readonly unitsWidth: number,
@@ -203,9 +201,9 @@ export class PixelDensity {
 
   /** Measures the screen again and resizes the backing store, the cameras and the texts when it changed. */
   update(): void {
+    this.ratio = PixelDensity.deviceRatio();
     const { width, height } = this.displayedSize();
     if (!(width > 0 && height > 0)) return;
-    this.ratio = PixelDensity.deviceRatio();
     const { width: w, height: h } = backingSize(width, height, this.ratio, this.maxSide());
     const scale = this.game.scale;
     this.zoomX = w / this.unitsWidth;
@@ -228,11 +226,12 @@ export class PixelDensity {
   private start(): void {
     const scale = this.game.scale;
     scale.on(Phaser.Scale.Events.RESIZE, this.onResize, this);
-    this.watchRatio();
+    // A move to a screen of another ratio (or a page zoom) need not resize the window, and browsers do not
+    // all report it as an event: the ratio is compared once a frame, which costs one read.
+    this.game.events.on(Phaser.Core.Events.PRE_STEP, this.checkRatio, this);
     this.game.events.once(Phaser.Core.Events.DESTROY, () => {
       scale.off(Phaser.Scale.Events.RESIZE, this.onResize, this);
-      this.mediaQuery?.removeEventListener('change', this.onRatioChange);
-      this.mediaQuery = null;
+      this.game.events.off(Phaser.Core.Events.PRE_STEP, this.checkRatio, this);
     });
     this.update();
   }
@@ -249,17 +248,9 @@ export class PixelDensity {
 
   private resizing = false;
 
-  /** A media query that stops matching when the window moves to a screen of another ratio (or the page zooms). */
-  private watchRatio(): void {
-    this.mediaQuery?.removeEventListener('change', this.onRatioChange);
-    if (typeof window === 'undefined' || !window.matchMedia) return;
-    this.mediaQuery = window.matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`);
-    this.mediaQuery.addEventListener('change', this.onRatioChange);
-  }
-
-  private onRatioChange = (): void => {
-    this.watchRatio();
+  private checkRatio(): void {
+    if (PixelDensity.deviceRatio() === this.ratio) return;
     // The scale manager measures the canvas again and reports it; the resize handler sets the new density.
     this.game.scale.refresh();
-  };
+  }
 }
