@@ -1,12 +1,11 @@
 import Phaser from 'phaser';
 import type * as Spriter from '../animation';
+import { GameConstants } from '../common/GameConstants';
+import { GameVars } from '../common/GameVars';
 import { PixelDensity } from '../engine/PixelDensity';
 import { updateDisplayList } from '../engine/updateDisplayList';
-import { GUI } from '../screens/GUI';
-import { TutorialLayer } from '../screens/TutorialLayer';
-import { GameConstants } from '../shell/GameConstants';
-import { GameVars } from '../shell/GameVars';
 import { Arrow } from './Arrow';
+import { InputGate } from './InputGate';
 import { Maths } from './Maths';
 import { PowerBar } from './PowerBar';
 import { createCharacter } from './RigLoader';
@@ -72,7 +71,7 @@ export class Archer extends Phaser.GameObjects.Container {
   override update(time: number, delta: number): void {
     updateDisplayList(this.list, time, delta);
     this.bow.updateAnimation(delta);
-    if (TutorialLayer.onTutorial || GUI.buttonPressed) return;
+    if (InputGate.onTutorial || InputGate.buttonPressed) return;
     const pointer = this.scene.input.activePointer;
     // The pointer is in canvas pixels, which the camera maps onto units at the screen's density.
     const at = PixelDensity.toUnits(this.scene.cameras.main, pointer.x, pointer.y, Archer.pointerUnits);

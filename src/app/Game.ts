@@ -1,10 +1,10 @@
 import Phaser from 'phaser';
+import { GameConstants } from '../common/GameConstants';
 import { PixelDensity } from '../engine/PixelDensity';
-import { ShootState } from '../screens/ShootState';
-import { SplashState } from '../screens/SplashState';
 import { Boot } from './Boot';
-import { GameConstants } from './GameConstants';
 import { PreLoader } from './PreLoader';
+import { ShootState } from './ShootState';
+import { SplashState } from './SplashState';
 
 /**
  * The engine's game object: 800 × 500 units of layout in the page element "content", with the four states.
