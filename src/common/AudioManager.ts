@@ -1,5 +1,6 @@
 import Phaser from 'phaser';
 import { Signal } from '../engine/Signal';
+import { flagOf } from './GameData';
 import { GameVars } from './GameVars';
 
 /** A volume ramp to silence that ends by stopping its sound. */
@@ -53,7 +54,7 @@ export class AudioManager {
     ) {
       AudioManager.audioSprite = sound.addAudioSprite(AudioManager.AUDIO_SPRITE_KEY);
     }
-    sound.mute = GameVars.gameData?.muted === true;
+    sound.mute = GameVars.gameData !== undefined && flagOf(GameVars.gameData, 'muted');
     game.events.off(Phaser.Core.Events.STEP, AudioManager.step);
     game.events.on(Phaser.Core.Events.STEP, AudioManager.step);
     game.events.once(Phaser.Core.Events.DESTROY, AudioManager.detach);

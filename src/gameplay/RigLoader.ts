@@ -5,7 +5,7 @@ import * as Spriter from '../animation';
  * Reads the SCML document cached under `key` into an animation document, keeping image paths as written.
  * Without a cached document the result is an empty document, on which a character group shows nothing.
  */
-export function loadRig(scene: Phaser.Scene, key: string): Spriter.Spriter {
+function loadRig(scene: Phaser.Scene, key: string): Spriter.Spriter {
   const xml = scene.cache.xml.get(key) as Document | undefined;
   if (!xml) return new Spriter.Spriter();
   return new Spriter.Loader().load(new Spriter.SpriterXml(xml, { imageNameType: Spriter.eImageNameType.ORIGINAL }));

@@ -4,6 +4,7 @@ import { GameConstants } from '../common/GameConstants';
 import { GameManager } from '../common/GameManager';
 import { GameVars } from '../common/GameVars';
 import { Button } from '../engine/Button';
+import { KeepShape } from './KeepShape';
 
 /**
  * The round result overlay: level complete, missed or game over, the next or reached distance, a notice
@@ -32,7 +33,7 @@ export class RoundLayer extends Phaser.GameObjects.Container {
     super(scene, GameConstants.GAME_WIDTH / 2, GameConstants.GAME_HEIGHT / 2);
     this.name = 'roundLayer';
     scene.add.existing(this);
-    this.scaleX = GameVars.scaleX;
+    KeepShape.follow(this);
     this.alpha = 0;
 
     const practice = GameVars.typeGame === GameConstants.DIANA;
