@@ -18,6 +18,21 @@ export class RoundLayer extends Phaser.GameObjects.Container {
     [GameConstants.DIANA]: 'PRACTICE MODE UNLOCKED!',
   };
 
+  /**
+   * Where the texts stand, in the overlay's units from the canvas centre. The headline's top edge is at -52: the
+   * next distance and the reproach sit just above it, the game-over distance above the reproach.
+   */
+  static readonly NEXT_Y = -82;
+  static readonly REPROACH_Y = -82;
+  static readonly CURRENT_DISTANCE_Y = -135;
+  /**
+   * The unlock notice stands left of the centre: after the zoom of the shot the volunteer takes the canvas from
+   * x 600 rightwards, and the notice with its pulsing icon keeps clear of him.
+   */
+  static readonly NOTICE_X = -80;
+  /** Room between the unlock icon and the notice, enough for the icon's pulse to 1.3. */
+  static readonly NOTICE_ICON_GAP = 20;
+
   readonly content: Phaser.GameObjects.Container;
   readonly headline: Phaser.GameObjects.Image;
   readonly reproachText: Phaser.GameObjects.Text;
@@ -57,7 +72,7 @@ export class RoundLayer extends Phaser.GameObjects.Container {
     this.content = scene.add.container(0, 0).setScale(0.5);
     this.headline = scene.add.image(0, 40, 'texture_atlas_1', frame).setOrigin(0.5, 1);
     this.reproachText = scene.add
-      .text(0, -65, RoundLayer.REPROACH, {
+      .text(0, RoundLayer.REPROACH_Y, RoundLayer.REPROACH, {
         font: '40px PopulationZeroBB',
         color: '#ffffff',
         stroke: '#2b1a10',
@@ -66,7 +81,7 @@ export class RoundLayer extends Phaser.GameObjects.Container {
       .setOrigin(0.5)
       .setVisible(gameOver);
     this.distanceText = scene.add
-      .text(0, -110, ` CURRENT DISTANCE: ${GameVars.lastDistance} ft.`, {
+      .text(0, RoundLayer.CURRENT_DISTANCE_Y, ` CURRENT DISTANCE: ${GameVars.lastDistance} ft.`, {
         font: '36px DIN_Condensed_bold',
         color: '#ffffff',
         stroke: '#2b1a10',
@@ -75,7 +90,7 @@ export class RoundLayer extends Phaser.GameObjects.Container {
       .setOrigin(0.5)
       .setVisible(gameOver);
     if (next) {
-      this.distanceText.setText(`NEXT ${GameVars.distance} ft.`).setPosition(0, -150).setVisible(true);
+      this.distanceText.setText(`NEXT ${GameVars.distance} ft.`).setPosition(0, RoundLayer.NEXT_Y).setVisible(true);
     }
     this.continueButton = new Button(
       scene,
@@ -88,14 +103,14 @@ export class RoundLayer extends Phaser.GameObjects.Container {
       },
       'btn_continue_over.png',
       'btn_continue.png',
-      'btn_continue_over.png',
+      'btn_continue_down.png',
     );
     this.continueButton.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER, () => AudioManager.playSound('btn_hover'));
     this.content.add([this.headline, this.reproachText, this.distanceText, this.continueButton]);
 
-    this.unlockGroup = scene.add.container(0, 200).setScale(0.5).setVisible(false);
+    this.unlockGroup = scene.add.container(RoundLayer.NOTICE_X, 200).setScale(0.5).setVisible(false);
     this.noticeText = scene.add
-      .text(30, 0, '', { font: '50px PopulationZeroBB', color: '#ffe35a', stroke: '#2b1a10', strokeThickness: 6 })
+      .text(30, 0, '', { font: '44px PopulationZeroBB', color: '#ffe35a', stroke: '#2b1a10', strokeThickness: 6 })
       .setOrigin(0.5);
     this.noticeIcon = scene.add.image(-210, 0, 'texture_atlas_1', 'unlocked_mode.png');
     this.unlockGroup.add([this.noticeText, this.noticeIcon]);
@@ -112,7 +127,8 @@ export class RoundLayer extends Phaser.GameObjects.Container {
     if (notice !== undefined) {
       this.noticeText.setText(notice);
       this.unlockGroup.setVisible(true);
-      this.noticeIcon.x = this.noticeText.x - this.noticeText.width / 2 - this.noticeIcon.width / 2 - 10;
+      this.noticeIcon.x =
+        this.noticeText.x - this.noticeText.width / 2 - this.noticeIcon.width / 2 - RoundLayer.NOTICE_ICON_GAP;
       GameVars.needShowUnlocked = null;
     }
     this.add([this.content, this.unlockGroup]);

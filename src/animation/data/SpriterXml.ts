@@ -14,19 +14,23 @@ const NO_ELEMENTS: readonly XmlElement[] = [];
  * A document that is missing or that the parser marked as not well-formed reads as an empty file. The
  * element searches share a budget proportional to the size of the document, so that deeply nested
  * elements of one name cannot make a load take quadratic time or memory; a real file stays far inside it.
+ * A walk that runs out of budget says so in the document's `warnings`.
  */
 export class SpriterXml extends SpriterTextFile<XmlElement> {
   /** Element visits allowed per element of the document, over all searches of one walk. */
   static readonly SEARCH_BUDGET_PER_ELEMENT = 64;
 
   private readonly _root: XmlElement | null;
+  /** Element visits allowed over one walk; the same for every walk. */
+  private readonly _fullBudget: number;
   private _budget: number;
 
   constructor(document: XmlDocument | null | undefined, options?: SpriterFileOptions | null) {
     super(options);
     this._root = SpriterXml.usableRoot(document);
-    this._budget =
+    this._fullBudget =
       this._root === null ? 0 : SpriterXml.countElements(this._root) * SpriterXml.SEARCH_BUDGET_PER_ELEMENT;
+    this._budget = this._fullBudget;
     this.setMinimized(this._root !== null && this._root.getAttribute('min') !== null);
   }
 
@@ -41,6 +45,11 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
     } catch {
       return null;
     }
+  }
+
+  override beginLoad(): void {
+    super.beginLoad();
+    this._budget = this._fullBudget;
   }
 
   getType(): eFileType {
@@ -124,6 +133,11 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
       if (node.nodeType === ELEMENT_NODE) {
         if (--budget <= 0) {
           this._budget = 0;
+          this.warn(
+            `The reading was cut short while looking for <${name}> elements: the element searches used up ` +
+              `their budget (${SpriterXml.SEARCH_BUDGET_PER_ELEMENT} visits per element of the document), so ` +
+              'this and every later search found nothing.',
+          );
           return NO_ELEMENTS;
         }
         if (node.nodeName === name) found.push(node as XmlElement);
