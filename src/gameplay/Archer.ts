@@ -124,7 +124,7 @@ export class Archer extends Phaser.GameObjects.Container {
 
   /** Where the bow's drawn arrow has its tip, in the parent's (the stage's) units; null when none is drawn. */
   private heldArrowTip(): Phaser.Math.Vector2 | null {
-    const held = this.bow.getObject('arrow')?.sprite;
+    const held = this.bow.getSprite('arrow');
     const parent = this.parentContainer;
     if (!held?.visible || !parent) return null;
     const m = held.getWorldTransformMatrix();

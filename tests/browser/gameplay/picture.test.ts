@@ -117,7 +117,7 @@ describe('the arrow that leaves the bow', () => {
       p = h.aim(degrees);
       h.step(frames, true);
       // The last frame drawn before the release: the bow holds its arrow.
-      const held = h.stage.archer.bow.getObject('arrow')?.sprite as Phaser.GameObjects.Sprite;
+      const held = h.stage.archer.bow.getSprite('arrow') as Phaser.GameObjects.Sprite;
       expect(held.visible).toBe(true);
       const before = ends(held);
       h.mouse('mouseup', Math.min(p.x, 790), Math.min(Math.max(p.y, 10), 490));
