@@ -1,12 +1,12 @@
 import { NodeListBase } from './NodeListBase';
-import type { SpriterXml } from './SpriterXml';
+import type { SpriterFile } from './SpriterFile';
 import type { XmlElement } from './XmlDom';
 
 /** A node list over XML elements. */
 export class NodeListXml extends NodeListBase<XmlElement> {
   private readonly _elements: readonly XmlElement[];
 
-  constructor(file: SpriterXml, elements: readonly XmlElement[]) {
+  constructor(file: SpriterFile<XmlElement>, elements: readonly XmlElement[]) {
     super(file);
     this._elements = elements;
   }
