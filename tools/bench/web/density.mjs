@@ -1,8 +1,10 @@
 // Bytes the built game fetches before its title screen, on a screen of density 1 and of density 2.
 // Usage: node tools/bench/web/density.mjs <distDir>   (DENSITY_BENCH_FILES=1 lists every file with its bytes)
 // Serves the build itself (gzip for text files, as a compressing host does), opens a fresh 1280 × 800 window
-// per density in Chromium (/usr/bin/chromium or CHROMIUM_PATH) and adds up every response the page and its
-// worker receive (headers and body, as sent) until the title screen runs. Prints `name: figure` lines.
+// per density in Chromium (/usr/bin/chromium or CHROMIUM_PATH) and adds up every response the page receives
+// (headers and body, as sent) until the title screen runs. The offline worker is kept out: its precache runs
+// beside the page and races it, so what it has fetched by the time the title shows varies from run to run.
+// Prints `name: figure` lines.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -58,7 +60,11 @@ const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PAT
 
 /** Bytes received until the title screen runs, and the number of files, in a fresh window. */
 async function bytesBeforeTitle(density) {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: density });
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    deviceScaleFactor: density,
+    serviceWorkers: 'block',
+  });
   const pending = [];
   let titled = false;
   let files = 0;
