@@ -60,9 +60,13 @@ function phaserGameEntry(): Plugin {
  */
 const VERSIONED_FILES = [
   'assets/bg_03_mountains.jpg',
+  'assets/bg_03_mountains@2x.jpg',
   'assets/kestrix.png',
+  'assets/kestrix@2x.png',
   'assets/texture_atlas_1.png',
   'assets/texture_atlas_1.json',
+  'assets/texture_atlas_1@2x.png',
+  'assets/texture_atlas_1@2x.json',
   'assets/archer.xml',
   'assets/rufus.xml',
   'assets/audio/audiosprite.json',
@@ -170,9 +174,19 @@ export default defineConfig({
       workbox: {
         // Everything the page and the loading screen ask for. Of the two audio encodings only the MP3 is kept:
         // the loader lists it first and every browser the game runs on plays it, so the Ogg is never requested.
-        // The install icons are left to the browser, which fetches them itself when the game is installed.
         globPatterns: ['**/*.{html,js,css,png,jpg,json,xml,ttf,otf,mp3}'],
-        globIgnores: ['icons/**'],
+        // The 2× pictures are for dense screens only: a screen of ratio 1 never fetches them. A dense screen
+        // keeps the copies it fetched, asks the network first so a new build's atlas is never served stale,
+        // and falls back to the precached 1× set while it has none.
+        // The install icons are left to the browser, which fetches them itself when the game is installed.
+        globIgnores: ['icons/**', '**/*@2x.*'],
+        runtimeCaching: [
+          {
+            urlPattern: /@2x\.(?:png|jpg|json)(?:\?|$)/,
+            handler: 'NetworkFirst',
+            options: { cacheName: 'dense-art', expiration: { maxEntries: 16 } },
+          },
+        ],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         // Only the bundler's output carries its content hash in its name; every other file keeps its name from
         // build to build. The ones the game asks for by a versioned URL (the atlas, the rigs, the sound, the

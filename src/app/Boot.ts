@@ -3,8 +3,9 @@ import { GameConstants } from '../common/GameConstants';
 import { flagOf } from '../common/GameData';
 import { GameManager } from '../common/GameManager';
 import { GameVars } from '../common/GameVars';
-import { assetUrl } from '../engine/assetUrl';
 import { GameScene } from '../engine/GameScene';
+import { PixelDensity } from '../engine/PixelDensity';
+import { PlayHold } from '../engine/PlayHold';
 
 /** First state: fits the canvas to the device, watches orientation and focus, loads the loading screen's pictures. */
 export class Boot extends GameScene {
@@ -16,6 +17,9 @@ export class Boot extends GameScene {
   /** The wait between the turn to landscape and the start of a game that started in portrait. */
   private static startTimer: Phaser.Time.TimerEvent | null = null;
   private static resizeListener: (() => void) | null = null;
+  /** Reasons for holding play. */
+  static readonly HIDDEN = 'page hidden';
+  static readonly TURNED = 'device turned';
 
   constructor() {
     super('Boot');
@@ -25,8 +29,10 @@ export class Boot extends GameScene {
     Boot.currentInstance = this;
     this.events.once(Phaser.Scenes.Events.SHUTDOWN, this.shutdown, this);
     const game = this.game;
-    // The game keeps running while the page is hidden.
+    // Play holds while the page is hidden, and goes on from where it was when the page shows again.
     game.events.off(Phaser.Core.Events.HIDDEN, (game as unknown as { onHidden: () => void }).onHidden, game);
+    game.events.on(Phaser.Core.Events.HIDDEN, () => PlayHold.of(game).set(Boot.HIDDEN, true));
+    game.events.on(Phaser.Core.Events.VISIBLE, () => PlayHold.of(game).set(Boot.HIDDEN, false));
     this.setScaleMode(Phaser.Scale.ScaleModes.FIT);
 
     if (game.device.os.desktop) {
@@ -60,7 +66,7 @@ export class Boot extends GameScene {
       window.removeEventListener('resize', onResize);
       if (Boot.resizeListener === onResize) Boot.resizeListener = null;
     });
-    if (Boot.inWrongOrientation) Boot.enterIncorrectOrientation();
+    if (Boot.inWrongOrientation) Boot.enterIncorrectOrientation(game);
 
     game.events.on(Phaser.Core.Events.PAUSE, this.mute, this);
     game.events.on(Phaser.Core.Events.BLUR, this.mute, this);
@@ -69,8 +75,10 @@ export class Boot extends GameScene {
   }
 
   preload(): void {
-    this.load.image('bg_mountains', assetUrl('assets/bg_03_mountains.jpg'));
-    this.load.image('kestrix', assetUrl('assets/kestrix.png'));
+    // Dense screens get the pictures drawn at twice the pixels per unit; they measure the same in units.
+    const art = PixelDensity.artScale(this.game);
+    PixelDensity.loadImage(this.load, 'bg_mountains', 'assets/bg_03_mountains.jpg', art);
+    PixelDensity.loadImage(this.load, 'kestrix', 'assets/kestrix.png', art);
   }
 
   create(): void {
@@ -95,9 +103,14 @@ export class Boot extends GameScene {
     this.game.sound.mute = false;
   }
 
-  static enterIncorrectOrientation(): void {
+  /**
+   * The rotate picture replaces the game. Once the game has started, play holds behind it: a charge is
+   * dropped, a flying arrow, tweens and timers wait until the device is turned back.
+   */
+  static enterIncorrectOrientation(game?: Phaser.Game): void {
     Boot.showElement('orientation', true);
     Boot.showElement('content', false);
+    if (game && !Boot.bootedInWrongOrientation) PlayHold.of(game).set(Boot.TURNED, true);
     // Turned back during the wait before the start: the start waits for the next turn.
     Boot.startTimer?.remove(false);
     Boot.startTimer = null;
@@ -107,9 +120,10 @@ export class Boot extends GameScene {
    * The device is held the right way again. A start-up that waits for the turn goes on 500 ms later, with
    * the layout factor of the window it then has; a turn back before that makes it wait again.
    */
-  static leaveIncorrectOrientation(): void {
+  static leaveIncorrectOrientation(game?: Phaser.Game): void {
     Boot.showElement('orientation', false);
     Boot.showElement('content', true);
+    if (game) PlayHold.of(game).set(Boot.TURNED, false);
     const boot = Boot.currentInstance;
     if (!Boot.bootedInWrongOrientation || !boot) return;
     Boot.startTimer?.remove(false);
@@ -141,8 +155,8 @@ export class Boot extends GameScene {
     const portrait = Boot.isPortrait();
     if (portrait !== Boot.inWrongOrientation) {
       Boot.inWrongOrientation = portrait;
-      if (portrait) Boot.enterIncorrectOrientation();
-      else Boot.leaveIncorrectOrientation();
+      if (portrait) Boot.enterIncorrectOrientation(game);
+      else Boot.leaveIncorrectOrientation(game);
     }
     if (portrait || Boot.bootedInWrongOrientation) return;
     const factor = Boot.layoutFactor();

@@ -4,6 +4,7 @@ import { GameManager } from '../common/GameManager';
 import { GameVars } from '../common/GameVars';
 import { assetUrl } from '../engine/assetUrl';
 import { GameScene } from '../engine/GameScene';
+import { PixelDensity } from '../engine/PixelDensity';
 import { KeepShape } from '../screens/KeepShape';
 
 /**
@@ -113,7 +114,14 @@ export class PreLoader extends GameScene {
   }
 
   loadAssets(): void {
-    this.load.atlas('texture_atlas_1', assetUrl('assets/texture_atlas_1.png'), assetUrl('assets/texture_atlas_1.json'));
+    const art = PixelDensity.artScale(this.game);
+    PixelDensity.loadAtlas(
+      this.load,
+      'texture_atlas_1',
+      'assets/texture_atlas_1.png',
+      'assets/texture_atlas_1.json',
+      art,
+    );
     this.load.xml('archer', assetUrl('assets/archer.xml'));
     this.load.xml('rufus', assetUrl('assets/rufus.xml'));
     // The audio sprite is not queued here: it follows in the background once the title is on its way

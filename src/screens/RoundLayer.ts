@@ -59,12 +59,13 @@ export class RoundLayer extends Phaser.GameObjects.Container {
     if (practice) {
       next = GameVars.volunteer;
       frame = next ? 'level_complete.png' : 'you_missed.png';
+    } else if (GameVars.volunteer) {
+      // He was struck, whatever the arrow took before: a game over, even after the apple.
+      gameOver = true;
+      frame = 'game_over.png';
     } else if (GameVars.fruit) {
       next = true;
       frame = 'level_complete.png';
-    } else if (GameVars.volunteer) {
-      gameOver = true;
-      frame = 'game_over.png';
     } else {
       frame = 'you_missed.png';
     }

@@ -9,11 +9,13 @@ import { mountains } from './art/backdrops';
 import { appIcons, kestrix, rotateDevice } from './art/branding';
 import { registerFonts, writeFonts } from './art/fonts';
 import { staticFrames } from './art/frames';
+import { drawingAt } from './art/scale';
 import type { Picture } from './art/style';
 import { contactSheet } from './atlas/contactSheet';
+import { denseAtlas, denseName } from './atlas/denseAtlas';
 import { FIXED_FRAME_SIZES, REQUIRED_FRAMES } from './atlas/frameNames';
 import { writeLicences } from './atlas/licences';
-import { type AtlasFrame, type AtlasJson, packAtlas } from './atlas/packAtlas';
+import { type AtlasFrame, type AtlasJson, type PackedAtlas, packAtlas } from './atlas/packAtlas';
 
 /** What the character rigs' module offers the generator. */
 interface RigModule {
@@ -26,6 +28,8 @@ const root = join(here, '..', '..');
 const assetsDir = join(root, 'public', 'assets');
 const iconsDir = join(root, 'public', 'icons');
 const outDir = join(root, 'tools', 'out');
+/** Pixels per unit of the second picture set, which the game loads on screens of high density. */
+const DENSE_SCALE = 2;
 
 /** The rigs' module, or null while it does not exist or when ART_WITHOUT_RIGS=1 asks for the static art alone. */
 async function loadRigs(): Promise<RigModule | null> {
@@ -51,14 +55,14 @@ function rgba(canvas: Canvas): Uint8ClampedArray {
  * again by Zopfli, which finds a few per cent more than zlib's strongest level. Lossless, so the pixels the
  * game draws are exactly the ones drawn here.
  */
-async function losslessPng(canvas: Canvas): Promise<Buffer> {
+async function losslessPng(canvas: Canvas, zopfliPass = true): Promise<Buffer> {
   const pixels = rgba(canvas);
   const png = await sharp(Buffer.from(pixels.buffer, pixels.byteOffset, pixels.byteLength), {
     raw: { width: canvas.width, height: canvas.height, channels: 4 },
   })
     .png({ compressionLevel: 9, adaptiveFiltering: false })
     .toBuffer();
-  return redeflatePng(png);
+  return zopfliPass ? redeflatePng(png) : png;
 }
 
 /** The same PNG with its image data (every IDAT chunk, joined into one) deflated by Zopfli. */
@@ -189,6 +193,34 @@ async function shippedAtlas(): Promise<{ pixels: Uint8ClampedArray; width: numbe
   };
 }
 
+/**
+ * The atlas, the backdrop, the logo and the rotate picture again at `DENSE_SCALE` pixels per unit, under the
+ * same names with "@2x": the same drawings, the atlas laid out as the 1× one.
+ */
+async function writeDenseSet(atlas: PackedAtlas, rigs: RigModule | null): Promise<void> {
+  const drawn = drawingAt(DENSE_SCALE, () => {
+    const pictures = [...staticFrames(), ...(rigs ? rigs.rigFrames() : [])];
+    return {
+      dense: denseAtlas(atlas, pictures, DENSE_SCALE),
+      bg: mountains().canvas,
+      kestrix: kestrix().canvas,
+      rotate: rotateDevice().canvas,
+    };
+  });
+  // Sharp's writer alone: Zopfli would take about a minute over the four times larger page.
+  writeFileSync(
+    join(assetsDir, denseName('texture_atlas_1.png', DENSE_SCALE)),
+    await losslessPng(drawn.dense.canvas, false),
+  );
+  writeFileSync(
+    join(assetsDir, denseName('texture_atlas_1.json', DENSE_SCALE)),
+    `${JSON.stringify(drawn.dense.json, null, 1)}\n`,
+  );
+  writeFileSync(join(assetsDir, denseName('bg_03_mountains.jpg', DENSE_SCALE)), await backdropJpeg(drawn.bg));
+  await png(drawn.kestrix, join(assetsDir, denseName('kestrix.png', DENSE_SCALE)));
+  await png(drawn.rotate, join(assetsDir, denseName('rotate-device.png', DENSE_SCALE)));
+}
+
 async function main(): Promise<void> {
   registerFonts();
   const rigs = await loadRigs();
@@ -233,6 +265,7 @@ async function main(): Promise<void> {
   for (const icon of appIcons()) {
     await png(icon.canvas, icon.name === 'favicon.png' ? join(root, 'public', icon.name) : join(iconsDir, icon.name));
   }
+  await writeDenseSet(atlas, rigs);
   await writeFonts(join(assetsDir, 'fonts'));
   if (rigs) rigs.writeRigs(assetsDir);
   writeLicences(

@@ -139,14 +139,37 @@ export class ShotHarness {
     };
   }
 
-  mouse(type: 'mousedown' | 'mouseup' | 'mousemove', x: number, y: number, target: EventTarget = this.canvas): void {
+  /** A mouse event at a canvas point; `button` 0 is the primary button, 2 the secondary. */
+  mouse(
+    type: 'mousedown' | 'mouseup' | 'mousemove',
+    x: number,
+    y: number,
+    target: EventTarget = this.canvas,
+    button = 0,
+  ): void {
     target.dispatchEvent(
       new MouseEvent(type, {
         ...this.client(x, y),
-        button: 0,
-        buttons: type === 'mousedown' ? 1 : 0,
+        button,
+        buttons: type === 'mousedown' ? ([1, 4, 2][button] ?? 0) : 0,
         bubbles: true,
         cancelable: true,
+      }),
+    );
+  }
+
+  /** A touch event with one finger at a canvas point (a cancel cannot be cancelled, as in the browser). */
+  touch(type: 'touchstart' | 'touchmove' | 'touchend' | 'touchcancel', x: number, y: number): void {
+    const { clientX, clientY } = this.client(x, y);
+    const finger = new Touch({ identifier: 1, target: this.canvas, clientX, clientY, pageX: clientX, pageY: clientY });
+    const ending = type === 'touchend' || type === 'touchcancel';
+    this.canvas.dispatchEvent(
+      new TouchEvent(type, {
+        touches: ending ? [] : [finger],
+        targetTouches: ending ? [] : [finger],
+        changedTouches: [finger],
+        bubbles: true,
+        cancelable: type !== 'touchcancel',
       }),
     );
   }
@@ -158,12 +181,19 @@ export class ShotHarness {
     return { x: m.tx + 300 * Math.cos(r), y: m.ty + 300 * Math.sin(r) };
   }
 
+  /** Puts the pointer on a point of the canvas given in units, without an input event. */
+  placePointer(x: number, y: number): void {
+    // The engine's pointer is in canvas pixels: units times the screen's density.
+    const camera = this.game.scene.getScenes(true)[0]!.cameras.main;
+    const pointer = this.game.input.activePointer;
+    pointer.x = x * camera.zoomX;
+    pointer.y = y * camera.zoomY;
+  }
+
   /** Puts the pointer exactly on the aim point, without an input event. */
   aim(degrees: number): { x: number; y: number } {
     const p = this.aimPoint(degrees);
-    const pointer = this.game.input.activePointer;
-    pointer.x = p.x;
-    pointer.y = p.y;
+    this.placePointer(p.x, p.y);
     return p;
   }
 
@@ -177,7 +207,7 @@ export class ShotHarness {
     this.mouse('mousedown', p.x, p.y);
     p = this.aim(degrees);
     this.step(frames);
-    this.mouse('mouseup', Math.min(p.x, 790), Math.max(p.y, 10));
+    this.mouse('mouseup', Math.min(p.x, 790), Math.min(Math.max(p.y, 10), 490));
   }
 
   /** The launch the archer gives for a bow angle and power, in the current round. */

@@ -2,7 +2,8 @@
 // - bytes before title: everything the host sent until the title screen took input (desktop window);
 // - bytes first visit: everything the host sent until the page is ready for offline play (desktop window);
 // - title interactive: ms from navigation until the title screen took input, on localhost and on the phone
-//   profile (150 ms round trip, 1.6 Mbit/s, CPU 4 times slower, a phone held in landscape).
+//   profile (150 ms round trip, 1.6 Mbit/s, CPU 4 times slower, a phone held in landscape), and on the same
+//   profile with a dense screen (device pixel ratio 3), which loads the 2× art.
 // Usage: node tools/bench/web/load.mjs <distDir>
 import { chromium } from 'playwright';
 import { BenchHost, chromiumPath, minAndMedian, PHONE_PROFILE, throttle } from '../webSupport.mjs';
@@ -29,7 +30,10 @@ const TITLE_WATCH = `(() => {
 })();`;
 
 const DESKTOP = { viewport: { width: 1280, height: 800 } };
-const PHONE = { viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+// The phone profile's figure is taken at one device pixel per CSS pixel, as the issue's own measure was; a
+// second figure shows a dense phone screen, which fetches the 2× art set instead.
+const PHONE = { viewport: { width: 844, height: 390 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true };
+const DENSE_PHONE = { ...PHONE, deviceScaleFactor: 3 };
 
 /**
  * One visit in a fresh browser: the title's time and the bytes and files the host sent before it; with
@@ -71,6 +75,8 @@ try {
   for (let i = 0; i < RUNS; i++) desktop.push(await visit(host, DESKTOP, null, i === 0));
   const phone = [];
   for (let i = 0; i < RUNS; i++) phone.push(await visit(host, PHONE, PHONE_PROFILE));
+  const dense = [];
+  for (let i = 0; i < RUNS; i++) dense.push(await visit(host, DENSE_PHONE, PHONE_PROFILE));
 
   const bytes = Math.max(...desktop.map((run) => run.bytes));
   console.log(`bytes before title: ${bytes} (desktop)`);
@@ -84,6 +90,9 @@ try {
   console.log(`title interactive: ${Math.round(phoneMin)} ms (phone profile)`);
   console.log(`title interactive median: ${Math.round(phoneMedian)} ms (phone profile)`);
   console.log(`bytes before title: ${Math.max(...phone.map((run) => run.bytes))} (phone profile)`);
+  const [denseMin] = minAndMedian(dense.map((run) => run.ms));
+  console.log(`title interactive: ${Math.round(denseMin)} ms (phone profile, dense screen)`);
+  console.log(`bytes before title: ${Math.max(...dense.map((run) => run.bytes))} (phone profile, dense screen)`);
 } finally {
   await host.stop();
 }
