@@ -40,6 +40,7 @@ import InputConst from 'phaser-src/input/const.js';
 import InputEvents from 'phaser-src/input/events/index.js';
 import InputManager from 'phaser-src/input/InputManager.js';
 import InputPlugin from 'phaser-src/input/InputPlugin.js';
+import Keyboard from 'phaser-src/input/keyboard/index.js';
 import Pointer from 'phaser-src/input/Pointer.js';
 import LoaderEvents from 'phaser-src/loader/events/index.js';
 import File from 'phaser-src/loader/File.js';
@@ -90,8 +91,8 @@ const Phaser = Extend(
       UpdateList,
     },
     Geom: { Rectangle: GeomRectangle },
-    // Pointer input only: no keyboard or gamepad plugin for the scenes.
-    Input: Extend(false, { Events: InputEvents, InputManager, InputPlugin, Pointer }, InputConst),
+    // Pointer and keyboard input; no gamepad plugin for the scenes.
+    Input: Extend(false, { Events: InputEvents, InputManager, InputPlugin, Keyboard, Pointer }, InputConst),
     Loader: {
       Events: LoaderEvents,
       File,
