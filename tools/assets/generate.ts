@@ -94,9 +94,10 @@ async function redeflatePng(png: Buffer): Promise<Buffer> {
 }
 
 /**
- * The mountain backdrop as a JPEG at quality 85 by mozjpeg, whose trellis quantisation keeps more quality
- * per byte than a plain encoder: 35 KB, where a plain quality 90 took 50 KB, for 1 dB less signal-to-noise
- * on a soft, blurred picture (measured against the drawn pixels: 35.4 dB, where quality 90 gave 36.4 dB).
+ * The mountain backdrop as a JPEG at quality 83 by mozjpeg, whose trellis quantisation keeps more quality
+ * per byte than a plain encoder: 33 KB, where a plain quality 90 took 50 KB, for about 1 dB less
+ * signal-to-noise on a soft, blurred picture (against the drawn pixels: quality 90 36.4 dB, 85 35.4 dB,
+ * 82 35.0 dB).
  */
 async function backdropJpeg(canvas: Canvas): Promise<Buffer> {
   const pixels = rgba(canvas);
@@ -104,7 +105,7 @@ async function backdropJpeg(canvas: Canvas): Promise<Buffer> {
     raw: { width: canvas.width, height: canvas.height, channels: 4 },
   })
     .flatten()
-    .jpeg({ quality: 85, mozjpeg: true })
+    .jpeg({ quality: 83, mozjpeg: true })
     .toBuffer();
 }
 
