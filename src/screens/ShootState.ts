@@ -33,7 +33,10 @@ export class ShootState extends GameScene {
   hud!: HUD;
   gui!: GUI;
   tutorialLayer: TutorialLayer | null = null;
+  /** The result overlay while it shows a result; null from the continue until the next result. */
   roundLayer: RoundLayer | null = null;
+  /** The one result overlay of this visit, built with the screen and shown for each result. */
+  resultLayer!: RoundLayer;
 
   constructor() {
     super('ShootState');
@@ -73,6 +76,8 @@ export class ShootState extends GameScene {
     this.gui = new GUI(this);
     this.gui.alpha = 0;
     if (!GameVars.gameData.tutorial) this.tutorialLayer = new TutorialLayer(this);
+    // Last, so that it draws on top of everything, the tutorial included.
+    this.resultLayer = new RoundLayer(this);
     this.showAll();
   }
 
@@ -134,7 +139,7 @@ export class ShootState extends GameScene {
     });
   }
 
-  /** Builds the result overlay, once per round however often the rules ask. */
+  /** Shows the result overlay, once per round however often the rules ask. */
   showRoundLayer(): void {
     if (this.roundLayer?.active) return;
     if (!GameVars.gameData.tutorial) {
@@ -143,11 +148,11 @@ export class ShootState extends GameScene {
     }
     this.hud.hide();
     this.gui.hideShoot();
-    this.roundLayer = new RoundLayer(this);
+    this.roundLayer = this.resultLayer.show();
   }
 
   hideRoundLayer(): void {
-    this.roundLayer?.destroy();
+    this.roundLayer?.hide();
     this.roundLayer = null;
   }
 
@@ -157,5 +162,6 @@ export class ShootState extends GameScene {
     this.hud.resetStage();
     this.gui.showShoot();
     this.stageContainer.resetStage();
+    this.resultLayer.prepare();
   }
 }

@@ -50,6 +50,8 @@ export class AudioManager {
       game.cache.audio.exists(AudioManager.AUDIO_SPRITE_KEY)
     ) {
       AudioManager.audioSprite = sound.addAudioSprite(AudioManager.AUDIO_SPRITE_KEY);
+      // Every section's sound is made now, not in the frame that first plays it (the frame of a hit).
+      for (const key of Object.keys(AudioManager.audioSprite.markers)) AudioManager.soundFor(key);
     }
     sound.mute = GameVars.gameData?.muted === true;
     game.events.off(Phaser.Core.Events.STEP, AudioManager.step);
