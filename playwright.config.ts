@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './tools/chromium.ts';
+import { findChromium } from './tools/chromium.ts';
 
 // E2E_PORT and E2E_DIST let several checkouts or runs share one machine.
 const port = Number(process.env.E2E_PORT ?? 4173);
@@ -14,7 +14,7 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
-    launchOptions: { executablePath: chromiumPath() },
+    launchOptions: { executablePath: findChromium() },
     viewport: { width: 1280, height: 800 },
   },
   webServer: {

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { playwright } from '@vitest/browser-playwright';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { chromiumPath } from './tools/chromium.ts';
+import { findChromium } from './tools/chromium.ts';
 
 // The offline plugin's type declarations bring in service-worker globals and an optional icon generator that
 // this build does not use; it is loaded by name so that the project's type check leaves them aside.
@@ -27,7 +27,7 @@ export default defineConfig({
   plugins: [
     versionedGameScript('1.0'),
     // Offline play and home-screen install: the web app manifest and a precaching service worker (build only;
-    // src/shell/registerServiceWorker.ts registers it and swaps builds).
+    // src/app/registerServiceWorker.ts registers it and swaps builds).
     VitePWA({
       injectRegister: false,
       registerType: 'prompt',
@@ -113,7 +113,9 @@ export default defineConfig({
           browser: {
             enabled: true,
             headless: true,
-            provider: playwright({ launchOptions: { executablePath: chromiumPath() } }),
+            // Looked up without failing, so that serving and building need no Chromium; the browser test script
+            // checks for one before it starts (tools/needs.ts).
+            provider: playwright({ launchOptions: { executablePath: findChromium() } }),
             instances: [{ browser: 'chromium' }],
           },
         },

@@ -1,5 +1,5 @@
-import { Game } from './shell/Game';
-import './shell/registerServiceWorker';
+import { Game } from './app/Game';
+import './app/registerServiceWorker';
 
 function start(): void {
   const game = new Game();

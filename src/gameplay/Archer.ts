@@ -1,11 +1,10 @@
 import Phaser from 'phaser';
 import type * as Spriter from '../animation';
+import { GameConstants } from '../common/GameConstants';
+import { GameVars } from '../common/GameVars';
 import { updateDisplayList } from '../engine/updateDisplayList';
-import { GUI } from '../screens/GUI';
-import { TutorialLayer } from '../screens/TutorialLayer';
-import { GameConstants } from '../shell/GameConstants';
-import { GameVars } from '../shell/GameVars';
 import { Arrow } from './Arrow';
+import { InputGate } from './InputGate';
 import { Maths } from './Maths';
 import { PowerBar } from './PowerBar';
 import { createCharacter } from './RigLoader';
@@ -69,7 +68,7 @@ export class Archer extends Phaser.GameObjects.Container {
   override update(time: number, delta: number): void {
     updateDisplayList(this.list, time, delta);
     this.bow.updateAnimation(delta);
-    if (TutorialLayer.onTutorial || GUI.buttonPressed) return;
+    if (InputGate.onTutorial || InputGate.buttonPressed) return;
     const pointer = this.scene.input.activePointer;
     const m = this.bowContainer.getWorldTransformMatrix();
     const dx = pointer.x - m.tx;

@@ -1,10 +1,10 @@
 import Phaser from 'phaser';
-import { AudioManager } from '../shell/AudioManager';
-import { GameConstants } from '../shell/GameConstants';
-import { GameVars } from '../shell/GameVars';
+import { AudioManager } from '../common/AudioManager';
+import { GameConstants } from '../common/GameConstants';
+import { GameVars } from '../common/GameVars';
 import { Flight } from './Flight';
+import { RunningStage } from './RunningStage';
 import { ShootManager } from './ShootManager';
-import { StageContainer } from './StageContainer';
 
 /** The projectile. Its position is its tip; once thrown it moves itself one step per frame under gravity. */
 export class Arrow extends Phaser.GameObjects.Sprite {
@@ -28,7 +28,7 @@ export class Arrow extends Phaser.GameObjects.Sprite {
       this.angle = Flight.step(this);
     }
     if (this.thrown && this.x > Arrow.FIELD_END_X) {
-      const stage = StageContainer.currentInstance;
+      const stage = RunningStage.current;
       if (stage && stage.arrow === this) stage.arrow = null;
       ShootManager.arrowNailed(GameConstants.OUTSIDE);
       this.destroy();
@@ -57,7 +57,7 @@ export class Arrow extends Phaser.GameObjects.Sprite {
         if (GameVars.typeGame === GameConstants.DIANA) {
           this.setFrame('arrow_diana.png');
         } else {
-          const stage = StageContainer.currentInstance;
+          const stage = RunningStage.current;
           if (stage && stage.arrow === this) stage.arrow = null;
           this.destroy();
         }

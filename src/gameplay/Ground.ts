@@ -1,5 +1,5 @@
 import Phaser from 'phaser';
-import { GameConstants } from '../shell/GameConstants';
+import { GameConstants } from '../common/GameConstants';
 import { Outlines } from './Outlines';
 import type { Segment } from './Segment';
 

@@ -1,4 +1,4 @@
-import { GameConstants } from '../shell/GameConstants';
+import { GameConstants } from '../common/GameConstants';
 import { Maths } from './Maths';
 import { Point } from './Point';
 import type { Segment } from './Segment';

@@ -1,7 +1,7 @@
 import Phaser from 'phaser';
+import { GameConstants } from '../common/GameConstants';
 import { updateDisplayList } from '../engine/updateDisplayList';
-import { GameConstants } from '../shell/GameConstants';
-import { StageContainer } from './StageContainer';
+import { RunningStage } from './RunningStage';
 
 /** The bar at the bottom of the screen that fills while a shot is held; its level is the shot's power. */
 export class PowerBar extends Phaser.GameObjects.Container {
@@ -43,7 +43,7 @@ export class PowerBar extends Phaser.GameObjects.Container {
 
   override update(time: number, delta: number): void {
     updateDisplayList(this.list, time, delta);
-    if (!StageContainer.currentInstance?.down) return;
+    if (!RunningStage.current?.down) return;
     const mask = this.powerMask;
     mask.scaleX += this.velocity;
     if (mask.scaleX > 1) mask.scaleX = 1;

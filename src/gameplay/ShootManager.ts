@@ -1,5 +1,5 @@
-import { GameConstants } from '../shell/GameConstants';
-import { GameVars } from '../shell/GameVars';
+import { GameConstants } from '../common/GameConstants';
+import { GameVars } from '../common/GameVars';
 
 /** The world of the running shooting screen, as the round rules see it. */
 export interface RoundStage {

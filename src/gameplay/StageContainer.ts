@@ -1,20 +1,20 @@
 import Phaser from 'phaser';
+import { AudioManager } from '../common/AudioManager';
+import { GameConstants } from '../common/GameConstants';
+import { GameVars } from '../common/GameVars';
+import { Signal } from '../engine/Signal';
 import { updateDisplayList } from '../engine/updateDisplayList';
-import { GUI } from '../screens/GUI';
-import { ShootState } from '../screens/ShootState';
-import { TutorialLayer } from '../screens/TutorialLayer';
-import { AudioManager } from '../shell/AudioManager';
-import { GameConstants } from '../shell/GameConstants';
-import { GameVars } from '../shell/GameVars';
 import { Archer } from './Archer';
 import type { Arrow } from './Arrow';
 import { Barrel } from './Barrel';
 import { DebugObjectsContainer } from './DebugObjectsContainer';
 import { Fruit } from './Fruit';
 import { Ground } from './Ground';
+import { InputGate } from './InputGate';
 import { type FieldOutlines, LookAhead } from './LookAhead';
 import { Point } from './Point';
 import { PowerBar } from './PowerBar';
+import { RunningStage } from './RunningStage';
 import type { Segment } from './Segment';
 import { ShootManager } from './ShootManager';
 import { Volunteer } from './Volunteer';
@@ -26,7 +26,14 @@ import { Wall } from './Wall';
  * release) and, after its children have moved each frame, the collision test of the arrow in flight.
  */
 export class StageContainer extends Phaser.GameObjects.Container {
-  static currentInstance: StageContainer | null = null;
+  static get currentInstance(): StageContainer | null {
+    return RunningStage.current as StageContainer | null;
+  }
+
+  static set currentInstance(stage: StageContainer | null) {
+    RunningStage.current = stage;
+  }
+
   /** How much further left the archer stands for each round beyond the first. */
   static readonly ARCHER_DELTA_X = 200;
   static readonly RESET_DURATION = 300;
@@ -44,6 +51,10 @@ export class StageContainer extends Phaser.GameObjects.Container {
   readonly fruit: Fruit | null;
   readonly archer: Archer;
   debugObjectContainer: DebugObjectsContainer | null = null;
+  /** Raised when the camera moves back to frame the whole field for the next round (the screen pans back). */
+  readonly cameraBack = new Signal();
+  /** Raised at the release, when the camera zooms to the volunteer's end (the screen pans with the shot). */
+  readonly cameraToVolunteer = new Signal();
   private readonly outlines: FieldOutlines;
 
   constructor(scene: Phaser.Scene) {
@@ -139,7 +150,7 @@ export class StageContainer extends Phaser.GameObjects.Container {
       duration: StageContainer.RESET_DURATION,
       ease: 'Quad.easeOut',
     });
-    ShootState.currentInstance?.tweenBack();
+    this.cameraBack.dispatch();
     this.archer.resetArrow();
     if (GameVars.needClean) {
       GameVars.needClean = false;
@@ -183,16 +194,16 @@ export class StageContainer extends Phaser.GameObjects.Container {
       duration,
       ease: 'Quad.easeIn',
       onComplete: () => {
-        GUI.buttonPressed = false;
+        InputGate.buttonPressed = false;
         ShootManager.showRoundLayer();
       },
     });
-    ShootState.currentInstance?.tweenToArcher();
+    this.cameraToVolunteer.dispatch();
     tweens.add({ targets: this, x: 850, y: 480 - this.offY, duration, ease: 'Quad.easeIn' });
   }
 
   tmpDownHandler(): void {
-    if (GameVars.typeShoot === GameConstants.SHOOT_MODE_MOBILE || TutorialLayer.onTutorial) return;
+    if (GameVars.typeShoot === GameConstants.SHOOT_MODE_MOBILE || InputGate.onTutorial) return;
     this.downShoot();
   }
 
@@ -203,7 +214,7 @@ export class StageContainer extends Phaser.GameObjects.Container {
       pointer.x <= GameConstants.GAME_WIDTH &&
       pointer.y >= 0 &&
       pointer.y <= GameConstants.GAME_HEIGHT;
-    if (!inside || GameVars.typeShoot === GameConstants.SHOOT_MODE_MOBILE || TutorialLayer.onTutorial) return;
+    if (!inside || GameVars.typeShoot === GameConstants.SHOOT_MODE_MOBILE || InputGate.onTutorial) return;
     this.upShoot();
   }
 

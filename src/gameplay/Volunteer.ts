@@ -1,9 +1,9 @@
 import Phaser from 'phaser';
 import type * as Spriter from '../animation';
+import { AudioManager } from '../common/AudioManager';
+import { GameConstants } from '../common/GameConstants';
+import { GameVars } from '../common/GameVars';
 import { updateDisplayList } from '../engine/updateDisplayList';
-import { AudioManager } from '../shell/AudioManager';
-import { GameConstants } from '../shell/GameConstants';
-import { GameVars } from '../shell/GameVars';
 import { Outlines } from './Outlines';
 import { createCharacter } from './RigLoader';
 import type { Segment } from './Segment';

@@ -1,10 +1,11 @@
 import Phaser from 'phaser';
+import { AudioManager } from '../common/AudioManager';
+import { GameConstants } from '../common/GameConstants';
+import { GameManager } from '../common/GameManager';
+import { GameVars } from '../common/GameVars';
 import { Button } from '../engine/Button';
+import { InputGate } from '../gameplay/InputGate';
 import { StageContainer } from '../gameplay/StageContainer';
-import { AudioManager } from '../shell/AudioManager';
-import { GameConstants } from '../shell/GameConstants';
-import { GameManager } from '../shell/GameManager';
-import { GameVars } from '../shell/GameVars';
 
 /** The shooting screen's buttons: the menu button, and in the mobile shoot mode the shoot button. */
 export class GUI extends Phaser.GameObjects.Container {
@@ -12,7 +13,13 @@ export class GUI extends Phaser.GameObjects.Container {
    * True from a press on the shoot button until the zoom after the release has ended (the stage container
    * clears it): while it is set the bow does not follow the pointer.
    */
-  static buttonPressed = false;
+  static get buttonPressed(): boolean {
+    return InputGate.buttonPressed;
+  }
+
+  static set buttonPressed(value: boolean) {
+    InputGate.buttonPressed = value;
+  }
 
   readonly mainMenuButton: Button;
   readonly shoot: Phaser.GameObjects.Image | null;

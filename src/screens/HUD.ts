@@ -1,7 +1,7 @@
 import Phaser from 'phaser';
+import { GameConstants } from '../common/GameConstants';
+import { GameVars } from '../common/GameVars';
 import { PowerBar } from '../gameplay/PowerBar';
-import { GameConstants } from '../shell/GameConstants';
-import { GameVars } from '../shell/GameVars';
 import { AngleIndicator } from './AngleIndicator';
 
 /** The round display of the shooting screen (round, distance, bow dial) and the power bar. */

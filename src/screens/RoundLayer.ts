@@ -1,10 +1,10 @@
 import Phaser from 'phaser';
+import { AudioManager } from '../common/AudioManager';
+import { GameConstants } from '../common/GameConstants';
+import { GameManager } from '../common/GameManager';
+import { GameVars } from '../common/GameVars';
 import { Button } from '../engine/Button';
 import { ShootManager } from '../gameplay/ShootManager';
-import { AudioManager } from '../shell/AudioManager';
-import { GameConstants } from '../shell/GameConstants';
-import { GameManager } from '../shell/GameManager';
-import { GameVars } from '../shell/GameVars';
 
 /**
  * The round result overlay: level complete, missed or game over, the next or reached distance, a notice

@@ -1,7 +1,8 @@
 import Phaser from 'phaser';
+import { GameConstants } from '../common/GameConstants';
+import { GameVars } from '../common/GameVars';
+import { InputGate } from '../gameplay/InputGate';
 import { ShootManager } from '../gameplay/ShootManager';
-import { GameConstants } from '../shell/GameConstants';
-import { GameVars } from '../shell/GameVars';
 
 /**
  * The first-play overlay: a title card, a line on how to shoot and a warning, on a fixed timeline. It holds
@@ -11,7 +12,13 @@ import { GameVars } from '../shell/GameVars';
  */
 export class TutorialLayer extends Phaser.GameObjects.Container {
   /** True from the moment an overlay is built until 3500 ms later: presses and aiming are ignored. */
-  static onTutorial = false;
+  static get onTutorial(): boolean {
+    return InputGate.onTutorial;
+  }
+
+  static set onTutorial(value: boolean) {
+    InputGate.onTutorial = value;
+  }
 
   static readonly INPUT_HOLD = 3500;
   static readonly DESKTOP_TEXT = 'Hold click to charge the power of the shot';

@@ -13,10 +13,10 @@ const FLIGHTS = 60;
 /** Runs in the page: plays FLIGHTS shots at round 30 and times every frame of flight. */
 async function measure(flights: number): Promise<{ samples: number[]; outcomes: Record<string, number> }> {
   const load = (path: string) => import(/* @vite-ignore */ path);
-  const { Game } = await load('/src/shell/Game.ts');
-  const { GameVars } = await load('/src/shell/GameVars.ts');
-  const { GameManager } = await load('/src/shell/GameManager.ts');
-  const { GameConstants } = await load('/src/shell/GameConstants.ts');
+  const { Game } = await load('/src/app/Game.ts');
+  const { GameVars } = await load('/src/common/GameVars.ts');
+  const { GameManager } = await load('/src/common/GameManager.ts');
+  const { GameConstants } = await load('/src/common/GameConstants.ts');
   const { StageContainer } = await load('/src/gameplay/StageContainer.ts');
   const FRAME = 1000 / 60;
   const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -1,13 +1,13 @@
 import Phaser from 'phaser';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { GameConstants as C } from '../../../src/common/GameConstants';
+import { GameManager } from '../../../src/common/GameManager';
+import { GameVars } from '../../../src/common/GameVars';
 import { Archer } from '../../../src/gameplay/Archer';
 import { Flight } from '../../../src/gameplay/Flight';
 import { PowerBar } from '../../../src/gameplay/PowerBar';
 import { StageContainer } from '../../../src/gameplay/StageContainer';
 import { TutorialLayer } from '../../../src/screens/TutorialLayer';
-import { GameConstants as C } from '../../../src/shell/GameConstants';
-import { GameManager } from '../../../src/shell/GameManager';
-import { GameVars } from '../../../src/shell/GameVars';
 import { FRAME, ShotHarness } from './shotHarness';
 
 const h = new ShotHarness();
@@ -228,7 +228,7 @@ describe('the shot cycle', () => {
     GameManager.resetGame();
     h.step(20);
     expect(layer.list).toHaveLength(1);
-    const screen = h.game.scene.getScene('ShootState') as import('../../../src/screens/ShootState').ShootState;
+    const screen = h.game.scene.getScene('ShootState') as import('../../../src/app/ShootState').ShootState;
     expect(screen.roundLayer).toBeNull();
     expect(screen.hud.round.text).toBe('ROUND 1');
     h.shoot(-10, 63);
@@ -313,7 +313,7 @@ describe('the tutorial', () => {
     h.step(5);
     h.mouse('mouseup', 400, 250);
     expect(h.stage.shooting).toBe(true);
-    const screen = h.game.scene.getScene('ShootState') as import('../../../src/screens/ShootState').ShootState;
+    const screen = h.game.scene.getScene('ShootState') as import('../../../src/app/ShootState').ShootState;
     expect(screen.tutorialLayer?.visible).toBe(false);
     h.stepUntil(() => screen.roundLayer !== null, 400);
     expect(h.store.record?.tutorial).toBe(true);

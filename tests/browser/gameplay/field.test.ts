@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { GameConstants as C } from '../../../src/common/GameConstants';
+import { GameManager } from '../../../src/common/GameManager';
+import { GameVars } from '../../../src/common/GameVars';
 import { DebugObjectsContainer } from '../../../src/gameplay/DebugObjectsContainer';
-import { GameConstants as C } from '../../../src/shell/GameConstants';
-import { GameManager } from '../../../src/shell/GameManager';
-import { GameVars } from '../../../src/shell/GameVars';
 import { ShotHarness } from './shotHarness';
 
 const h = new ShotHarness();

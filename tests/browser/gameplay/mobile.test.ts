@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import type { ShootState } from '../../../src/app/ShootState';
+import { GameConstants as C } from '../../../src/common/GameConstants';
+import { GameVars } from '../../../src/common/GameVars';
 import { Archer } from '../../../src/gameplay/Archer';
 import { GUI } from '../../../src/screens/GUI';
-import type { ShootState } from '../../../src/screens/ShootState';
 import { TutorialLayer } from '../../../src/screens/TutorialLayer';
-import { GameConstants as C } from '../../../src/shell/GameConstants';
-import { GameVars } from '../../../src/shell/GameVars';
 import { ShotHarness } from './shotHarness';
 
 const h = new ShotHarness();

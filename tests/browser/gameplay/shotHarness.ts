@@ -1,16 +1,16 @@
 import { vi } from 'vitest';
+import type { Game } from '../../../src/app/Game';
+import { ShootState } from '../../../src/app/ShootState';
+import { AudioManager } from '../../../src/common/AudioManager';
+import { DeviceStore, type TextStore } from '../../../src/common/DeviceStore';
+import { GameConstants } from '../../../src/common/GameConstants';
+import { type GameData, newGameData } from '../../../src/common/GameData';
+import { GameManager } from '../../../src/common/GameManager';
+import { GameVars } from '../../../src/common/GameVars';
 import { Archer } from '../../../src/gameplay/Archer';
 import { PowerBar } from '../../../src/gameplay/PowerBar';
 import { StageContainer } from '../../../src/gameplay/StageContainer';
-import { ShootState } from '../../../src/screens/ShootState';
 import { TutorialLayer } from '../../../src/screens/TutorialLayer';
-import { AudioManager } from '../../../src/shell/AudioManager';
-import { DeviceStore, type TextStore } from '../../../src/shell/DeviceStore';
-import type { Game } from '../../../src/shell/Game';
-import { GameConstants } from '../../../src/shell/GameConstants';
-import { type GameData, newGameData } from '../../../src/shell/GameData';
-import { GameManager } from '../../../src/shell/GameManager';
-import { GameVars } from '../../../src/shell/GameVars';
 import { bootGame, waitFor } from '../support/game';
 
 export const FRAME = 1000 / 60;

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { GameConstants as C } from '../../../src/common/GameConstants';
+import { GameVars } from '../../../src/common/GameVars';
 import type { Arrow } from '../../../src/gameplay/Arrow';
 import { Flight } from '../../../src/gameplay/Flight';
 import { LookAhead } from '../../../src/gameplay/LookAhead';
-import { GameConstants as C } from '../../../src/shell/GameConstants';
-import { GameVars } from '../../../src/shell/GameVars';
 import { ShotHarness } from './shotHarness';
 
 const h = new ShotHarness();
@@ -26,7 +26,7 @@ interface Watch {
 
 /** Steps until the flight is over and the result overlay is up, watching the arrow and the overlay. */
 function watchFlight(limit = 400): Watch {
-  const screen = h.game.scene.getScene('ShootState') as import('../../../src/screens/ShootState').ShootState;
+  const screen = h.game.scene.getScene('ShootState') as import('../../../src/app/ShootState').ShootState;
   const w: Watch = { endFrame: -1, tips: [], overlays: 0 };
   let layer: unknown = null;
   for (let i = 0; i < limit; i++) {

@@ -1,11 +1,11 @@
 import Phaser from 'phaser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AudioManager } from '../../../src/common/AudioManager';
+import { DeviceStore } from '../../../src/common/DeviceStore';
+import { newGameData } from '../../../src/common/GameData';
+import { GameManager } from '../../../src/common/GameManager';
+import { GameVars } from '../../../src/common/GameVars';
 import { GameScene } from '../../../src/engine/GameScene';
-import { AudioManager } from '../../../src/shell/AudioManager';
-import { DeviceStore } from '../../../src/shell/DeviceStore';
-import { newGameData } from '../../../src/shell/GameData';
-import { GameManager } from '../../../src/shell/GameManager';
-import { GameVars } from '../../../src/shell/GameVars';
 import {
   audioContext,
   Clock,

@@ -1,10 +1,10 @@
 import Phaser from 'phaser';
 import { vi } from 'vitest';
+import { Game } from '../../../src/app/Game';
+import { DeviceStore, type TextStore } from '../../../src/common/DeviceStore';
+import { GameManager } from '../../../src/common/GameManager';
+import { GameVars } from '../../../src/common/GameVars';
 import { GameScene } from '../../../src/engine/GameScene';
-import { DeviceStore, type TextStore } from '../../../src/shell/DeviceStore';
-import { Game } from '../../../src/shell/Game';
-import { GameManager } from '../../../src/shell/GameManager';
-import { GameVars } from '../../../src/shell/GameVars';
 import { pageElements, waitFor } from '../support/game';
 
 export const RECORD_KEY = 'fletchwood-saved-data-key';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SplashState } from '../../../src/screens/SplashState';
-import { DeviceStore } from '../../../src/shell/DeviceStore';
-import { GameVars } from '../../../src/shell/GameVars';
-import { PreLoader } from '../../../src/shell/PreLoader';
+import { PreLoader } from '../../../src/app/PreLoader';
+import { SplashState } from '../../../src/app/SplashState';
+import { DeviceStore } from '../../../src/common/DeviceStore';
+import { GameVars } from '../../../src/common/GameVars';
 import { type Booted, bootToTitle, Clock, destroyGame, FRAME, phoneWindow, Stepper } from './harness';
 
 let booted: Booted | null = null;

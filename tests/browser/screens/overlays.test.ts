@@ -1,5 +1,10 @@
 import Phaser from 'phaser';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AudioManager } from '../../../src/common/AudioManager';
+import { DeviceStore } from '../../../src/common/DeviceStore';
+import { GameConstants as C } from '../../../src/common/GameConstants';
+import { GameManager } from '../../../src/common/GameManager';
+import { GameVars } from '../../../src/common/GameVars';
 import { Archer } from '../../../src/gameplay/Archer';
 import { PowerBar } from '../../../src/gameplay/PowerBar';
 import { type RoundLinks, ShootManager } from '../../../src/gameplay/ShootManager';
@@ -8,11 +13,6 @@ import { GUI } from '../../../src/screens/GUI';
 import { HUD } from '../../../src/screens/HUD';
 import { RoundLayer } from '../../../src/screens/RoundLayer';
 import { TutorialLayer } from '../../../src/screens/TutorialLayer';
-import { AudioManager } from '../../../src/shell/AudioManager';
-import { DeviceStore } from '../../../src/shell/DeviceStore';
-import { GameConstants as C } from '../../../src/shell/GameConstants';
-import { GameManager } from '../../../src/shell/GameManager';
-import { GameVars } from '../../../src/shell/GameVars';
 import {
   type Booted,
   bootToTitle,

@@ -1,10 +1,10 @@
 import Phaser from 'phaser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SplashState } from '../../../src/screens/SplashState';
-import { AudioManager } from '../../../src/shell/AudioManager';
-import { DeviceStore } from '../../../src/shell/DeviceStore';
-import { GameConstants as C } from '../../../src/shell/GameConstants';
-import { GameVars } from '../../../src/shell/GameVars';
+import { SplashState } from '../../../src/app/SplashState';
+import { AudioManager } from '../../../src/common/AudioManager';
+import { DeviceStore } from '../../../src/common/DeviceStore';
+import { GameConstants as C } from '../../../src/common/GameConstants';
+import { GameVars } from '../../../src/common/GameVars';
 import { type Booted, bootToTitle, destroyGame, FRAME, type Stepper, takeOver, userGesture } from './harness';
 
 let booted: Booted | null = null;

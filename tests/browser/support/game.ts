@@ -1,4 +1,4 @@
-import { Game } from '../../../src/shell/Game';
+import { Game } from '../../../src/app/Game';
 
 /** The two page elements the game needs, as the host page has them. */
 export function pageElements(): { content: HTMLElement; orientation: HTMLElement } {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { GameConstants as C } from '../../../src/common/GameConstants';
+import { type GameData, newGameData } from '../../../src/common/GameData';
+import { GameVars } from '../../../src/common/GameVars';
 import { type RoundLinks, ShootManager } from '../../../src/gameplay/ShootManager';
-import { GameConstants as C } from '../../../src/shell/GameConstants';
-import { type GameData, newGameData } from '../../../src/shell/GameData';
-import { GameVars } from '../../../src/shell/GameVars';
 
 interface Record {
   sounds: string[];

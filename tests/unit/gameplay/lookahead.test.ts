@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { GameConstants as C } from '../../../src/common/GameConstants';
 import { type FieldOutlines, LookAhead } from '../../../src/gameplay/LookAhead';
 import { Outlines } from '../../../src/gameplay/Outlines';
-import { GameConstants as C } from '../../../src/shell/GameConstants';
 
 type Mode = 'v1' | 'v2' | 'v3' | 'diana';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeviceStore, type TextStore } from '../../../src/shell/DeviceStore';
-import type { Game } from '../../../src/shell/Game';
-import { GameConstants } from '../../../src/shell/GameConstants';
-import { GameManager } from '../../../src/shell/GameManager';
-import { GameVars } from '../../../src/shell/GameVars';
+import type { Game } from '../../../src/app/Game';
+import { DeviceStore, type TextStore } from '../../../src/common/DeviceStore';
+import { GameConstants } from '../../../src/common/GameConstants';
+import { GameManager } from '../../../src/common/GameManager';
+import { GameVars } from '../../../src/common/GameVars';
 import { bootGame, destroyGame, isActive, waitFor } from '../support/game';
 
 const KEY = 'fletchwood-saved-data-key';

@@ -1,12 +1,12 @@
 import Phaser from 'phaser';
+import { AudioManager } from '../common/AudioManager';
+import { GameConstants } from '../common/GameConstants';
+import type { GameData } from '../common/GameData';
+import { GameManager } from '../common/GameManager';
+import { GameVars } from '../common/GameVars';
 import { Button } from '../engine/Button';
 import { GameScene } from '../engine/GameScene';
-import { AudioButton } from '../shell/AudioButton';
-import { AudioManager } from '../shell/AudioManager';
-import { GameConstants } from '../shell/GameConstants';
-import type { GameData } from '../shell/GameData';
-import { GameManager } from '../shell/GameManager';
-import { GameVars } from '../shell/GameVars';
+import { AudioButton } from '../screens/AudioButton';
 
 /** One row of the title screen's column: a game type with its icons, best distance and play button. */
 interface Slot {

@@ -1,5 +1,5 @@
 import Phaser from 'phaser';
-import { GameManager } from './GameManager';
+import { Signal } from '../engine/Signal';
 import { GameVars } from './GameVars';
 
 /** A volume ramp to silence that ends by stopping its sound. */
@@ -24,6 +24,8 @@ type VolumeSound = Phaser.Sound.BaseSound & { volume: number };
 export class AudioManager {
   static readonly AUDIO_SPRITE_KEY = 'audio-sprite';
   static readonly FADE_DURATION = 850;
+  /** Raised after the player's mute in the saved record has changed, so that the record is written. */
+  static readonly muteChanged = new Signal();
 
   static game: Phaser.Game | null = null;
   /** The engine's audio sprite; absent when the audio could not be loaded or the device has none. */
@@ -62,13 +64,13 @@ export class AudioManager {
   static mute(): void {
     GameVars.gameData.muted = true;
     if (AudioManager.game) AudioManager.game.sound.mute = true;
-    GameManager.writeGameData();
+    AudioManager.muteChanged.dispatch();
   }
 
   static unmute(): void {
     GameVars.gameData.muted = false;
     if (AudioManager.game) AudioManager.game.sound.mute = false;
-    GameManager.writeGameData();
+    AudioManager.muteChanged.dispatch();
   }
 
   /**

@@ -1,7 +1,7 @@
 import Phaser from 'phaser';
+import { AudioManager } from '../common/AudioManager';
+import { GameVars } from '../common/GameVars';
 import { Button } from '../engine/Button';
-import { AudioManager } from './AudioManager';
-import { GameVars } from './GameVars';
 
 /** The title screen's mute toggle: one button at the group's origin whose frames show whether sound is on. */
 export class AudioButton extends Phaser.GameObjects.Container {

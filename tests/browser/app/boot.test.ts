@@ -1,11 +1,11 @@
 import Phaser from 'phaser';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { Boot } from '../../../src/shell/Boot';
-import { DeviceStore, type TextStore } from '../../../src/shell/DeviceStore';
-import type { Game } from '../../../src/shell/Game';
-import { GameManager } from '../../../src/shell/GameManager';
-import { GameVars } from '../../../src/shell/GameVars';
+import { Boot } from '../../../src/app/Boot';
+import type { Game } from '../../../src/app/Game';
+import { DeviceStore, type TextStore } from '../../../src/common/DeviceStore';
+import { GameManager } from '../../../src/common/GameManager';
+import { GameVars } from '../../../src/common/GameVars';
 import { bootGame, destroyGame, isActive, waitFor } from '../support/game';
 
 class MemoryStore implements TextStore {

@@ -1,14 +1,14 @@
 import Phaser from 'phaser';
+import { AudioManager } from '../common/AudioManager';
+import { GameManager } from '../common/GameManager';
+import { GameVars } from '../common/GameVars';
 import { GameScene } from '../engine/GameScene';
 import { type RoundLinks, ShootManager } from '../gameplay/ShootManager';
 import { StageContainer } from '../gameplay/StageContainer';
-import { AudioManager } from '../shell/AudioManager';
-import { GameManager } from '../shell/GameManager';
-import { GameVars } from '../shell/GameVars';
-import { GUI } from './GUI';
-import { HUD } from './HUD';
-import { RoundLayer } from './RoundLayer';
-import { TutorialLayer } from './TutorialLayer';
+import { GUI } from '../screens/GUI';
+import { HUD } from '../screens/HUD';
+import { RoundLayer } from '../screens/RoundLayer';
+import { TutorialLayer } from '../screens/TutorialLayer';
 
 /** How the round rules reach the running screen, its world, the sound and the saved record. */
 const roundLinks: RoundLinks = {
@@ -25,6 +25,11 @@ const roundLinks: RoundLinks = {
 export class ShootState extends GameScene {
   static currentInstance: ShootState | null = null;
   static readonly BACKGROUND_COLOUR = '#4a6d81';
+
+  static {
+    // The continue after a result reaches the shooting screen that is running, if any.
+    GameManager.gameReset.add(() => ShootState.currentInstance?.resetStage());
+  }
 
   sceneContainer!: Phaser.GameObjects.Container;
   background2!: Phaser.GameObjects.Image;
@@ -70,6 +75,8 @@ export class ShootState extends GameScene {
       .setOrigin(0.7, 0.75)
       .setAlpha(0);
     this.stageContainer = new StageContainer(this);
+    this.stageContainer.cameraBack.add(this.tweenBack, this);
+    this.stageContainer.cameraToVolunteer.add(this.tweenToArcher, this);
     this.sceneContainer.add([mountains, this.background2, this.background3, this.stageContainer]);
 
     this.hud = new HUD(this);

@@ -1,9 +1,9 @@
 import Phaser from 'phaser';
-import { ShootState } from '../screens/ShootState';
-import { SplashState } from '../screens/SplashState';
+import { GameConstants } from '../common/GameConstants';
 import { Boot } from './Boot';
-import { GameConstants } from './GameConstants';
 import { PreLoader } from './PreLoader';
+import { ShootState } from './ShootState';
+import { SplashState } from './SplashState';
 
 /** The engine's game object: an 800 × 500 canvas in the page element "content", with the four states. */
 export class Game extends Phaser.Game {

@@ -1,8 +1,8 @@
 import Phaser from 'phaser';
+import { GameConstants } from '../common/GameConstants';
+import { GameManager } from '../common/GameManager';
+import { GameVars } from '../common/GameVars';
 import { GameScene } from '../engine/GameScene';
-import { GameConstants } from './GameConstants';
-import { GameManager } from './GameManager';
-import { GameVars } from './GameVars';
 
 /** First state: fits the canvas to the device, watches orientation and focus, loads the loading screen's pictures. */
 export class Boot extends GameScene {

@@ -1,8 +1,8 @@
 import Phaser from 'phaser';
+import { GameConstants } from '../common/GameConstants';
+import { GameManager } from '../common/GameManager';
+import { GameVars } from '../common/GameVars';
 import { GameScene } from '../engine/GameScene';
-import { GameConstants } from './GameConstants';
-import { GameManager } from './GameManager';
-import { GameVars } from './GameVars';
 
 /**
  * The loading screen: makes the plain square textures, loads every remaining asset while a bar grows file

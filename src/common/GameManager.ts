@@ -1,5 +1,5 @@
 import Phaser from 'phaser';
-import { ShootState } from '../screens/ShootState';
+import { Signal } from '../engine/Signal';
 import { AudioManager } from './AudioManager';
 import { DeviceStore } from './DeviceStore';
 import { GameConstants } from './GameConstants';
@@ -9,6 +9,12 @@ import { GameVars } from './GameVars';
 /** Start-up, the changes of state and the saved progress record. */
 export class GameManager {
   static game: Phaser.Game;
+  /** Raised when the player continues after a result: the running shooting screen lays out the next round. */
+  static readonly gameReset = new Signal();
+
+  static {
+    AudioManager.muteChanged.add(() => GameManager.writeGameData());
+  }
 
   static init(game: Phaser.Game): void {
     GameManager.game = game;
@@ -48,7 +54,7 @@ export class GameManager {
     GameVars.volunteer = false;
     GameVars.canShowButtons = false;
     GameVars.needShowUnlocked = null;
-    ShootState.currentInstance?.resetStage();
+    GameManager.gameReset.dispatch();
   }
 
   /**
