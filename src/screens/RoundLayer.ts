@@ -98,15 +98,6 @@ export class RoundLayer extends Phaser.GameObjects.Container {
     this.noticeText = notices.values().next().value as Phaser.GameObjects.Text;
     this.noticeIcon = scene.add.image(-210, 0, 'texture_atlas_1', 'unlocked_mode.png');
     this.unlockGroup.add([...notices.values(), this.noticeIcon]);
-    // The icon pulses all along; it is seen only while a notice is.
-    scene.tweens.add({
-      targets: this.noticeIcon,
-      scale: 1.3,
-      duration: 250,
-      ease: 'Cubic.easeOut',
-      yoyo: true,
-      repeat: -1,
-    });
     this.add([this.content, this.unlockGroup]);
     this.prepare();
   }
@@ -156,6 +147,18 @@ export class RoundLayer extends Phaser.GameObjects.Container {
       this.noticeText = notice;
       this.noticeIcon.x = notice.x - notice.width / 2 - this.noticeIcon.width / 2 - 10;
       GameVars.needShowUnlocked = null;
+      // The icon pulses from the moment the result is shown.
+      this.noticeIcon.setScale(1);
+      this.tweens.push(
+        this.scene.tweens.add({
+          targets: this.noticeIcon,
+          scale: 1.3,
+          duration: 250,
+          ease: 'Cubic.easeOut',
+          yoyo: true,
+          repeat: -1,
+        }),
+      );
     }
 
     this.scaleX = GameVars.scaleX;

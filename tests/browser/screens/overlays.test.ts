@@ -243,6 +243,7 @@ describe('RoundLayer', () => {
     expect([layer.alpha, layer.continueButton.input?.enabled]).toEqual([1, true]);
     layer.hide();
     expect([layer.visible, layer.active, layer.continueButton.input?.enabled]).toEqual([false, false, false]);
+    expect(scene.tweens.getTweensOf([layer, layer.content, layer.unlockGroup, layer.noticeIcon])).toEqual([]);
     step.run(500);
     expect(layer.alpha).toBe(0);
 
