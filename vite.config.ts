@@ -120,6 +120,21 @@ export default defineConfig({
           },
         },
       },
+      {
+        extends: true,
+        test: {
+          // Pictures of the game for looking at, written to tools/out: `npm run shots:field`. Not part of the tests.
+          name: 'shots',
+          fileParallelism: false,
+          include: ['tools/shots/**/*.shots.ts'],
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({ launchOptions: { executablePath: findChromium() } }),
+            instances: [{ browser: 'chromium' }],
+          },
+        },
+      },
     ],
   },
 });

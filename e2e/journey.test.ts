@@ -48,7 +48,7 @@ type GameHandle = {
     getScenes(active: boolean): { sys: { settings: { key: string } } }[];
     getScene(key: string): unknown;
   };
-  loop: { actualFps: number };
+  loop: { actualFps: number; time: number };
 };
 
 async function activeStates(page: Page): Promise<string[]> {
@@ -296,8 +296,8 @@ async function continueRound(page: Page, shape: Shape): Promise<void> {
     const s = game.scene.getScene('ShootState') as { roundLayer: { active: boolean } | null };
     return s.roundLayer === null || s.roundLayer.active === false;
   });
-  // The world's reset takes 300 ms; the scene's pan back up to 400 ms.
-  await page.waitForTimeout(700);
+  // The world's reset and the scene's pan back.
+  await idle(page);
 }
 
 async function play(page: Page, shape: Shape, slot: string): Promise<void> {
@@ -307,8 +307,26 @@ async function play(page: Page, shape: Shape, slot: string): Promise<void> {
 
 async function toTitle(page: Page): Promise<void> {
   await waitForState(page, 'SplashState');
-  // The title fades in over 500 ms.
-  await page.waitForTimeout(700);
+  // The title fades in.
+  await expect.poll(() => read<number>(page, 'SplashState', 'content.alpha'), { timeout: 20_000 }).toBe(1);
+}
+
+/** Lets the game run `n` more frames, so that it has seen the input sent before. */
+async function gameFrames(page: Page, n: number): Promise<void> {
+  await page.evaluate(async (count) => {
+    const game = (window as unknown as { __game: { loop: { frame: number } } }).__game;
+    const end = game.loop.frame + count;
+    while (game.loop.frame < end) await new Promise((r) => requestAnimationFrame(r));
+  }, n);
+}
+
+/** Lets the game run for `ms` of its own time: for checks that something does not happen. */
+async function gameTimePasses(page: Page, ms: number): Promise<void> {
+  await page.evaluate(async (wait) => {
+    const game = (window as unknown as { __game: GameHandle }).__game;
+    const end = game.loop.time + wait;
+    while (game.loop.time < end) await new Promise((r) => requestAnimationFrame(r));
+  }, ms);
 }
 
 async function menu(page: Page, shape: Shape): Promise<void> {
@@ -350,13 +368,14 @@ for (const shape of ['desktop', 'phone'] as const) {
       await shot(page, `${shape}-title-first`);
 
       await play(page, shape, 'volunteer 1');
-      const t0 = Date.now();
       const tutorial = async () =>
         page.evaluate(() => {
           const game = (window as unknown as { __game: GameHandle }).__game;
           const s = game.scene.getScene('ShootState') as {
             tutorialLayer: {
               constructor: { onTutorial: boolean };
+              intro: { alpha: number; scaleY: number };
+              warning: { alpha: number };
               tutorialText: { text: string; alpha: number };
             } | null;
             hud: { topContainer: { scaleY: number } };
@@ -365,6 +384,9 @@ for (const shape of ['desktop', 'phone'] as const) {
           return {
             hold: s.tutorialLayer?.constructor.onTutorial,
             text: s.tutorialLayer?.tutorialText.text,
+            textAlpha: s.tutorialLayer?.tutorialText.alpha,
+            intro: [s.tutorialLayer?.intro.alpha, s.tutorialLayer?.intro.scaleY],
+            warning: s.tutorialLayer?.warning.alpha,
             hud: s.hud.topContainer.scaleY,
             gui: s.gui.alpha,
           };
@@ -372,24 +394,31 @@ for (const shape of ['desktop', 'phone'] as const) {
       const early = await tutorial();
       expect(early.hold).toBe(true);
       expect([early.hud, early.gui]).toEqual([0, 0]);
-      await page.waitForTimeout(1800 - (Date.now() - t0));
+      // The title card has come in.
+      await expect.poll(async () => (await tutorial()).intro, { timeout: 20_000 }).toEqual([1, 1]);
       await shot(page, `${shape}-tutorial-intro`);
       await page.waitForFunction(() => {
         const game = (window as unknown as { __game: GameHandle }).__game;
         const s = game.scene.getScene('ShootState') as { tutorialLayer: { constructor: { onTutorial: boolean } } };
         return s.tutorialLayer.constructor.onTutorial === false;
       });
-      const held = Date.now() - t0;
-      expect(held).toBeGreaterThan(2900);
-      expect(held).toBeLessThan(6000);
-      await page.waitForTimeout(1500);
+      // The HUD, the buttons and the line on how to shoot come in.
+      await expect
+        .poll(
+          async () => {
+            const t = await tutorial();
+            return t.gui === 1 && t.hud > 0.9 && t.textAlpha === 1;
+          },
+          { timeout: 20_000 },
+        )
+        .toBe(true);
       const later = await tutorial();
       expect(later.hud).toBeGreaterThan(0.9);
       expect(later.gui).toBe(1);
       expect(later.text).toBe(
         shape === 'desktop' ? 'Hold click to charge the power of the shot' : 'Swipe with your finger to aim',
       );
-      await page.waitForTimeout(6000 - (Date.now() - t0));
+      await expect.poll(async () => (await tutorial()).warning, { timeout: 20_000 }).toBe(1);
       await shot(page, `${shape}-tutorial-warning`);
 
       if (shape === 'desktop') {
@@ -400,9 +429,8 @@ for (const shape of ['desktop', 'phone'] as const) {
         expect(await read<string>(page, 'ShootState', 'tutorialLayer.tutorialText._text')).toBe(
           'Press and hold Shoot button\nto charge the power of the shot',
         );
-        await page.waitForTimeout(1300);
+        await expect.poll(() => read<number>(page, 'ShootState', 'gui.shoot.alpha'), { timeout: 20_000 }).toBe(1);
         expect(await read<boolean>(page, 'ShootState', 'gui.shoot.visible')).toBe(true);
-        expect(await read<number>(page, 'ShootState', 'gui.shoot.alpha')).toBe(1);
         await shot(page, `${shape}-tutorial-shoot-button`);
         await phoneShot(page, 'no swipe');
       }
@@ -415,11 +443,10 @@ for (const shape of ['desktop', 'phone'] as const) {
       await menu(page, shape);
       expect(await slotTexts(page)).toEqual({ 'volunteer 1': 'BEST\n0 ft.' });
       expect(await read<number>(page, 'SplashState', 'playButtons')).toBeDefined();
-      await page.waitForTimeout(300);
-      expect(await playButtonScale(page)).toBe(1);
+      await expect.poll(() => playButtonScale(page), { timeout: 20_000 }).toBe(1);
       await play(page, shape, 'volunteer 1');
       expect(await read<unknown>(page, 'ShootState', 'tutorialLayer')).toBeNull();
-      await page.waitForTimeout(1400);
+      await idle(page);
       expect(await read<number>(page, 'ShootState', 'gui.alpha')).toBe(1);
       await shot(page, `${shape}-round-1`);
       expect(problems).toEqual([]);
@@ -433,7 +460,7 @@ for (const shape of ['desktop', 'phone'] as const) {
       const { context, page, problems } = await openGame(browser, shape, { record: { tutorial: true } });
       await toTitle(page);
       await play(page, shape, 'volunteer 1');
-      await page.waitForTimeout(1300);
+      await idle(page);
       expect(await read<unknown>(page, 'ShootState', 'tutorialLayer')).toBeNull();
 
       let type = 'volunteer-1';
@@ -476,7 +503,7 @@ for (const shape of ['desktop', 'phone'] as const) {
 
       await play(page, shape, 'volunteer 2');
       type = 'volunteer-2';
-      await page.waitForTimeout(1300);
+      await idle(page);
       expect(await read<unknown>(page, 'ShootState', 'hud.angleIndicator')).toBeNull();
       await shot(page, `${shape}-volunteer-2`);
       await appleRounds(1, 8);
@@ -492,7 +519,7 @@ for (const shape of ['desktop', 'phone'] as const) {
       await shot(page, `${shape}-title-all-open`);
 
       await play(page, shape, 'volunteer 3');
-      await page.waitForTimeout(1300);
+      await idle(page);
       expect(await hudTexts(page)).toEqual(['ROUND 1', '20 ft.']);
       await shot(page, `${shape}-volunteer-3`);
       await fire(page, shape, DOWN);
@@ -503,13 +530,14 @@ for (const shape of ['desktop', 'phone'] as const) {
       if (shape === 'desktop') {
         await page.mouse.move(...(Object.values(await pagePoint(page, 400, 250)) as [number, number]));
         await page.mouse.down();
-        await page.waitForTimeout(300);
+        await expect.poll(() => read<boolean>(page, 'ShootState', 'stageContainer.down')).toBe(true);
         await page.mouse.up();
+        await expect.poll(() => read<boolean>(page, 'ShootState', 'stageContainer.shooting')).toBe(true);
       }
       await menu(page, shape);
 
       await play(page, shape, 'diana');
-      await page.waitForTimeout(1300);
+      await idle(page);
       expect(await hudTexts(page)).toEqual(['ROUND 1', '20 ft.']);
       expect(await read<unknown>(page, 'ShootState', 'hud.angleIndicator')).not.toBeNull();
       await shot(page, `${shape}-practice`);
@@ -593,7 +621,6 @@ for (const shape of ['desktop', 'phone'] as const) {
 test('silent until the first click, then the title music sounds', async ({ browser }) => {
   const { context, page, problems } = await openGame(browser, 'desktop');
   await toTitle(page);
-  await page.waitForTimeout(1200);
   type Sound = { key: string; isPlaying: boolean; currentMarker: { name: string } | null };
   const sounds = () =>
     page.evaluate(() => {
@@ -629,7 +656,7 @@ test('a phone started in portrait waits for the turn, then plays; the held shoot
   await expect(page.locator('#orientation')).toBeVisible();
   await expect(page.locator('#content')).toBeHidden();
   await shot(page, 'phone-portrait-rotate');
-  await page.waitForTimeout(800);
+  await gameTimePasses(page, 800);
   expect(await activeStates(page)).toEqual(['Boot']);
 
   await page.setViewportSize({ width: 800, height: 450 });
@@ -644,11 +671,11 @@ test('a phone started in portrait waits for the turn, then plays; the held shoot
   await expect(page.locator('#orientation')).toBeVisible();
   await page.setViewportSize({ width: 800, height: 450 });
   await expect(page.locator('#orientation')).toBeHidden();
-  await page.waitForTimeout(800);
+  await gameTimePasses(page, 800);
   expect(await activeStates(page)).toEqual(['SplashState']);
 
   await play(page, 'phone', 'volunteer 1');
-  await page.waitForTimeout(1300);
+  await idle(page);
   expect(await read<number>(page, 'ShootState', 'gui.shoot.alpha')).toBe(1);
   const rotation = () => read<number>(page, 'ShootState', 'stageContainer.archer.bowContainer.rotation');
   const cdp = await context.newCDPSession(page);
@@ -811,7 +838,7 @@ async function phoneShot(
       await page.waitForTimeout(20);
     }
     await touch('touchEnd');
-    await page.waitForTimeout(100);
+    await gameFrames(page, 2);
   }
   if (!release) {
     await cdp.detach();

@@ -13,11 +13,15 @@ test('the built game opens with an 800 × 500 canvas in "content" and reaches th
   expect(await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([800, 500]);
   await expect(page.locator('#orientation')).toBeHidden();
 
-  // The loading screen runs, then hands over to the title screen.
+  // The loading screen runs, then hands over to the title screen, which fades in.
   await page.waitForFunction(() => {
-    const game = (window as unknown as { __game?: { scene: { isActive(k: string): boolean } } }).__game;
-    return game !== undefined && (game.scene.isActive('PreLoader') || game.scene.isActive('SplashState'));
+    const game = (
+      window as unknown as {
+        __game?: { scene: { isActive(k: string): boolean; getScene(k: string): unknown } };
+      }
+    ).__game;
+    const title = game?.scene.getScene('SplashState') as { content?: { alpha: number } } | undefined;
+    return game?.scene.isActive('SplashState') === true && title?.content?.alpha === 1;
   });
-  await page.waitForTimeout(1500);
   expect(problems).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { expect, type Page, test } from '@playwright/test';
+import { watchPage } from './support/gamePage';
 
 const FIXTURES = 'tests/fixtures/player';
 
@@ -156,4 +157,53 @@ test('the viewer pauses, steps one frame at a time, scrubs, changes speed and dr
   await page.waitForTimeout(300);
   expect(await time()).toBe(600);
   expect(problems).toEqual([]);
+});
+
+test('the built viewer runs under a policy of its own origin only, and opens files chosen from the device under it', async ({
+  page,
+  baseURL,
+}) => {
+  const watch = await watchPage(page, new URL(baseURL ?? 'http://127.0.0.1/').origin);
+  await openViewer(page);
+  const meta = page.locator('meta[http-equiv="Content-Security-Policy"]');
+  await expect(meta).toHaveCount(1);
+  const policy = await meta.getAttribute('content');
+  const directives = new Map(
+    (policy ?? '').split(';').map((d) => {
+      const [name, ...values] = d.trim().split(/\s+/);
+      return [name, values.join(' ')] as [string, string];
+    }),
+  );
+  expect(directives.get('default-src')).toBe("'self'");
+  expect(directives.get('script-src')).toBe("'self'");
+  expect(directives.get('style-src')).toBe("'self'");
+  expect(directives.get('connect-src')).toBe("'self'");
+  expect(directives.get('object-src')).toBe("'none'");
+  expect(policy).not.toContain('unsafe');
+
+  // A rig with its atlas, the picture shown through a blob: URL; then the viewer's own styling is in force.
+  await page.setInputFiles('#file-input', [
+    `${FIXTURES}/puppet.scon`,
+    'public/assets/texture_atlas_1.png',
+    'public/assets/texture_atlas_1.json',
+  ]);
+  await expect(page.locator('#file-status')).toContainText('puppet.scon (SCON) · texture_atlas_1.png');
+  await expect(page.locator('#file-status .warn')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  const shot = await page.locator('#stage').screenshot();
+  expect(await drawnShare(shot)).toBeGreaterThan(SHOWN);
+  expect(await page.locator('#panel').evaluate((el) => getComputedStyle(el).width)).toBe('330px');
+
+  expect(await watch.violations()).toEqual([]);
+  expect(watch.problems).toEqual([]);
+  expect(watch.foreign).toEqual([]);
+
+  // The policy is in force: an inline script is refused.
+  await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'window.__inlineRan = true';
+    document.body.append(script);
+  });
+  expect(await page.evaluate(() => (window as unknown as { __inlineRan?: boolean }).__inlineRan === true)).toBe(false);
+  expect((await watch.violations()).map((v) => v.split(' ')[0])).toEqual(['script-src-elem']);
 });

@@ -124,8 +124,11 @@ export async function playOneRound(page: Page, gameType: string): Promise<void> 
     return bounds ? { x: bounds.centerX, y: bounds.centerY } : null;
   }, gameType);
   if (!button) throw new Error(`no play button for ${gameType}`);
-  // The title screen fades in over 500 ms.
-  await page.waitForTimeout(700);
+  // The title screen fades in.
+  await page.waitForFunction(() => {
+    const splash = window.__game?.scene.getScene('SplashState') as unknown as { content?: { alpha: number } };
+    return splash.content?.alpha === 1;
+  });
   await pressOnCanvas(page, button.x, button.y, 80);
   await waitForState(page, 'ShootState');
 

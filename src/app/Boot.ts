@@ -1,5 +1,6 @@
 import Phaser from 'phaser';
 import { GameConstants } from '../common/GameConstants';
+import { flagOf } from '../common/GameData';
 import { GameManager } from '../common/GameManager';
 import { GameVars } from '../common/GameVars';
 import { GameScene } from '../engine/GameScene';
@@ -11,6 +12,9 @@ export class Boot extends GameScene {
   static bootedInWrongOrientation = false;
 
   private static inWrongOrientation = false;
+  /** The wait between the turn to landscape and the start of a game that started in portrait. */
+  private static startTimer: Phaser.Time.TimerEvent | null = null;
+  private static resizeListener: (() => void) | null = null;
 
   constructor() {
     super('Boot');
@@ -42,11 +46,19 @@ export class Boot extends GameScene {
     style.marginTop = '0';
     this.scale.refresh();
 
+    Boot.startTimer = null;
     Boot.inWrongOrientation = Boot.isPortrait();
     Boot.bootedInWrongOrientation = Boot.inWrongOrientation;
     GameVars.scaleX = Boot.layoutFactor();
-    window.addEventListener('resize', Boot.checkOrientation);
-    game.events.once(Phaser.Core.Events.DESTROY, () => window.removeEventListener('resize', Boot.checkOrientation));
+    // One page holds one game: a listener left by a game before this one is let go first.
+    if (Boot.resizeListener) window.removeEventListener('resize', Boot.resizeListener);
+    const onResize = () => Boot.onResize(game);
+    Boot.resizeListener = onResize;
+    window.addEventListener('resize', onResize);
+    game.events.once(Phaser.Core.Events.DESTROY, () => {
+      window.removeEventListener('resize', onResize);
+      if (Boot.resizeListener === onResize) Boot.resizeListener = null;
+    });
     if (Boot.inWrongOrientation) Boot.enterIncorrectOrientation();
 
     game.events.on(Phaser.Core.Events.PAUSE, this.mute, this);
@@ -78,26 +90,35 @@ export class Boot extends GameScene {
    * setting yet, so the sound comes back; the record's setting is applied when the audio is set up.
    */
   unmute(): void {
-    if (GameVars.gameData?.muted === true) return;
+    if (GameVars.gameData !== undefined && flagOf(GameVars.gameData, 'muted')) return;
     this.game.sound.mute = false;
   }
 
   static enterIncorrectOrientation(): void {
     Boot.showElement('orientation', true);
     Boot.showElement('content', false);
+    // Turned back during the wait before the start: the start waits for the next turn.
+    Boot.startTimer?.remove(false);
+    Boot.startTimer = null;
   }
 
+  /**
+   * The device is held the right way again. A start-up that waits for the turn goes on 500 ms later, with
+   * the layout factor of the window it then has; a turn back before that makes it wait again.
+   */
   static leaveIncorrectOrientation(): void {
     Boot.showElement('orientation', false);
     Boot.showElement('content', true);
-    if (!Boot.bootedInWrongOrientation) return;
-    Boot.bootedInWrongOrientation = false;
-    const game = Boot.currentInstance?.game;
-    if (!game) return;
-    Boot.currentInstance?.time.delayedCall(500, () => {
+    const boot = Boot.currentInstance;
+    if (!Boot.bootedInWrongOrientation || !boot) return;
+    Boot.startTimer?.remove(false);
+    Boot.startTimer = boot.time.delayedCall(500, () => {
+      Boot.startTimer = null;
+      if (Boot.isPortrait() || !Boot.bootedInWrongOrientation) return;
+      Boot.bootedInWrongOrientation = false;
       GameVars.scaleX = Boot.layoutFactor();
-      game.scale.refresh();
-      GameManager.init(game);
+      boot.game.scale.refresh();
+      GameManager.init(boot.game);
     });
   }
 
@@ -110,12 +131,23 @@ export class Boot extends GameScene {
     return window.innerHeight > window.innerWidth;
   }
 
-  private static checkOrientation = (): void => {
+  /**
+   * Every resize of a stretched screen: the rotate picture follows the orientation, and in landscape the
+   * layout factor follows the window's shape, once the start-up has taken its first one. The screens
+   * hear of a new factor through `SCALE_X_CHANGED`.
+   */
+  private static onResize = (game: Phaser.Game): void => {
     const portrait = Boot.isPortrait();
-    if (portrait === Boot.inWrongOrientation) return;
-    Boot.inWrongOrientation = portrait;
-    if (portrait) Boot.enterIncorrectOrientation();
-    else Boot.leaveIncorrectOrientation();
+    if (portrait !== Boot.inWrongOrientation) {
+      Boot.inWrongOrientation = portrait;
+      if (portrait) Boot.enterIncorrectOrientation();
+      else Boot.leaveIncorrectOrientation();
+    }
+    if (portrait || Boot.bootedInWrongOrientation) return;
+    const factor = Boot.layoutFactor();
+    if (factor === GameVars.scaleX) return;
+    GameVars.scaleX = factor;
+    game.events.emit(GameConstants.SCALE_X_CHANGED, factor);
   };
 
   private static showElement(id: string, shown: boolean): void {

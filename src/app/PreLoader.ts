@@ -3,6 +3,7 @@ import { GameConstants } from '../common/GameConstants';
 import { GameManager } from '../common/GameManager';
 import { GameVars } from '../common/GameVars';
 import { GameScene } from '../engine/GameScene';
+import { KeepShape } from '../screens/KeepShape';
 
 /**
  * The loading screen: makes the plain square textures, loads every remaining asset while a bar grows file
@@ -102,7 +103,11 @@ export class PreLoader extends GameScene {
     this.scaledItemsContainer = container;
 
     this.kestrix = this.add.image(400, 300, 'kestrix').setOrigin(0.5, 0);
-    this.kestrix.scaleX = GameVars.scaleX;
+    KeepShape.follow(this.kestrix);
+    // The bar is drawn twice as high as its squares, and as wide as the stretch allows.
+    KeepShape.onChange(container, () => {
+      container.scaleX = GameVars.scaleX;
+    });
   }
 
   loadAssets(): void {

@@ -1,5 +1,6 @@
 import Phaser from 'phaser';
 import { AudioManager } from '../common/AudioManager';
+import { flagOf } from '../common/GameData';
 import { GameManager } from '../common/GameManager';
 import { GameVars } from '../common/GameVars';
 import { GameScene } from '../engine/GameScene';
@@ -50,7 +51,7 @@ export class ShootState extends GameScene {
   init(): void {
     ShootState.currentInstance = this;
     ShootManager.links = roundLinks;
-    ShootManager.init(this.game);
+    ShootManager.init();
     this.events.once(Phaser.Scenes.Events.SHUTDOWN, this.shutdown, this);
   }
 
@@ -82,7 +83,7 @@ export class ShootState extends GameScene {
     this.hud = new HUD(this);
     this.gui = new GUI(this);
     this.gui.alpha = 0;
-    if (!GameVars.gameData.tutorial) this.tutorialLayer = new TutorialLayer(this);
+    if (!flagOf(GameVars.gameData, 'tutorial')) this.tutorialLayer = new TutorialLayer(this);
     // Last, so that it draws on top of everything, the tutorial included.
     this.resultLayer = new RoundLayer(this);
     this.showAll();
@@ -100,7 +101,7 @@ export class ShootState extends GameScene {
       duration: 200,
       ease: 'Cubic.easeIn',
     });
-    if (GameVars.gameData.tutorial) {
+    if (flagOf(GameVars.gameData, 'tutorial')) {
       this.hud.show();
       this.gui.show();
     }
@@ -149,7 +150,7 @@ export class ShootState extends GameScene {
   /** Shows the result overlay, once per round however often the rules ask. */
   showRoundLayer(): void {
     if (this.roundLayer?.active) return;
-    if (!GameVars.gameData.tutorial) {
+    if (!flagOf(GameVars.gameData, 'tutorial')) {
       GameVars.gameData.tutorial = true;
       GameManager.writeGameData();
     }

@@ -1,19 +1,20 @@
 import Phaser from 'phaser';
 import { AudioManager } from '../common/AudioManager';
 import { GameConstants } from '../common/GameConstants';
-import type { GameData } from '../common/GameData';
+import { type BestField, bestOf, type FlagField, flagOf, type GameData } from '../common/GameData';
 import { GameManager } from '../common/GameManager';
 import { GameVars } from '../common/GameVars';
 import { Button } from '../engine/Button';
 import { GameScene } from '../engine/GameScene';
 import { AudioButton } from '../screens/AudioButton';
+import { KeepShape } from '../screens/KeepShape';
 
 /** One row of the title screen's column: a game type with its icons, best distance and play button. */
 interface Slot {
   gameType: string;
   /** The saved record's unlock flag; null for volunteer 1, which is always open. */
-  openField: keyof GameData | null;
-  bestField: keyof GameData;
+  openField: FlagField | null;
+  bestField: BestField;
   iconY: number;
   lockedIcon: string;
   openIcon: string;
@@ -122,12 +123,12 @@ export class SplashState extends GameScene {
     });
 
     this.scaledItemsContainer = this.add.container(725, 0);
-    this.scaledItemsContainer.scaleX = GameVars.scaleX;
+    KeepShape.follow(this.scaledItemsContainer);
     content.add(this.scaledItemsContainer);
 
     const first = SplashState.SLOTS[1];
     const firstButton = this.addSlotItems(first, data);
-    if (data.tutorial !== true) {
+    if (!flagOf(data, 'tutorial')) {
       this.tweens.add({
         targets: firstButton,
         scale: 1.1,
@@ -138,15 +139,18 @@ export class SplashState extends GameScene {
       });
     }
     for (const slot of [SplashState.SLOTS[0], SplashState.SLOTS[2], SplashState.SLOTS[3]]) {
-      if (slot.openField !== null && data[slot.openField] === true) {
+      if (slot.openField !== null && flagOf(data, slot.openField)) {
         this.addSlotItems(slot, data);
         this.icons.get(slot.gameType)?.setFrame(slot.openIcon);
       }
     }
 
     this.audioButton = new AudioButton(this);
-    this.audioButton.setPosition(40 * GameVars.scaleX, 40);
-    this.audioButton.scaleX = GameVars.scaleX;
+    const audioButton = this.audioButton;
+    const placeAudioButton = () => audioButton.setPosition(40 * GameVars.scaleX, 40);
+    placeAudioButton();
+    KeepShape.follow(audioButton);
+    KeepShape.onChange(audioButton, placeAudioButton);
     content.add(this.audioButton);
 
     this.tweens.add({ targets: content, alpha: 1, duration: 500, ease: 'Linear' });
@@ -156,14 +160,13 @@ export class SplashState extends GameScene {
     if (SplashState.currentInstance === this) SplashState.currentInstance = null;
   }
 
-  /** The text shown for an open slot: "BEST", then the stored distance (0 when the record has none). */
-  static bestText(distance: unknown): string {
-    const feet = typeof distance === 'number' && Number.isFinite(distance) ? distance : 0;
+  /** The text shown for an open slot: "BEST", then the distance in feet. */
+  static bestText(feet: number): string {
     return `BEST\n${feet} ft.`;
   }
 
   private addSlotItems(slot: Slot, data: GameData): Button {
-    const text = this.add.text(10, slot.textY, SplashState.bestText(data[slot.bestField]), {
+    const text = this.add.text(10, slot.textY, SplashState.bestText(bestOf(data, slot.bestField)), {
       font: '20px DIN_Condensed_bold',
       align: 'center',
       lineSpacing: -5,

@@ -12,10 +12,10 @@ import { Game } from './Game';
  */
 
 /** Label of this build, from VITE_BUILD_ID at build time; shown on the page element as data-build. */
-export const BUILD_ID: string = import.meta.env.VITE_BUILD_ID ?? 'local';
+const BUILD_ID: string = import.meta.env.VITE_BUILD_ID ?? 'local';
 
 /** How often a deferred swap looks again whether the player has left the shooting screen, in ms. */
-export const SWAP_RETRY_MS = 1000;
+const SWAP_RETRY_MS = 1000;
 
 /** True while a run is being played, when a reload would throw the player's round away. */
 function playerIsBusy(): boolean {
@@ -31,7 +31,7 @@ function whenIdle(action: () => void): void {
   window.setTimeout(() => whenIdle(action), SWAP_RETRY_MS);
 }
 
-export function registerServiceWorker(): Workbox | null {
+function registerServiceWorker(): Workbox | null {
   document.documentElement.dataset.build = BUILD_ID;
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return null;
 

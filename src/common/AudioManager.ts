@@ -1,5 +1,6 @@
 import Phaser from 'phaser';
 import { Signal } from '../engine/Signal';
+import { flagOf } from './GameData';
 import { GameVars } from './GameVars';
 
 /** A volume ramp to silence that ends by stopping its sound. */
@@ -55,7 +56,7 @@ export class AudioManager {
       // Every section's sound is made now, not in the frame that first plays it (the frame of a hit).
       for (const key of Object.keys(AudioManager.audioSprite.markers)) AudioManager.soundFor(key);
     }
-    sound.mute = GameVars.gameData?.muted === true;
+    sound.mute = GameVars.gameData !== undefined && flagOf(GameVars.gameData, 'muted');
     game.events.off(Phaser.Core.Events.STEP, AudioManager.step);
     game.events.on(Phaser.Core.Events.STEP, AudioManager.step);
     game.events.once(Phaser.Core.Events.DESTROY, AudioManager.detach);

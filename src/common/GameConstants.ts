@@ -61,4 +61,7 @@ export class GameConstants {
   static readonly SHOOT_MODE_DESKTOP = 'shoot mode desktop';
 
   static readonly SAVED_GAME_DATA_KEY = 'fletchwood-saved-data-key';
+
+  /** Event of the game object, sent after a resize of a stretched screen has set `scaleX` of `GameVars` again. */
+  static readonly SCALE_X_CHANGED = 'scale x changed';
 }

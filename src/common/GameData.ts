@@ -1,7 +1,7 @@
 /**
  * The saved progress record as it lives in memory and in the device store. A record read from the store
- * is used as it stands: it may lack fields (absent distances count as 0, absent flags as false) and may
- * carry fields this version does not know, which are kept when it is written again.
+ * keeps its field order and the fields this version does not know, which are written back as they were.
+ * Its known fields are read only through `flagOf` and `bestOf`, so that every screen reads them alike.
  */
 export interface GameData {
   muted?: boolean;
@@ -16,6 +16,15 @@ export interface GameData {
   [field: string]: unknown;
 }
 
+export type FlagField = 'muted' | 'tutorial' | 'diana' | 'volunteer2' | 'volunteer3';
+export type BestField = 'dianaBest' | 'volunteer1Best' | 'volunteer2Best' | 'volunteer3Best';
+
+const FLAG_FIELDS: readonly FlagField[] = ['muted', 'tutorial', 'diana', 'volunteer2', 'volunteer3'];
+const BEST_FIELDS: readonly BestField[] = ['dianaBest', 'volunteer1Best', 'volunteer2Best', 'volunteer3Best'];
+
+/** The longest distance of a run in feet: round 30. */
+export const LONGEST_BEST = 165;
+
 /** A record for a first start: every flag false, every distance 0, in the stored field order. */
 export function newGameData(): GameData {
   return {
@@ -29,4 +38,37 @@ export function newGameData(): GameData {
     volunteer2Best: 0,
     volunteer3Best: 0,
   };
+}
+
+/** A flag is on only when it holds `true`; anything else, absent included, reads as off. */
+export function flagOf(data: GameData, field: FlagField): boolean {
+  return data[field] === true;
+}
+
+/** A best is a whole number of feet from 0 to 165; anything else, absent included, reads as 0. */
+export function bestOf(data: GameData, field: BestField): number {
+  const value = data[field];
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= LONGEST_BEST ? value : 0;
+}
+
+/**
+ * Gives every known field that is present but does not hold a value its rule accepts the value it reads
+ * as, in its place in the field order. Absent and unknown fields are left alone. Returns whether any
+ * field was changed.
+ */
+export function repairGameData(data: GameData): boolean {
+  let repaired = false;
+  for (const field of FLAG_FIELDS) {
+    if (Object.hasOwn(data, field) && data[field] !== flagOf(data, field)) {
+      data[field] = flagOf(data, field);
+      repaired = true;
+    }
+  }
+  for (const field of BEST_FIELDS) {
+    if (Object.hasOwn(data, field) && !Object.is(data[field], bestOf(data, field))) {
+      data[field] = bestOf(data, field);
+      repaired = true;
+    }
+  }
+  return repaired;
 }

@@ -3,7 +3,7 @@ import { Signal } from '../engine/Signal';
 import { AudioManager } from './AudioManager';
 import { DeviceStore } from './DeviceStore';
 import { GameConstants } from './GameConstants';
-import { type GameData, newGameData } from './GameData';
+import { type GameData, newGameData, repairGameData } from './GameData';
 import { GameVars } from './GameVars';
 
 /** Start-up, the changes of state and the saved progress record. */
@@ -73,36 +73,48 @@ export class GameManager {
   }
 
   /**
+   * What a write may do with the text in the store. "replaceable": it was read, or kept under the second
+   * key, so a write may replace it. "unread": the store could not be read, so the game plays on a new record
+   * in memory and tries the read again before each write. "unkept": the text had to be repaired or replaced
+   * but its copy under the second key failed, so it stays where it is until a later copy succeeds.
+   */
+  private static stored: 'replaceable' | 'unread' | 'unkept' = 'replaceable';
+  private static unkeptText = '';
+  /** While the store is unread: the record in memory at the last write, and the fields changed since start. */
+  private static seen: GameData = {};
+  private static changed: GameData = {};
+
+  /**
    * Reads the record into `gameData`, then starts the loading screen. Nothing here stops the game from
-   * starting: a text that is not a JSON object is kept under a second key and a new record is used; a
-   * store that cannot be read leaves a new record in memory and the stored text untouched.
+   * starting, and no text in the store is lost: a text that is not a JSON object, or a record whose known
+   * fields had to be read as their defaults, is first kept under a second key; a store that cannot be read
+   * leaves a new record in memory and the stored text untouched.
    */
   static readGameData(): void {
-    const key = GameConstants.SAVED_GAME_DATA_KEY;
+    GameManager.stored = 'replaceable';
+    GameManager.unkeptText = '';
     GameManager.getGameStorageData(
-      key,
+      GameConstants.SAVED_GAME_DATA_KEY,
       (text) => {
-        const record = text ? GameManager.parseRecord(text) : null;
-        if (record) {
-          GameVars.gameData = record;
-          return;
-        }
-        if (text) {
-          GameManager.log(`saved game data unreadable, kept under ${key}.unreadable`);
-          GameManager.keepUnreadable(`${key}.unreadable`, text);
-        }
-        GameVars.gameData = newGameData();
-        GameManager.writeGameData();
+        if (GameManager.takeStoredText(text)) GameManager.writeGameData();
       },
       (error) => {
         GameManager.log('error retriving saved game data.', error);
-        GameVars.gameData = newGameData();
+        GameManager.stored = 'unread';
+        GameManager.setRecord(newGameData());
+        GameManager.seen = { ...GameVars.gameData };
+        GameManager.changed = {};
       },
     );
     GameManager.startGame();
   }
 
+  /** Stores the whole record, unless the text in the store could not be read or kept yet (then it stays). */
   static writeGameData(): void {
+    if (!GameManager.mayReplaceStoredText()) {
+      GameManager.log('saved game data left as stored; progress kept in memory');
+      return;
+    }
     GameManager.setGameStorageData(
       GameConstants.SAVED_GAME_DATA_KEY,
       GameVars.gameData,
@@ -145,6 +157,65 @@ export class GameManager {
     else console.log(message);
   }
 
+  /**
+   * Takes a text read from the store into `gameData`. Returns whether the record must be written now: a
+   * new one, or one that had to be repaired or replaced and whose stored text is safe under the second key.
+   */
+  private static takeStoredText(text: string | undefined): boolean {
+    if (!text) {
+      GameManager.setRecord(newGameData());
+      return true;
+    }
+    const record = GameManager.parseRecord(text);
+    if (record && !repairGameData(record)) {
+      GameManager.setRecord(record);
+      return false;
+    }
+    GameManager.setRecord(record ?? newGameData());
+    const key = `${GameConstants.SAVED_GAME_DATA_KEY}.unreadable`;
+    GameManager.log(`saved game data ${record ? 'repaired' : 'unreadable'}, kept under ${key}`);
+    if (GameManager.keepUnreadable(text)) return true;
+    GameManager.stored = 'unkept';
+    GameManager.unkeptText = text;
+    return false;
+  }
+
+  /** Before a write: reads the store again, or copies its text again, where that has not succeeded yet. */
+  private static mayReplaceStoredText(): boolean {
+    if (GameManager.stored === 'unkept' && GameManager.keepUnreadable(GameManager.unkeptText)) {
+      GameManager.stored = 'replaceable';
+      GameManager.unkeptText = '';
+    } else if (GameManager.stored === 'unread') {
+      const record = GameVars.gameData;
+      for (const field of Object.keys(record)) {
+        if (!Object.is(record[field], GameManager.seen[field])) GameManager.changed[field] = record[field];
+      }
+      GameManager.seen = { ...record };
+      GameManager.getGameStorageData(
+        GameConstants.SAVED_GAME_DATA_KEY,
+        (text) => {
+          // The stored record comes back, with what the player changed in the meantime on top of it.
+          GameManager.stored = 'replaceable';
+          GameManager.takeStoredText(text);
+          Object.assign(GameVars.gameData, GameManager.changed);
+        },
+        (error) => GameManager.log('error retriving saved game data.', error),
+      );
+    }
+    return GameManager.stored === 'replaceable';
+  }
+
+  /** Makes `record` the record in memory, in the same object, so that no holder of it keeps an old copy. */
+  private static setRecord(record: GameData): void {
+    const current = GameVars.gameData;
+    if (!current || current === record) {
+      GameVars.gameData = record;
+      return;
+    }
+    for (const field of Object.keys(current)) delete current[field];
+    Object.assign(current, record);
+  }
+
   private static parseRecord(text: string): GameData | null {
     try {
       const value: unknown = JSON.parse(text);
@@ -154,11 +225,14 @@ export class GameManager {
     }
   }
 
-  private static keepUnreadable(key: string, text: string): void {
+  /** Copies a stored text that cannot be used as it stands to the second key; returns whether it worked. */
+  private static keepUnreadable(text: string): boolean {
     try {
-      DeviceStore.current.setItem(key, text);
+      DeviceStore.current.setItem(`${GameConstants.SAVED_GAME_DATA_KEY}.unreadable`, text);
+      return true;
     } catch (error) {
       GameManager.log('error keeping unreadable game data', error);
+      return false;
     }
   }
 }

@@ -1,6 +1,7 @@
 import Phaser from 'phaser';
 import type * as Spriter from '../animation';
 import { GameConstants } from '../common/GameConstants';
+import { flagOf } from '../common/GameData';
 import { GameVars } from '../common/GameVars';
 import { updateDisplayList } from '../engine/updateDisplayList';
 import { Arrow } from './Arrow';
@@ -18,6 +19,10 @@ export class Archer extends Phaser.GameObjects.Container {
   static readonly NOCK_DISTANCE = Math.sqrt(200 * 200 + 60 * 60);
   static readonly MIN_ANGLE = -45;
   static readonly MAX_ANGLE = 25;
+  /** Speed percent of the bow's "prepare". */
+  static readonly PREPARE_SPEED = 90;
+  /** Speed percent of the bow's other animations: the idle poses, "tense" and "shoot". */
+  static readonly DRAW_SPEED = 50;
 
   /** The bow container's rotation in radians: 0 level, negative upward. */
   static bowRotation = 0;
@@ -51,7 +56,7 @@ export class Archer extends Phaser.GameObjects.Container {
       this.bowContainer.add(axes);
     }
     this.add([this.bottom, this.bowContainer]);
-    this.bow.setAnimationSpeedPercent(90);
+    this.bow.setAnimationSpeedPercent(Archer.PREPARE_SPEED);
     this.bow.playAnimationByName('prepare');
     this.state = GameConstants.ARCHER_IDLE;
     this.bow.onLoop.add(this.onAnimationLoopFinished, this);
@@ -89,7 +94,7 @@ export class Archer extends Phaser.GameObjects.Container {
       this.startCue = this.bowContainer.rotation;
       this.startAng = degrees;
       this.startAim = true;
-      if (!GameVars.gameData.tutorial) ShootManager.changeTutorialFrase();
+      if (!flagOf(GameVars.gameData, 'tutorial')) ShootManager.changeTutorialFrase();
     }
   }
 
@@ -120,19 +125,19 @@ export class Archer extends Phaser.GameObjects.Container {
     this.bowContainer.add(this.arrow);
     this.setBowRotation(0);
     this.state = GameConstants.ARCHER_IDLE;
-    this.bow.setAnimationSpeedPercent(90);
+    this.bow.setAnimationSpeedPercent(Archer.PREPARE_SPEED);
     this.bow.playAnimationByName('prepare');
   }
 
   onAnimationLoopFinished(): void {
     switch (this.state) {
       case GameConstants.ARCHER_IDLE:
-        this.bow.setAnimationSpeedPercent(50);
+        this.bow.setAnimationSpeedPercent(Archer.DRAW_SPEED);
         this.bow.playAnimationByName('prepare_idle');
         this.state = GameConstants.ARCHER_PREPARED;
         break;
       case GameConstants.ARCHER_CHARGING:
-        this.bow.setAnimationSpeedPercent(50);
+        this.bow.setAnimationSpeedPercent(Archer.DRAW_SPEED);
         this.bow.playAnimationByName('tense_idle');
         this.state = GameConstants.ARCHER_CHARGED;
         break;

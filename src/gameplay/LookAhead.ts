@@ -1,4 +1,5 @@
 import { GameConstants } from '../common/GameConstants';
+import { Flight } from './Flight';
 import { Maths } from './Maths';
 import { Point } from './Point';
 import type { Segment } from './Segment';
@@ -13,9 +14,11 @@ export interface FieldOutlines {
   barrel?: readonly Segment[] | null;
 }
 
-/** What the look-ahead found this frame. `kind` is null when nothing counts (`point.x` is then 0). */
-export interface LookAheadResult {
+/** What the look-ahead found this frame. */
+interface LookAheadResult {
+  /** What the arrow strikes, or null when nothing counts this frame. */
   kind: string | null;
+  /** Where it strikes; without meaning when `kind` is null. */
   point: Point;
   /** The far end of the look-ahead segment, in front of the tip. */
   end: Point;
@@ -26,9 +29,23 @@ export interface LookAheadResult {
  * direction of flight, is crossed with every outline; the leftmost crossing decides the kind.
  */
 export class LookAhead {
+  /** Length of the look-ahead segment at no power. */
+  static readonly BASE_LENGTH = 60;
+  /** Launch speed that each round adds at full power (the 3 of the launch speed (35 + 3 · round) · power). */
+  static readonly ROUND_SPEED_GAIN = 3;
+  /** How many frames' worth of that added speed the segment reaches ahead of the tip. */
+  static readonly FRAMES_AHEAD = 10;
+  /**
+   * Only crossings left of this x can win: everything the arrow can strike lies left of it. A ground crossing
+   * exactly on it counts as nothing.
+   */
+  static readonly HIT_LIMIT_X = 0;
+
   /** Length of the look-ahead segment: long at high rounds and full power, where a frame's step is long. */
   static length(round: number, impulseFactor: number): number {
-    return 60 + 3 * round * 10 * impulseFactor * 3;
+    return (
+      LookAhead.BASE_LENGTH + LookAhead.ROUND_SPEED_GAIN * round * LookAhead.FRAMES_AHEAD * impulseFactor * Flight.STEP
+    );
   }
 
   static test(
@@ -45,10 +62,11 @@ export class LookAhead {
     const back = u.invert().times(LookAhead.length(round, impulseFactor));
     // A plain record, not a Point: a zero velocity must leave the end undefined (NaN), not at the origin.
     const o: Point = { x: a.x - back.x, y: a.y - back.y };
-    const best: LookAheadResult = { kind: null, point: new Point(0, 0), end: o };
+    const best: LookAheadResult = { kind: null, point: new Point(LookAhead.HIT_LIMIT_X, 0), end: o };
 
     LookAhead.each(field.ground, o, a, (s) => {
-      if (s.x <= best.point.x) LookAhead.take(best, s, GameConstants.GROUND);
+      // On equal x a later ground segment takes over from an earlier one, never from the limit itself.
+      if (best.kind === null ? s.x < best.point.x : s.x <= best.point.x) LookAhead.take(best, s, GameConstants.GROUND);
     });
     LookAhead.each(field.volunteer, o, a, (s) => {
       if (s.x < best.point.x) LookAhead.take(best, s, GameConstants.VOLUNTEER);
@@ -72,7 +90,6 @@ export class LookAhead {
         if (s.x < best.point.x) LookAhead.take(best, s, GameConstants.BARREL);
       });
     }
-    if (best.point.x === 0) best.kind = null;
     return best;
   }
 

@@ -12,7 +12,7 @@ const rigs = new WeakMap<Document, Spriter.Spriter>();
  * The animation document of the SCML document cached under `key`, with image paths as written.
  * Without a cached document the result is an empty document, on which a character group shows nothing.
  */
-export function loadRig(scene: Phaser.Scene, key: string): Spriter.Spriter {
+function loadRig(scene: Phaser.Scene, key: string): Spriter.Spriter {
   const xml = scene.cache.xml.get(key) as Document | undefined;
   if (!xml) return new Spriter.Spriter();
   let rig = rigs.get(xml);

@@ -1,5 +1,5 @@
 /** The stage container of the running shooting screen, as the parts inside it see it. */
-export interface StageView {
+interface StageView {
   /** The player is holding the shot. */
   readonly down: boolean;
   /** The arrow in flight, or null. */

@@ -1,15 +1,16 @@
 import { GameConstants } from '../common/GameConstants';
+import { flagOf } from '../common/GameData';
 import { GameVars } from '../common/GameVars';
 
 /** The world of the running shooting screen, as the round rules see it. */
-export interface RoundStage {
+interface RoundStage {
   volunteerShooted(): void;
   fruitHit(): void;
   readonly volunteer: { readonly state?: string; salute(): void };
 }
 
 /** The running shooting screen, as the round rules see it. */
-export interface RoundScreen {
+interface RoundScreen {
   showRoundLayer(): void;
   readonly tutorialLayer?: { visible: boolean; changeFrase(): void } | null;
   readonly hud?: { show(): void } | null;
@@ -37,8 +38,19 @@ const unlinked: RoundLinks = {
 /** The round rules: outcome of a shot, round and distance, death zone, unlocks, best distances, result gate. */
 export class ShootManager {
   static readonly MAX_ROUND = 30;
+  /** The round in which an apple hit unlocks the next volunteer. */
+  static readonly UNLOCK_ROUND = 8;
+  /** The stage y from which the death zones are measured downward, near the top of the volunteer's head. */
+  static readonly ZONE_TOP_Y = -200;
+  /** The death zones from the head down: each holds the hits less than its first number below `ZONE_TOP_Y`. */
+  static readonly DEATH_ZONES: readonly (readonly [number, string])[] = [
+    [20, GameConstants.FRENTE],
+    [50, GameConstants.NARIZ],
+    [80, GameConstants.PECHO],
+    [110, GameConstants.PAQUETITO],
+    [150, GameConstants.RODILLA],
+  ];
 
-  static game: unknown;
   static links: RoundLinks = unlinked;
 
   /** Distance in feet of a round. */
@@ -48,17 +60,12 @@ export class ShootManager {
 
   /** Death zone of a volunteer hit at stage height y (smaller is higher). */
   static deathTypeAt(y: number): string {
-    const h = y + 200;
-    if (h < 20) return GameConstants.FRENTE;
-    if (h < 50) return GameConstants.NARIZ;
-    if (h < 80) return GameConstants.PECHO;
-    if (h < 110) return GameConstants.PAQUETITO;
-    if (h < 150) return GameConstants.RODILLA;
+    const h = y - ShootManager.ZONE_TOP_Y;
+    for (const [below, zone] of ShootManager.DEATH_ZONES) if (h < below) return zone;
     return GameConstants.PIE;
   }
 
-  static init(game: unknown): void {
-    ShootManager.game = game;
+  static init(): void {
     GameVars.distance = ShootManager.distanceOf(GameVars.round);
   }
 
@@ -71,8 +78,8 @@ export class ShootManager {
     ShootManager.showRoundLayer();
   }
 
-  /** The arrow struck the volunteer, or the board in practice mode, at `point`; the point's y is replaced. */
-  static volunteerHit(point: { x: number; y: number }): void {
+  /** The arrow struck the volunteer, or the board in practice mode, at `point` (left as it is). */
+  static volunteerHit(point: { readonly x: number; readonly y: number }): void {
     if (GameVars.typeGame === GameConstants.DIANA) {
       GameVars.volunteer = true;
       GameVars.needClean = true;
@@ -84,7 +91,6 @@ export class ShootManager {
       return;
     }
     GameVars.typeDeath = ShootManager.deathTypeAt(point.y);
-    point.y += 200;
     GameVars.volunteer = true;
     GameVars.needClean = true;
     GameVars.lastDistance = ShootManager.distanceOf(GameVars.round);
@@ -98,14 +104,22 @@ export class ShootManager {
   static fruitHit(): void {
     const data = GameVars.gameData;
     const type = GameVars.typeGame;
-    if (GameVars.round === 8 && !data.volunteer2 && type === GameConstants.VOLUNTEER_TYPE_1) {
+    if (
+      GameVars.round === ShootManager.UNLOCK_ROUND &&
+      !flagOf(data, 'volunteer2') &&
+      type === GameConstants.VOLUNTEER_TYPE_1
+    ) {
       data.volunteer2 = true;
       GameVars.needShowUnlocked = GameConstants.VOLUNTEER_TYPE_2;
-    } else if (GameVars.round === 8 && !data.volunteer3 && type === GameConstants.VOLUNTEER_TYPE_2) {
+    } else if (
+      GameVars.round === ShootManager.UNLOCK_ROUND &&
+      !flagOf(data, 'volunteer3') &&
+      type === GameConstants.VOLUNTEER_TYPE_2
+    ) {
       data.volunteer3 = true;
       GameVars.needShowUnlocked = GameConstants.VOLUNTEER_TYPE_3;
     }
-    if (!data.diana) {
+    if (!flagOf(data, 'diana')) {
       data.diana = true;
       GameVars.needShowUnlocked = GameConstants.DIANA;
     }

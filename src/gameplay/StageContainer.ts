@@ -37,11 +37,25 @@ export class StageContainer extends Phaser.GameObjects.Container {
   /** How much further left the archer stands for each round beyond the first. */
   static readonly ARCHER_DELTA_X = 200;
   static readonly RESET_DURATION = 300;
+  /** The archer's x in round 1. */
+  static readonly ARCHER_START_X = -980;
+  /** How far left of the archer the framed field begins (the left edge of the canvas). */
+  static readonly VIEW_LEFT_MARGIN = 130;
+  /** The stage x at the right edge of the canvas, framed or zoomed: just beyond the pole. */
+  static readonly VIEW_RIGHT_X = -50;
+  /** The stage y that sits `offY` above the bottom edge of the canvas, framed or zoomed. */
+  static readonly VIEW_BOTTOM_Y = 20;
+  /** The camera's vertical margin, the first value of `offY`. */
+  static readonly OFF_Y = 50;
+  /** Width of the random offset an arrow gets where it sticks in the ground, the pole or the barrel. */
+  static readonly JITTER_SPAN = 10;
+  /** How far the offset reaches below 0: each coordinate moves by −3 up to (not including) +7. */
+  static readonly JITTER_SHIFT = 3;
 
   readonly ownsChildUpdates = true;
   down = false;
   shooting = false;
-  offY = 50;
+  offY = StageContainer.OFF_Y;
   arrow: Arrow | null = null;
   readonly barrel: Barrel | null;
   readonly arrowsContainer: Phaser.GameObjects.Container;
@@ -58,7 +72,7 @@ export class StageContainer extends Phaser.GameObjects.Container {
   private readonly outlines: FieldOutlines;
 
   constructor(scene: Phaser.Scene) {
-    super(scene, 850, 430);
+    super(scene, StageContainer.cameraX(1), StageContainer.cameraY(1, StageContainer.OFF_Y));
     StageContainer.currentInstance = this;
     const type = GameVars.typeGame;
     this.barrel = type === GameConstants.VOLUNTEER_TYPE_3 ? new Barrel(scene) : null;
@@ -83,23 +97,34 @@ export class StageContainer extends Phaser.GameObjects.Container {
     };
     this.setStagePositionAndScale();
     if (GameConstants.SHOW_BOUNDING_BOXES) this.addDebugObjectsContainer();
-    scene.input.on(Phaser.Input.Events.POINTER_UP, this.tmpUpHandler, this);
-    scene.input.on(Phaser.Input.Events.POINTER_DOWN, this.tmpDownHandler, this);
+    scene.input.on(Phaser.Input.Events.POINTER_UP, this.pointerUpHandler, this);
+    scene.input.on(Phaser.Input.Events.POINTER_DOWN, this.pointerDownHandler, this);
     this.once(Phaser.GameObjects.Events.DESTROY, () => {
-      scene.input?.off(Phaser.Input.Events.POINTER_UP, this.tmpUpHandler, this);
-      scene.input?.off(Phaser.Input.Events.POINTER_DOWN, this.tmpDownHandler, this);
+      scene.input?.off(Phaser.Input.Events.POINTER_UP, this.pointerUpHandler, this);
+      scene.input?.off(Phaser.Input.Events.POINTER_DOWN, this.pointerDownHandler, this);
       if (StageContainer.currentInstance === this) StageContainer.currentInstance = null;
     });
   }
 
   /** The archer's x in a round. */
   static archerX(round: number): number {
-    return -980 - (round - 1) * StageContainer.ARCHER_DELTA_X;
+    return StageContainer.ARCHER_START_X - (round - 1) * StageContainer.ARCHER_DELTA_X;
   }
 
   /** The camera scale that frames the field from the archer to the volunteer. */
   static stageScale(round: number): number {
-    return GameConstants.GAME_WIDTH / Math.abs(StageContainer.archerX(round) - 80);
+    const left = StageContainer.archerX(round) - StageContainer.VIEW_LEFT_MARGIN;
+    return GameConstants.GAME_WIDTH / Math.abs(StageContainer.VIEW_RIGHT_X - left);
+  }
+
+  /** The container's x that puts `VIEW_RIGHT_X` at the canvas's right edge at scale s. */
+  static cameraX(s: number): number {
+    return GameConstants.GAME_WIDTH - StageContainer.VIEW_RIGHT_X * s;
+  }
+
+  /** The container's y that puts `VIEW_BOTTOM_Y` `offY` above the canvas's bottom edge at scale s. */
+  static cameraY(s: number, offY: number): number {
+    return GameConstants.GAME_HEIGHT - StageContainer.VIEW_BOTTOM_Y * s - offY;
   }
 
   /** Length in ms of the zoom at the release of a shot in a round. */
@@ -118,8 +143,8 @@ export class StageContainer extends Phaser.GameObjects.Container {
     this.archer.x = StageContainer.archerX(round);
     const s = StageContainer.stageScale(round);
     this.setScale(s, s);
-    this.x = GameConstants.GAME_WIDTH + 50 * s;
-    this.y = GameConstants.GAME_HEIGHT - 20 * s - this.offY;
+    this.x = StageContainer.cameraX(s);
+    this.y = StageContainer.cameraY(s, this.offY);
   }
 
   /** Lays out the next round with an animated camera; presses wait until the camera has arrived. */
@@ -145,8 +170,8 @@ export class StageContainer extends Phaser.GameObjects.Container {
     });
     tweens.add({
       targets: this,
-      x: GameConstants.GAME_WIDTH + 50 * s,
-      y: GameConstants.GAME_HEIGHT - 20 * s - this.offY,
+      x: StageContainer.cameraX(s),
+      y: StageContainer.cameraY(s, this.offY),
       duration: StageContainer.RESET_DURATION,
       ease: 'Quad.easeOut',
     });
@@ -166,7 +191,7 @@ export class StageContainer extends Phaser.GameObjects.Container {
   downShoot(): void {
     if (this.shooting) return;
     this.down = true;
-    this.archer.bow.setAnimationSpeedPercent(50);
+    this.archer.bow.setAnimationSpeedPercent(Archer.DRAW_SPEED);
     this.archer.bow.playAnimationByName('tense');
     this.archer.state = GameConstants.ARCHER_CHARGING;
     AudioManager.playSound('bow_charge');
@@ -178,7 +203,7 @@ export class StageContainer extends Phaser.GameObjects.Container {
     this.down = false;
     this.shooting = true;
     ShootManager.hideTutorial();
-    this.archer.bow.setAnimationSpeedPercent(50);
+    this.archer.bow.setAnimationSpeedPercent(Archer.DRAW_SPEED);
     this.archer.bow.playAnimationByName('shoot');
     this.archer.state = GameConstants.ARCHER_RELEASED;
     AudioManager.stopSound('bow_charge');
@@ -199,16 +224,24 @@ export class StageContainer extends Phaser.GameObjects.Container {
       },
     });
     this.cameraToVolunteer.dispatch();
-    tweens.add({ targets: this, x: 850, y: 480 - this.offY, duration, ease: 'Quad.easeIn' });
+    // At full size the camera shows the volunteer's end of the field.
+    tweens.add({
+      targets: this,
+      x: StageContainer.cameraX(1),
+      y: StageContainer.cameraY(1, this.offY),
+      duration,
+      ease: 'Quad.easeIn',
+    });
   }
 
-  tmpDownHandler(): void {
+  /** The stage's own press handler, on the whole canvas for the life of the screen (desktop shoot mode). */
+  pointerDownHandler(): void {
     if (GameVars.typeShoot === GameConstants.SHOOT_MODE_MOBILE || InputGate.onTutorial) return;
     this.downShoot();
   }
 
-  /** A release outside the canvas is no release: the charge goes on. */
-  tmpUpHandler(pointer: Phaser.Input.Pointer): void {
+  /** The stage's own release handler, for the life of the screen. A release outside the canvas is no release: the charge goes on. */
+  pointerUpHandler(pointer: Phaser.Input.Pointer): void {
     const inside =
       pointer.x >= 0 &&
       pointer.x <= GameConstants.GAME_WIDTH &&
@@ -259,7 +292,7 @@ export class StageContainer extends Phaser.GameObjects.Container {
         debug?.drawPoint(r, DebugObjectsContainer.BLUE);
         arrow.nail(GameConstants.VOLUNTEER);
         this.arrow = null;
-        ShootManager.volunteerHit(new Point(r.x, r.y));
+        ShootManager.volunteerHit(r);
         break;
       case GameConstants.FRUITANDWALL:
         if (!GameVars.fruit) ShootManager.fruitHit();
@@ -311,9 +344,14 @@ export class StageContainer extends Phaser.GameObjects.Container {
     draw(this.barrel?.boundingPolSegments, DebugObjectsContainer.RED);
   }
 
+  /** A nailing offset, uniform in [`-JITTER_SHIFT`, `JITTER_SPAN - JITTER_SHIFT`). */
+  static jitter(): number {
+    return Math.random() * StageContainer.JITTER_SPAN - StageContainer.JITTER_SHIFT;
+  }
+
   /** Sticks the arrow at the crossing, shifted by a small random offset, and reports the miss. */
   private nailArrow(arrow: Arrow, r: Point, kind: string): void {
-    arrow.setPosition(r.x + Math.random() * 10 - 3, r.y + Math.random() * 10 - 3);
+    arrow.setPosition(r.x + StageContainer.jitter(), r.y + StageContainer.jitter());
     this.debugObjectContainer?.drawPoint(r, DebugObjectsContainer.BLUE);
     arrow.nail(kind);
     if (kind === GameConstants.GROUND) this.createCloud(arrow);

@@ -2,6 +2,7 @@ import Phaser from 'phaser';
 import type * as Spriter from '../animation';
 import { AudioManager } from '../common/AudioManager';
 import { GameConstants } from '../common/GameConstants';
+import { flagOf } from '../common/GameData';
 import { GameVars } from '../common/GameVars';
 import { updateDisplayList } from '../engine/updateDisplayList';
 import { Outlines } from './Outlines';
@@ -51,7 +52,7 @@ export class Volunteer extends Phaser.GameObjects.Container {
     else if (type === GameConstants.VOLUNTEER_TYPE_3) spriter.pushCharMap('Otis');
     this.spriter = spriter;
     this.add(spriter);
-    if (GameVars.gameData.tutorial) {
+    if (flagOf(GameVars.gameData, 'tutorial')) {
       this.salute();
     } else {
       spriter.playAnimationByName('idle');

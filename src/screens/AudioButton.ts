@@ -1,5 +1,6 @@
 import Phaser from 'phaser';
 import { AudioManager } from '../common/AudioManager';
+import { flagOf } from '../common/GameData';
 import { GameVars } from '../common/GameVars';
 import { Button } from '../engine/Button';
 
@@ -25,14 +26,15 @@ export class AudioButton extends Phaser.GameObjects.Container {
   }
 
   private onClick(): void {
-    if (GameVars.gameData.muted === true) AudioManager.unmute();
+    if (flagOf(GameVars.gameData, 'muted')) AudioManager.unmute();
     else AudioManager.mute();
     this.showFrames();
     AudioManager.playSound('pressed');
   }
 
   private showFrames(): void {
-    if (GameVars.gameData.muted === true) this.button.setFrames('button_audio_off_on.png', 'button_audio_off_off.png');
+    if (flagOf(GameVars.gameData, 'muted'))
+      this.button.setFrames('button_audio_off_on.png', 'button_audio_off_off.png');
     else this.button.setFrames('button_audio_on_on.png', 'button_audio_on_off.png');
   }
 }

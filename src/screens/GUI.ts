@@ -1,11 +1,13 @@
 import Phaser from 'phaser';
 import { AudioManager } from '../common/AudioManager';
 import { GameConstants } from '../common/GameConstants';
+import { flagOf } from '../common/GameData';
 import { GameManager } from '../common/GameManager';
 import { GameVars } from '../common/GameVars';
 import { Button } from '../engine/Button';
 import { InputGate } from '../gameplay/InputGate';
 import { StageContainer } from '../gameplay/StageContainer';
+import { KeepShape } from './KeepShape';
 
 /** The shooting screen's buttons: the menu button, and in the mobile shoot mode the shoot button. */
 export class GUI extends Phaser.GameObjects.Container {
@@ -42,7 +44,7 @@ export class GUI extends Phaser.GameObjects.Container {
       'button_menu_on.png',
     );
     this.mainMenuButton.setOrigin(1, 0);
-    this.mainMenuButton.scaleX = GameVars.scaleX;
+    KeepShape.follow(this.mainMenuButton);
     this.mainMenuButton.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER, () => AudioManager.playSound('btn_hover'));
     this.add(this.mainMenuButton);
 
@@ -50,7 +52,7 @@ export class GUI extends Phaser.GameObjects.Container {
       const shoot = scene.add.image(5, GameConstants.GAME_HEIGHT - 2, 'texture_atlas_1', 'btn_shoot.png');
       shoot.setOrigin(0, 1);
       shoot.setInteractive();
-      if (GameVars.gameData.tutorial !== true) shoot.setVisible(false).setAlpha(0);
+      if (!flagOf(GameVars.gameData, 'tutorial')) shoot.setVisible(false).setAlpha(0);
       shoot.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER, () => AudioManager.playSound('btn_hover'));
       shoot.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => this.onShootDown());
       // A release anywhere ends the press, so a thumb that slides off the button still shoots.

@@ -3,6 +3,7 @@ import { GameConstants } from '../common/GameConstants';
 import { GameVars } from '../common/GameVars';
 import { PowerBar } from '../gameplay/PowerBar';
 import { AngleIndicator } from './AngleIndicator';
+import { KeepShape } from './KeepShape';
 
 /** The round display of the shooting screen (round, distance, bow dial) and the power bar. */
 export class HUD extends Phaser.GameObjects.Container {
@@ -17,6 +18,7 @@ export class HUD extends Phaser.GameObjects.Container {
     this.name = 'hud';
     scene.add.existing(this);
     this.topContainer = scene.add.container(100, 100).setScale(0);
+    KeepShape.follow(this.topContainer);
     this.round = scene.add
       .text(-70, -70, HUD.roundText(), {
         font: '80px PopulationZeroBB',
@@ -57,14 +59,7 @@ export class HUD extends Phaser.GameObjects.Container {
   show(): void {
     const tweens = this.scene.tweens;
     tweens.killTweensOf([this.topContainer, this.powerBar]);
-    tweens.add({
-      targets: this.topContainer,
-      scaleX: GameVars.scaleX,
-      scaleY: 1,
-      duration: 800,
-      delay: 400,
-      ease: 'Elastic.easeOut',
-    });
+    KeepShape.tween(this.topContainer, 1, { duration: 800, delay: 400, ease: 'Elastic.easeOut' });
     tweens.add({ targets: this.topContainer, alpha: 1, duration: 800, delay: 400, ease: 'Cubic.easeOut' });
     tweens.add({ targets: this.powerBar, alpha: 1, duration: 800, delay: 400, ease: 'Cubic.easeOut' });
   }
@@ -73,7 +68,7 @@ export class HUD extends Phaser.GameObjects.Container {
   hide(): void {
     const tweens = this.scene.tweens;
     tweens.killTweensOf([this.topContainer, this.powerBar]);
-    tweens.add({ targets: this.topContainer, scaleX: 0, scaleY: 0, duration: 400, ease: 'Elastic.easeIn' });
+    KeepShape.tween(this.topContainer, 0, { duration: 400, ease: 'Elastic.easeIn' });
     tweens.add({ targets: this.topContainer, alpha: 0, duration: 400, ease: 'Cubic.easeIn' });
     tweens.add({ targets: this.powerBar, alpha: 0, duration: 400, ease: 'Cubic.easeIn' });
   }

@@ -5,6 +5,7 @@ import { GameManager } from '../common/GameManager';
 import { GameVars } from '../common/GameVars';
 import { Button } from '../engine/Button';
 import { ShootManager } from '../gameplay/ShootManager';
+import { KeepShape } from './KeepShape';
 
 /**
  * The round result overlay: level complete, missed or game over, the next or reached distance, a notice
@@ -47,6 +48,7 @@ export class RoundLayer extends Phaser.GameObjects.Container {
     this.name = 'roundLayer';
     scene.add.existing(this);
     this.setVisible(false).setActive(false);
+    KeepShape.follow(this);
     this.alpha = 0;
 
     this.content = scene.add.container(0, 0).setScale(0.5);
@@ -161,8 +163,8 @@ export class RoundLayer extends Phaser.GameObjects.Container {
       );
     }
 
-    this.scaleX = GameVars.scaleX;
     this.scaleY = 1;
+    KeepShape.apply(this);
     this.alpha = 0;
     this.content.setScale(0.5);
     this.unlockGroup.setScale(0.5);

@@ -3,6 +3,7 @@ import { GameConstants } from '../common/GameConstants';
 import { GameVars } from '../common/GameVars';
 import { InputGate } from '../gameplay/InputGate';
 import { ShootManager } from '../gameplay/ShootManager';
+import { KeepShape } from './KeepShape';
 
 /**
  * The first-play overlay: a title card, a line on how to shoot and a warning, on a fixed timeline. It holds
@@ -72,6 +73,7 @@ export class TutorialLayer extends Phaser.GameObjects.Container {
       .setScale(0);
 
     this.add([this.intro, this.warning, this.tutorialText]);
+    for (const item of [this.intro, this.warning, this.tutorialText]) KeepShape.follow(item);
 
     TutorialLayer.onTutorial = true;
     // A screen left before the hold has ended must not leave the next one unable to shoot.
@@ -89,18 +91,17 @@ export class TutorialLayer extends Phaser.GameObjects.Container {
 
   private startTimeline(): void {
     const time = this.scene.time;
-    const sx = GameVars.scaleX;
     time.delayedCall(500, () => {
       this.tween(this.intro, { alpha: 1 }, 600, 'Cubic.easeOut');
-      this.tween(this.intro, { scaleX: sx, scaleY: 1 }, 800, 'Elastic.easeOut');
+      KeepShape.tween(this.intro, 1, { duration: 800, ease: 'Elastic.easeOut' });
     });
     time.delayedCall(2500, () => {
       this.tween(this.intro, { alpha: 0 }, 800, 'Cubic.easeIn');
-      this.tween(this.intro, { scaleX: 0, scaleY: 0 }, 800, 'Elastic.easeIn');
+      KeepShape.tween(this.intro, 0, { duration: 800, ease: 'Elastic.easeIn' });
       time.delayedCall(800, () => ShootManager.showPostTutorial());
       time.delayedCall(1200, () => {
         this.tween(this.tutorialText, { alpha: 1 }, 800, 'Cubic.easeOut');
-        this.tween(this.tutorialText, { scaleX: sx, scaleY: 1 }, 800, 'Elastic.easeOut');
+        KeepShape.tween(this.tutorialText, 1, { duration: 800, ease: 'Elastic.easeOut' });
       });
     });
     time.delayedCall(TutorialLayer.INPUT_HOLD, () => {
@@ -108,12 +109,12 @@ export class TutorialLayer extends Phaser.GameObjects.Container {
     });
     time.delayedCall(5500, () => {
       this.tween(this.warning, { alpha: 1 }, 400, 'Cubic.easeIn');
-      this.tween(this.warning, { scaleX: sx, scaleY: 1 }, 400, 'Elastic.easeIn');
+      KeepShape.tween(this.warning, 1, { duration: 400, ease: 'Elastic.easeIn' });
       ShootManager.saluteVolunteer();
     });
     time.delayedCall(7200, () => {
       this.tween(this.warning, { alpha: 0 }, 400, 'Cubic.easeIn');
-      this.tween(this.warning, { scaleX: 0, scaleY: 0 }, 400, 'Elastic.easeIn');
+      KeepShape.tween(this.warning, 0, { duration: 400, ease: 'Elastic.easeIn' });
     });
   }
 

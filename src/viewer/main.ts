@@ -1,5 +1,4 @@
 // Entry of the animation viewer page.
-import './viewer.css';
 import { ViewerApp } from './ViewerApp';
 
 window.addEventListener('load', () => {

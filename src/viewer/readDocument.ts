@@ -3,13 +3,13 @@ import { eImageNameType, Loader, type Spriter, SpriterBin, SpriterJSON, SpriterX
 /** The form an animation file was read from. */
 export type DocumentFormat = 'SCML' | 'SCON' | 'binary';
 
-export interface ReadResult {
+interface ReadResult {
   spriter: Spriter;
   format: DocumentFormat;
 }
 
 /** Tells the three forms apart by their first meaningful byte: '<' for SCML, '{' for SCON, else binary. */
-export function detectFormat(bytes: Uint8Array): DocumentFormat {
+function detectFormat(bytes: Uint8Array): DocumentFormat {
   let i = 0;
   // A UTF-8 byte order mark, then white space, may come before the text.
   if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) i = 3;

@@ -1,11 +1,12 @@
 import Phaser from 'phaser';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { Boot } from '../../../src/app/Boot';
 import type { Game } from '../../../src/app/Game';
 import { DeviceStore, type TextStore } from '../../../src/common/DeviceStore';
 import { GameManager } from '../../../src/common/GameManager';
 import { GameVars } from '../../../src/common/GameVars';
+import { Clock, takeOver } from '../screens/harness';
 import { bootGame, destroyGame, isActive, waitFor } from '../support/game';
 
 class MemoryStore implements TextStore {
@@ -113,28 +114,102 @@ describe('start-up on a phone', () => {
     try {
       await page.viewport(500, 900);
       game = bootGame({ desktop: false });
-      await waitFor(() => Boot.bootedInWrongOrientation && shown('orientation'));
+      await waitFor(() => Boot.bootedInWrongOrientation && shown('orientation') && isActive(game as Game, 'Boot'));
+      // From here the test moves the game's clock, so the wait is measured in game time.
+      const step = takeOver(game, new Clock());
       expect(shown('content')).toBe(false);
-      await new Promise((r) => setTimeout(r, 700));
+      step.run(700);
       expect(inits).toBe(0);
       expect(isActive(game, 'Boot')).toBe(true);
 
       await page.viewport(900, 500);
       await waitFor(() => !shown('orientation'));
-      const turned = performance.now();
       expect(shown('content')).toBe(true);
-      await waitFor(() => inits === 1, 3000);
-      expect(performance.now() - turned).toBeGreaterThanOrEqual(450);
+      step.run(480);
+      expect(inits).toBe(0);
+      step.run(40);
+      expect(inits).toBe(1);
       expect(GameVars.scaleX).toBeCloseTo(1.6 / 1.8, 6);
 
       await page.viewport(500, 900);
       await waitFor(() => shown('orientation'));
       await page.viewport(900, 500);
       await waitFor(() => !shown('orientation'));
-      await new Promise((r) => setTimeout(r, 800));
+      step.run(800);
       expect(inits).toBe(1);
     } finally {
       GameManager.init = init;
+      vi.restoreAllMocks();
     }
+  });
+
+  it.each([
+    [
+      'and back to portrait within the wait, held there past it, then turned again',
+      [[1600, 900], [900, 1600], 'hold', [1600, 900]],
+    ],
+    [
+      'to landscape, then to a wider landscape',
+      [
+        [1600, 900],
+        [1800, 900],
+      ],
+    ],
+  ])(
+    'started in portrait and turned %s, starts once with the factor of the window it starts in',
+    async (_name, turns) => {
+      let inits = 0;
+      const init = GameManager.init;
+      GameManager.init = (g) => {
+        inits++;
+        init.call(GameManager, g);
+      };
+      try {
+        await page.viewport(900, 1600);
+        game = bootGame({ desktop: false });
+        await waitFor(() => Boot.bootedInWrongOrientation && shown('orientation'));
+        for (const turn of turns as (number[] | 'hold')[]) {
+          if (turn === 'hold') {
+            // Longer than the wait: upright, nothing starts.
+            await new Promise((r) => setTimeout(r, 800));
+            expect(inits).toBe(0);
+            expect(shown('orientation')).toBe(true);
+            continue;
+          }
+          const [w, h] = turn;
+          await page.viewport(w, h);
+          await waitFor(() => window.innerWidth === w && shown('orientation') === h > w);
+        }
+        const [w, h] = (turns as number[][]).at(-1) as number[];
+        await waitFor(() => inits === 1, 3000);
+        expect(GameVars.scaleX).toBeCloseTo(1.6 / (w / h), 6);
+        await waitFor(() => isActive(game as Game, 'PreLoader') || isActive(game as Game, 'SplashState'));
+        await new Promise((r) => setTimeout(r, 600));
+        expect(inits).toBe(1);
+      } finally {
+        GameManager.init = init;
+      }
+    },
+  );
+
+  it('sets scaleX again at every resize in landscape and keeps it while the device is held upright', async () => {
+    await page.viewport(866, 400);
+    game = bootGame({ desktop: false });
+    await waitFor(() => started(game as Game));
+    expect(GameVars.scaleX).toBeCloseTo(1.6 / (866 / 400), 6);
+    const heard: number[] = [];
+    game.events.on('scale x changed', (factor: number) => heard.push(factor));
+
+    await page.viewport(740, 393);
+    await waitFor(() => heard.length === 1);
+    expect(GameVars.scaleX).toBeCloseTo(0.85, 3);
+    expect(heard[0]).toBe(GameVars.scaleX);
+
+    await page.viewport(393, 740);
+    await waitFor(() => shown('orientation'));
+    expect(GameVars.scaleX).toBeCloseTo(0.85, 3);
+    await page.viewport(1600, 900);
+    await waitFor(() => heard.length === 2);
+    expect(GameVars.scaleX).toBeCloseTo(0.9, 6);
   });
 });

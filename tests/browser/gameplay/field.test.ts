@@ -27,51 +27,6 @@ function commands(debug: DebugObjectsContainer): number {
   return (debug.graphics as unknown as { commandBuffer: unknown[] }).commandBuffer.length;
 }
 
-const modes: [string, string][] = [
-  ['v1', C.VOLUNTEER_TYPE_1],
-  ['v2', C.VOLUNTEER_TYPE_2],
-  ['v3', C.VOLUNTEER_TYPE_3],
-  ['diana', C.DIANA],
-];
-
-describe('the field as drawn', () => {
-  it.each(modes.flatMap(([tag, type]) => [1, 8, 30].map((round) => [tag, type, round] as const)))(
-    '%s at round %d, with and without the outlines',
-    async (tag, type, round) => {
-      for (const debug of [false, true]) {
-        flags.SHOW_BOUNDING_BOXES = debug;
-        h.openRound({ typeGame: type, round });
-        h.step(30, true);
-        const name = `field-${tag}-r${round}${debug ? '-outlines' : ''}.png`;
-        await page.screenshot({ element: h.canvas, path: `../../../tools/out/${name}` });
-      }
-    },
-  );
-
-  it.each([0, -30])('the launched arrow leaves the drawn bow, aimed at %d°', async (degrees) => {
-    h.openRound({ typeGame: C.VOLUNTEER_TYPE_1, round: 1 });
-    h.aim(degrees);
-    h.step(40, true);
-    await page.screenshot({ element: h.canvas, path: `../../../tools/out/aim-${-degrees}.png` });
-    h.stage.downShoot();
-    h.step(66);
-    h.step(1, true);
-    await page.screenshot({ element: h.canvas, path: `../../../tools/out/charged-${-degrees}.png` });
-    h.stage.upShoot();
-    h.step(1, true);
-    await page.screenshot({ element: h.canvas, path: `../../../tools/out/launch-${-degrees}.png` });
-  });
-
-  it('a round-30 flight with the outlines and the collision marks', async () => {
-    flags.SHOW_BOUNDING_BOXES = true;
-    h.openRound({ typeGame: C.VOLUNTEER_TYPE_1, round: 30 });
-    h.shoot(-2.25, 67);
-    h.stepUntil(() => GameVars.volunteer);
-    h.step(20, true);
-    await page.screenshot({ element: h.canvas, path: '../../../tools/out/flight-v1-r30-outlines.png' });
-  });
-});
-
 describe('the debug overlay', () => {
   it('is absent while the switch is off, and the test draws nothing', () => {
     h.openRound({ typeGame: C.VOLUNTEER_TYPE_1, round: 1 });

@@ -25,7 +25,7 @@ function start(typeGame: string, round: number, data: Partial<GameData> = {}): v
   GameVars.typeDeath = null;
   GameVars.lastDistance = undefined;
   GameVars.gameData = { ...newGameData(), ...data };
-  ShootManager.init({});
+  ShootManager.init();
 }
 
 beforeEach(() => {
@@ -99,7 +99,7 @@ describe('volunteerHit', () => {
     const point = { x: -190, y };
     ShootManager.volunteerHit(point);
     expect(GameVars.typeDeath).toBe(zone);
-    expect(point.y).toBe(y + 200);
+    expect(point).toEqual({ x: -190, y });
     expect(rec.calls).toEqual([`volunteerShooted ${zone}`]);
   });
 

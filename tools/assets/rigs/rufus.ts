@@ -104,16 +104,16 @@ interface Body {
   hips?: number;
   torso?: number;
   head?: number;
-  afu?: number;
-  afl?: number;
-  abu?: number;
-  abl?: number;
-  lfu?: number;
-  lfl?: number;
-  ff?: number;
-  lbu?: number;
-  lbl?: number;
-  fb?: number;
+  arm_f_upper?: number;
+  arm_f_lower?: number;
+  arm_b_upper?: number;
+  arm_b_lower?: number;
+  leg_f_upper?: number;
+  leg_f_lower?: number;
+  foot_f?: number;
+  leg_b_upper?: number;
+  leg_b_lower?: number;
+  foot_b?: number;
   face?: Face;
   /** The apple on his head (default shown). */
   apple?: boolean;
@@ -128,7 +128,7 @@ interface Body {
   stars?: 'a' | 'b';
   /** A drop of sweat on the brow; the number slides it down. */
   sweat?: number;
-  /** Ankle targets in rig space: the leg angles are solved (knee forward); ff and fb then give the shoes' angles on the screen (0 is flat). */
+  /** Ankle targets in rig space: the leg angles are solved (knee forward); foot_f and foot_b then give the shoes' angles on the screen (0 is flat). */
   feet?: { f?: { x: number; y: number }; b?: { x: number; y: number } };
 }
 
@@ -171,29 +171,29 @@ function pose(b: Body): Pose {
     hips: { x: b.x ?? J.hips.x, y: b.y ?? J.hips.y, angle: b.hips ?? 0 },
     torso: { angle: b.torso ?? 0 },
     head: { angle: b.head ?? 0 },
-    arm_f_upper: { angle: b.afu ?? 6 },
-    arm_f_lower: { angle: b.afl ?? 10 },
-    arm_b_upper: { angle: b.abu ?? -6 },
-    arm_b_lower: { angle: b.abl ?? 12 },
-    leg_f_upper: { angle: b.lfu ?? 0 },
-    leg_f_lower: { angle: b.lfl ?? 0 },
-    foot_f: { angle: b.ff ?? 0 },
-    leg_b_upper: { angle: b.lbu ?? 0 },
-    leg_b_lower: { angle: b.lbl ?? 0 },
-    foot_b: { angle: b.fb ?? 0 },
+    arm_f_upper: { angle: b.arm_f_upper ?? 6 },
+    arm_f_lower: { angle: b.arm_f_lower ?? 10 },
+    arm_b_upper: { angle: b.arm_b_upper ?? -6 },
+    arm_b_lower: { angle: b.arm_b_lower ?? 12 },
+    leg_f_upper: { angle: b.leg_f_upper ?? 0 },
+    leg_f_lower: { angle: b.leg_f_lower ?? 0 },
+    foot_f: { angle: b.foot_f ?? 0 },
+    leg_b_upper: { angle: b.leg_b_upper ?? 0 },
+    leg_b_lower: { angle: b.leg_b_lower ?? 0 },
+    foot_b: { angle: b.foot_b ?? 0 },
   };
   const hipsW = { x: bones.hips!.x!, y: bones.hips!.y!, angle: bones.hips!.angle! };
   if (b.feet?.f) {
     const r = solveLeg(hipsW, d(J.hipF, J.hips), b.feet.f);
     bones.leg_f_upper = { angle: r.upper };
     bones.leg_f_lower = { angle: r.lower };
-    bones.foot_f = { angle: norm((b.ff ?? 0) + r.foot) };
+    bones.foot_f = { angle: norm((b.foot_f ?? 0) + r.foot) };
   }
   if (b.feet?.b) {
     const r = solveLeg(hipsW, { x: J.hipB.x - J.hips.x, y: J.hipB.y - J.hips.y }, b.feet.b);
     bones.leg_b_upper = { angle: r.upper };
     bones.leg_b_lower = { angle: r.lower };
-    bones.foot_b = { angle: norm((b.fb ?? 0) + r.foot) };
+    bones.foot_b = { angle: norm((b.foot_b ?? 0) + r.foot) };
   }
   if (b.pin) {
     const w = boneWorld(bones, b.pin);
@@ -222,13 +222,13 @@ function pose(b: Body): Pose {
 
 /** A bone's origin in rig space for a pose (the same composition the player does, without scale). */
 function boneWorld(bones: NonNullable<Pose['bones']>, name: string): { x: number; y: number; angle: number } {
-  const spec = BONES.find((b) => b.name === name)!;
+  const bone = BONES.find((b) => b.name === name)!;
   const local = bones[name] ?? {};
-  const lx = local.x ?? spec.x;
-  const ly = local.y ?? spec.y;
+  const lx = local.x ?? bone.x;
+  const ly = local.y ?? bone.y;
   const la = local.angle ?? 0;
-  if (!spec.parent) return { x: lx, y: ly, angle: la };
-  const p = boneWorld(bones, spec.parent);
+  if (!bone.parent) return { x: lx, y: ly, angle: la };
+  const p = boneWorld(bones, bone.parent);
   const t = (p.angle * Math.PI) / 180;
   return {
     x: p.x + lx * Math.cos(t) - ly * Math.sin(t),
@@ -263,8 +263,8 @@ function animations(): AnimSpec[] {
     length: 2400,
     keys: [
       k(0, {}),
-      k(600, { torso: -0.6, head: 0.6, afu: 9, afl: 13, abu: -3 }),
-      k(1200, { torso: 0.4, head: -0.4, afu: 4, afl: 8, abu: -8 }),
+      k(600, { torso: -0.6, head: 0.6, arm_f_upper: 9, arm_f_lower: 13, arm_b_upper: -3 }),
+      k(1200, { torso: 0.4, head: -0.4, arm_f_upper: 4, arm_f_lower: 8, arm_b_upper: -8 }),
       k(1700, { torso: 0, face: 'calm' }),
       k(1760, { torso: 0, face: 'blink' }),
       k(1840, { torso: 0, face: 'calm' }),
@@ -275,10 +275,10 @@ function animations(): AnimSpec[] {
     length: 1200,
     keys: [
       k(0, { face: 'calm' }),
-      k(160, { face: 'smug', afu: 95, afl: 70, torso: -1, head: 0.5 }),
-      k(260, { face: 'smug', afu: 112, afl: 82, torso: 0.6, head: 0 }),
-      k(800, { face: 'smug', afu: 112, afl: 82, torso: 0.6, head: 0 }),
-      k(1000, { face: 'smug', afu: 40, afl: 40 }),
+      k(160, { face: 'smug', arm_f_upper: 95, arm_f_lower: 70, torso: -1, head: 0.5 }),
+      k(260, { face: 'smug', arm_f_upper: 112, arm_f_lower: 82, torso: 0.6, head: 0 }),
+      k(800, { face: 'smug', arm_f_upper: 112, arm_f_lower: 82, torso: 0.6, head: 0 }),
+      k(1000, { face: 'smug', arm_f_upper: 40, arm_f_lower: 40 }),
       k(1120, { face: 'calm' }),
     ],
   };
@@ -286,14 +286,14 @@ function animations(): AnimSpec[] {
   const shocked: Body = {
     face: 'shocked',
     apple: false,
-    afu: -20,
-    afl: 60,
-    abu: 30,
-    abl: 60,
-    lfu: -4,
-    lbu: 6,
-    lfl: 8,
-    lbl: 6,
+    arm_f_upper: -20,
+    arm_f_lower: 60,
+    arm_b_upper: 30,
+    arm_b_lower: 60,
+    leg_f_upper: -4,
+    leg_b_upper: 6,
+    leg_f_lower: 8,
+    leg_b_lower: 6,
   };
   const apple = settle(
     'apple',
@@ -310,9 +310,16 @@ function animations(): AnimSpec[] {
     { ...shocked, fly: { x: 82, y: 105, angle: 720 } },
     [
       k(0, { ...shocked, fly: { x: 82, y: 105, angle: 0 } }),
-      k(200, { ...shocked, lfl: 12, lbl: 2, y: J.hips.y + 1, fly: { x: 82, y: 105, angle: 0 } }),
+      k(200, { ...shocked, leg_f_lower: 12, leg_b_lower: 2, y: J.hips.y + 1, fly: { x: 82, y: 105, angle: 0 } }),
       k(400, { ...shocked, fly: { x: 82, y: 105, angle: 0 } }),
-      k(600, { ...shocked, sweat: 4, lfl: 4, lbl: 10, y: J.hips.y + 1, fly: { x: 82, y: 105, angle: 0 } }),
+      k(600, {
+        ...shocked,
+        sweat: 4,
+        leg_f_lower: 4,
+        leg_b_lower: 10,
+        y: J.hips.y + 1,
+        fly: { x: 82, y: 105, angle: 0 },
+      }),
       k(1000, { ...shocked, sweat: 6, face: 'blink', fly: { x: 82, y: 105, angle: 0 } }),
       k(1080, { ...shocked, fly: { x: 82, y: 105, angle: 0 } }),
     ],
@@ -327,12 +334,12 @@ function animations(): AnimSpec[] {
     y: 78,
     hips: 90,
     head: 8,
-    afu: 150,
-    afl: 10,
-    abu: 170,
-    abl: 20,
-    lfu: 4,
-    lbu: -2,
+    arm_f_upper: 150,
+    arm_f_lower: 10,
+    arm_b_upper: 170,
+    arm_b_lower: 20,
+    leg_f_upper: 4,
+    leg_b_upper: -2,
     fly: { x: -150, y: 105, angle: -30 },
   };
   const frente = settle(
@@ -346,8 +353,8 @@ function animations(): AnimSpec[] {
         apple: false,
         head: 18,
         torso: 10,
-        afu: 40,
-        abu: 50,
+        arm_f_upper: 40,
+        arm_b_upper: 50,
         y: -40,
         fly: { x: -40, y: -230, angle: -90 },
       }),
@@ -356,17 +363,17 @@ function animations(): AnimSpec[] {
         x: -10,
         y: 4,
         hips: 48,
-        lfu: 50,
-        lbu: 40,
+        leg_f_upper: 50,
+        leg_b_upper: 40,
         face: 'crossed',
         fly: { x: -120, y: -190, angle: -200 },
       }),
       k(440, { ...frenteEnd, fly: { x: -150, y: 105, angle: -340 } }),
-      k(520, { ...frenteEnd, y: 70, hips: 84, lfu: 20, lbu: 14, fly: { x: -160, y: 99, angle: -352 } }),
+      k(520, { ...frenteEnd, y: 70, hips: 84, leg_f_upper: 20, leg_b_upper: 14, fly: { x: -160, y: 99, angle: -352 } }),
       k(640, { ...frenteEnd, fly: { x: -166, y: 105, angle: -360 } }),
     ],
     { ...frenteEnd, fly: { x: -166, y: 105, angle: -360 }, stars: 'a' },
-    dizzy({ ...frenteEnd, fly: { x: -166, y: 105, angle: -360 } }, { afl: 20 }),
+    dizzy({ ...frenteEnd, fly: { x: -166, y: 105, angle: -360 } }, { arm_f_lower: 20 }),
   );
 
   // Nose: pinned by the nose, back to the pole, he slides down it and ends sitting, legs out.
@@ -379,18 +386,18 @@ function animations(): AnimSpec[] {
     x: 15,
     y: 80,
     feet: { f: { x: -104, y: 90 }, b: { x: -90, y: 90 } },
-    ff: 80,
-    fb: 80,
-    afu: -14,
-    afl: 24,
-    abu: -6,
+    foot_f: 80,
+    foot_b: 80,
+    arm_f_upper: -14,
+    arm_f_lower: 24,
+    arm_b_upper: -6,
   };
   const nariz = settle(
     'nariz',
     1000,
     [
       k(0, { ...nose, head: 10, torso: 4 }),
-      k(120, { ...nose, head: 6, torso: 6, x: 12, afu: 30, abu: 20 }),
+      k(120, { ...nose, head: 6, torso: 6, x: 12, arm_f_upper: 30, arm_b_upper: 20 }),
       k(300, {
         ...nose,
         head: 4,
@@ -398,8 +405,8 @@ function animations(): AnimSpec[] {
         x: 13,
         y: 4,
         feet: { f: { x: -18, y: 88 }, b: { x: -4, y: 88 } },
-        afu: 24,
-        abu: 12,
+        arm_f_upper: 24,
+        arm_b_upper: 12,
       }),
       k(520, {
         ...nose,
@@ -408,8 +415,8 @@ function animations(): AnimSpec[] {
         x: 14,
         y: 44,
         feet: { f: { x: -52, y: 88 }, b: { x: -38, y: 88 } },
-        afu: 14,
-        abu: 6,
+        arm_f_upper: 14,
+        arm_b_upper: 6,
       }),
       k(700, {
         ...nose,
@@ -419,11 +426,11 @@ function animations(): AnimSpec[] {
         x: 15,
         y: 78,
         feet: { f: { x: -100, y: 90 }, b: { x: -86, y: 90 } },
-        ff: 70,
-        fb: 70,
-        afu: -10,
-        afl: 30,
-        abu: -4,
+        foot_f: 70,
+        foot_b: 70,
+        arm_f_upper: -10,
+        arm_f_lower: 30,
+        arm_b_upper: -4,
       }),
       k(820, {
         ...nose,
@@ -433,11 +440,11 @@ function animations(): AnimSpec[] {
         x: 15,
         y: 80,
         feet: { f: { x: -104, y: 90 }, b: { x: -90, y: 90 } },
-        ff: 80,
-        fb: 80,
-        afu: -14,
-        afl: 24,
-        abu: -6,
+        foot_f: 80,
+        foot_b: 80,
+        arm_f_upper: -14,
+        arm_f_lower: 24,
+        arm_b_upper: -6,
       }),
     ],
     { ...noseEnd, stars: 'a' },
@@ -453,10 +460,10 @@ function animations(): AnimSpec[] {
     feet: { f: { x: 22, y: 90 }, b: { x: 34, y: 90 } },
     torso: -26,
     head: -22,
-    afu: 16,
-    afl: 10,
-    abu: 10,
-    abl: 10,
+    arm_f_upper: 16,
+    arm_f_lower: 10,
+    arm_b_upper: 10,
+    arm_b_lower: 10,
   };
   const pecho = settle(
     'pecho',
@@ -468,10 +475,10 @@ function animations(): AnimSpec[] {
         face: 'shocked',
         torso: 12,
         head: 10,
-        afu: 70,
-        afl: 100,
-        abu: 150,
-        abl: 30,
+        arm_f_upper: 70,
+        arm_f_lower: 100,
+        arm_b_upper: 150,
+        arm_b_lower: 30,
         x: 12,
         feet: { f: { x: -4, y: 88 }, b: { x: 18, y: 88 } },
       }),
@@ -480,16 +487,25 @@ function animations(): AnimSpec[] {
         face: 'crossed',
         torso: 4,
         head: 14,
-        afu: 70,
-        afl: 100,
-        abu: 170,
-        abl: 40,
+        arm_f_upper: 70,
+        arm_f_lower: 100,
+        arm_b_upper: 170,
+        arm_b_lower: 40,
         x: 10,
         y: 0,
         feet: { f: { x: -10, y: 88 }, b: { x: 16, y: 88 } },
       }),
-      k(440, { ...pechoEnd, face: 'crossed', torso: 0, head: 10, afu: 70, afl: 100, abu: 120, y: 46 }),
-      k(600, { ...pechoEnd, torso: -14, head: -8, afu: 50, afl: 80 }),
+      k(440, {
+        ...pechoEnd,
+        face: 'crossed',
+        torso: 0,
+        head: 10,
+        arm_f_upper: 70,
+        arm_f_lower: 100,
+        arm_b_upper: 120,
+        y: 46,
+      }),
+      k(600, { ...pechoEnd, torso: -14, head: -8, arm_f_upper: 50, arm_f_lower: 80 }),
       k(760, pechoEnd),
     ],
     { ...pechoEnd, stars: 'a' },
@@ -508,10 +524,10 @@ function animations(): AnimSpec[] {
     feet: { f: { x: 46, y: 90 }, b: { x: 58, y: 90 } },
     torso: -108,
     head: 40,
-    afu: 150,
-    afl: 30,
-    abu: 140,
-    abl: 30,
+    arm_f_upper: 150,
+    arm_f_lower: 30,
+    arm_b_upper: 140,
+    arm_b_lower: 30,
   };
   const paquetito = settle(
     'paquetito',
@@ -523,14 +539,14 @@ function animations(): AnimSpec[] {
         face: 'ouch',
         torso: -40,
         head: -10,
-        afu: 40,
-        afl: 60,
-        abu: 30,
-        abl: 60,
-        lfu: 20,
-        lfl: -30,
-        lbu: 16,
-        lbl: -26,
+        arm_f_upper: 40,
+        arm_f_lower: 60,
+        arm_b_upper: 30,
+        arm_b_lower: 60,
+        leg_f_upper: 20,
+        leg_f_lower: -30,
+        leg_b_upper: 16,
+        leg_b_lower: -26,
         pin: 'foot_f',
         dy: 2,
       }),
@@ -539,14 +555,14 @@ function animations(): AnimSpec[] {
         face: 'ouch',
         torso: -60,
         head: -8,
-        afu: 60,
-        afl: 70,
-        abu: 50,
-        abl: 70,
-        lfu: 30,
-        lfl: -40,
-        lbu: 26,
-        lbl: -36,
+        arm_f_upper: 60,
+        arm_f_lower: 70,
+        arm_b_upper: 50,
+        arm_b_lower: 70,
+        leg_f_upper: 30,
+        leg_f_lower: -40,
+        leg_b_upper: 26,
+        leg_b_lower: -36,
         pin: 'foot_f',
         dy: 4,
       }),
@@ -562,12 +578,12 @@ function animations(): AnimSpec[] {
   const hop: Body = {
     arrow: 'rodilla',
     face: 'ouch',
-    lfu: 70,
-    lfl: -100,
-    afu: 50,
-    afl: 40,
-    abu: 44,
-    abl: 50,
+    leg_f_upper: 70,
+    leg_f_lower: -100,
+    arm_f_upper: 50,
+    arm_f_lower: 40,
+    arm_b_upper: 44,
+    arm_b_lower: 50,
     torso: -10,
     head: -6,
   };
@@ -579,27 +595,27 @@ function animations(): AnimSpec[] {
     hips: 6,
     torso: -8,
     head: 4,
-    lfu: 120,
-    lfl: -130,
-    ff: 10,
-    lbu: 88,
-    lbl: 0,
-    fb: -10,
-    afu: 60,
-    afl: 60,
-    abu: 50,
-    abl: 60,
+    leg_f_upper: 120,
+    leg_f_lower: -130,
+    foot_f: 10,
+    leg_b_upper: 88,
+    leg_b_lower: 0,
+    foot_b: -10,
+    arm_f_upper: 60,
+    arm_f_lower: 60,
+    arm_b_upper: 50,
+    arm_b_lower: 60,
   };
   const rodilla = settle(
     'rodilla',
     1000,
     [
-      k(0, { arrow: 'rodilla', face: 'shocked', lfu: 20, lfl: -30 }),
+      k(0, { arrow: 'rodilla', face: 'shocked', leg_f_upper: 20, leg_f_lower: -30 }),
       k(100, { ...hop, pin: 'foot_b', dy: -16 }),
       k(200, { ...hop, pin: 'foot_b', dy: 0, torso: -4 }),
       k(300, { ...hop, pin: 'foot_b', dy: -18, torso: -14, x: -10 }),
       k(400, { ...hop, pin: 'foot_b', dy: 0 }),
-      k(520, { ...rodillaEnd, y: 40, torso: 14, head: 20, face: 'shocked', afu: 120, abu: 140 }),
+      k(520, { ...rodillaEnd, y: 40, torso: 14, head: 20, face: 'shocked', arm_f_upper: 120, arm_b_upper: 140 }),
       k(640, { ...rodillaEnd }),
       k(760, { ...rodillaEnd, torso: -14 }),
     ],
@@ -619,16 +635,16 @@ function animations(): AnimSpec[] {
     hips: -84,
     torso: -4,
     head: 34,
-    lfu: 0,
-    lfl: 20,
-    ff: 70,
-    lbu: -10,
-    lbl: 40,
-    fb: 60,
-    afu: 160,
-    afl: 10,
-    abu: 150,
-    abl: 10,
+    leg_f_upper: 0,
+    leg_f_lower: 20,
+    foot_f: 70,
+    leg_b_upper: -10,
+    leg_b_lower: 40,
+    foot_b: 60,
+    arm_f_upper: 160,
+    arm_f_lower: 10,
+    arm_b_upper: 150,
+    arm_b_lower: 10,
     pin: 'foot_f',
     apple: false,
     fly: { x: -200, y: 105, angle: -360 },
@@ -637,15 +653,25 @@ function animations(): AnimSpec[] {
     'pie',
     1000,
     [
-      k(0, { arrow: 'pie', face: 'shocked', lbu: 10 }),
-      k(120, { arrow: 'pie', face: 'ouch', lbu: 40, lbl: -60, afu: 150, abu: -120, abl: 20, torso: 6, pin: 'foot_f' }),
+      k(0, { arrow: 'pie', face: 'shocked', leg_b_upper: 10 }),
+      k(120, {
+        arrow: 'pie',
+        face: 'ouch',
+        leg_b_upper: 40,
+        leg_b_lower: -60,
+        arm_f_upper: 150,
+        arm_b_upper: -120,
+        arm_b_lower: 20,
+        torso: 6,
+        pin: 'foot_f',
+      }),
       k(240, {
         arrow: 'pie',
         face: 'shocked',
-        lbu: 30,
-        lbl: -40,
-        afu: -120,
-        abu: 150,
+        leg_b_upper: 30,
+        leg_b_lower: -40,
+        arm_f_upper: -120,
+        arm_b_upper: 150,
         torso: -6,
         pin: 'foot_f',
         apple: false,
@@ -655,22 +681,22 @@ function animations(): AnimSpec[] {
         arrow: 'pie',
         face: 'shocked',
         hips: -30,
-        lbu: -30,
-        lbl: -40,
-        afu: 170,
-        abu: 160,
+        leg_b_upper: -30,
+        leg_b_lower: -40,
+        arm_f_upper: 170,
+        arm_b_upper: 160,
         torso: -6,
-        ff: 30,
+        foot_f: 30,
         pin: 'foot_f',
         apple: false,
         fly: { x: -90, y: -200, angle: -60 },
       }),
       k(440, { ...pieEnd, fly: { x: -170, y: 60, angle: -200 } }),
-      k(520, { ...pieEnd, hips: -78, afu: 140, abu: 130 }),
+      k(520, { ...pieEnd, hips: -78, arm_f_upper: 140, arm_b_upper: 130 }),
       k(640, pieEnd),
     ],
     { ...pieEnd, stars: 'a' },
-    dizzy(pieEnd, { afl: 20 }),
+    dizzy(pieEnd, { arm_f_lower: 20 }),
   );
 
   return [idle, salute, ...apple, ...frente, ...nariz, ...pecho, ...paquetito, ...rodilla, ...pie];
