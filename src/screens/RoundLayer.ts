@@ -172,25 +172,21 @@ export class RoundLayer extends Phaser.GameObjects.Container {
     this.delay = killedVolunteer ? 2000 : 1000;
     // The overlay is invisible until its fade-in starts; a press there (a player clicking again right
     // after the shot) must not skip the result unseen, nor reset the field under an arrow still flying.
-    const scene = this.scene;
-    this.timers.push(
-      scene.time.delayedCall(this.delay, () => {
-        if (this.continueButton.input) this.continueButton.input.enabled = true;
-      }),
-    );
-    if (killedVolunteer) this.timers.push(scene.time.delayedCall(2000, () => AudioManager.playSound('gameover')));
-    this.tweens.push(
-      scene.tweens.add({ targets: this, alpha: 1, duration: 400, delay: this.delay, ease: 'Cubic.easeOut' }),
-      scene.tweens.add({ targets: this.content, scale: 1, duration: 800, delay: this.delay, ease: 'Elastic.easeOut' }),
-      scene.tweens.add({
-        targets: this.unlockGroup,
-        scale: 1,
-        duration: 800,
-        delay: this.delay,
-        ease: 'Elastic.easeOut',
-      }),
-    );
+    // Its tweens are made when it starts to appear, not in the frame of the result.
+    this.timers.push(this.scene.time.delayedCall(this.delay, () => this.appear(killedVolunteer)));
     return this;
+  }
+
+  /** The overlay fades and pops in, takes input, and sounds the game over after a volunteer hit. */
+  private appear(killedVolunteer: boolean): void {
+    if (this.continueButton.input) this.continueButton.input.enabled = true;
+    if (killedVolunteer) AudioManager.playSound('gameover');
+    const tweens = this.scene.tweens;
+    this.tweens.push(
+      tweens.add({ targets: this, alpha: 1, duration: 400, ease: 'Cubic.easeOut' }),
+      tweens.add({ targets: this.content, scale: 1, duration: 800, ease: 'Elastic.easeOut' }),
+      tweens.add({ targets: this.unlockGroup, scale: 1, duration: 800, ease: 'Elastic.easeOut' }),
+    );
   }
 
   /** Puts the overlay away: nothing of it shows or takes input until the next `show`. */

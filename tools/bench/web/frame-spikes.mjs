@@ -5,6 +5,7 @@
 // tweens, timers, the display-list walk, the collision test, the characters' animations, the sounds.
 //   node tools/bench/web/frame-spikes.mjs <distDir>
 import { writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { tsImport } from 'tsx/esm/api';
 import {
   centreOf,
@@ -154,18 +155,23 @@ try {
   // Every frame's update: from the start of the engine's step to the end of its update, before drawing.
   await page.evaluate(() => {
     const game = window.__game;
-    const frames = { recording: false, list: [], start: 0 };
+    const frames = { recording: false, list: [], start: 0, seq: 0 };
     window.__frames = frames;
     const step = game.loop.callback;
     game.loop.callback = (time, delta) => {
+      // Marks in the browser's trace, which carry the thread's own clock as well as the wall clock.
+      if (frames.recording) console.timeStamp(`frame-start ${frames.seq}`);
       frames.start = performance.now();
       step(time, delta);
     };
     game.events.on('poststep', () => {
       if (!frames.recording) return;
+      const ms = performance.now() - frames.start;
+      console.timeStamp(`frame-update ${frames.seq}`);
       const s = game.scene.getScene('ShootState');
       frames.list.push({
-        ms: performance.now() - frames.start,
+        seq: frames.seq++,
+        ms,
         shot: s?.stageContainer?.shooting === true,
         flying: s?.stageContainer?.arrow != null,
         overlay: s?.roundLayer?.active === true,
@@ -173,6 +179,7 @@ try {
     });
   });
   const isolated = await page.evaluate(() => crossOriginIsolated);
+  await browser.startTracing(page, { categories: ['devtools.timeline'] });
   // BENCH_PROFILE=file.cpuprofile records a CPU profile of the shots, for a look at what a slow frame does.
   const cdp = process.env.BENCH_PROFILE ? await context.newCDPSession(page) : null;
   if (cdp) {
@@ -226,6 +233,21 @@ try {
     writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
   }
   if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+  // The main thread's own time for each frame's update: what the frame cost the processor, without the
+  // time the thread waited for it on a busy machine.
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  const marks = new Map();
+  for (const e of trace.traceEvents ?? trace) {
+    const message = e.name === 'TimeStamp' ? e.args?.data?.message : undefined;
+    if (typeof message === 'string' && message.startsWith('frame-') && e.tts !== undefined) marks.set(message, e.tts);
+  }
+  for (const shot of shots) {
+    for (const f of shot.frames) {
+      const start = marks.get(`frame-start ${f.seq}`);
+      const end = marks.get(`frame-update ${f.seq}`);
+      f.cpu = start !== undefined && end !== undefined ? (end - start) / 1000 : undefined;
+    }
+  }
 
   const all = shots.flatMap((s) => s.frames.map((f) => f.ms));
   const sorted = [...all].sort((a, b) => a - b);
@@ -237,10 +259,13 @@ try {
   console.log(`clock: ${isolated ? 'fine (cross-origin isolated)' : 'coarse'}`);
   for (const s of shots) {
     const worst = s.frames.reduce((w, f, i) => (f.ms > w.ms ? { ms: f.ms, i } : w), { ms: 0, i: -1 });
+    const worstCpu = s.frames.reduce((w, f, i) => ((f.cpu ?? 0) > w.ms ? { ms: f.cpu, i } : w), { ms: 0, i: -1 });
     const impact = impactFrame(s.frames);
+    const cpu = (ms) => (ms === undefined ? '?' : ms.toFixed(2));
     console.log(
       `  shot for ${s.kind.padEnd(9)} round ${String(s.round).padStart(2)} -> ${s.headline.padEnd(18)} ` +
-        `${s.frames.length} frames, impact at ${impact}, worst ${worst.ms.toFixed(2)} ms at frame ${worst.i}`,
+        `${s.frames.length} frames, impact at ${impact} (${cpu(s.frames[impact]?.cpu)} ms own time), ` +
+        `worst ${worst.ms.toFixed(2)} ms at frame ${worst.i}, worst own time ${cpu(worstCpu.ms)} ms at frame ${worstCpu.i}`,
     );
   }
   const flightOver = flight.filter((ms) => ms > SPIKE_MS).length;
@@ -252,6 +277,20 @@ try {
     `in flight (release to impact, impact included): ${flight.length} frames, max ${flight[flight.length - 1].toFixed(2)} ms, ` +
       `${flightOver} over ${SPIKE_MS} ms`,
   );
+  const cpuAll = shots.flatMap((s) => s.frames.map((f) => f.cpu)).filter((ms) => ms !== undefined);
+  const cpuFlight = shots
+    .flatMap((s) => s.frames.slice(0, impactFrame(s.frames) + 1).map((f) => f.cpu))
+    .filter((ms) => ms !== undefined)
+    .sort((a, b) => a - b);
+  if (cpuFlight.length > 0) {
+    const cpuSorted = [...cpuAll].sort((a, b) => a - b);
+    console.log(
+      `main thread's own time: in flight p95 ${percentile(cpuFlight, 0.95).toFixed(2)} ms, whole shots max ` +
+        `${cpuSorted[cpuSorted.length - 1].toFixed(2)} ms, ${cpuAll.filter((ms) => ms > SPIKE_MS).length} of ` +
+        `${cpuAll.length} frames over ${SPIKE_MS} ms`,
+    );
+  }
+  console.log(`machine load: ${loadavg()[0].toFixed(1)} (1-minute average) on ${cpus().length} cores`);
   console.log(`frame update p95: ${percentile(flight, 0.95).toFixed(2)} ms (production, in flight)`);
   console.log(`frames over ${SPIKE_MS} ms: ${over} of ${all.length}`);
 } finally {
