@@ -1,10 +1,5 @@
-// The animation runtime: the document and its readers, and the player that shows it on the engine.
+// The animation runtime's public surface: the engine-free core (document, readers, loader, player) and
+// the Phaser group that draws a player. Code that must run without Phaser imports './core' instead.
 
-export { Signal as SpriterSignal } from '../engine/Signal';
-export * from './data/index';
-export { CharMapStack } from './player/CharMapStack';
-export { angleLinear, bezier, cubic, linear, quadratic, quartic, quintic } from './player/curves';
-export { LineStepper } from './player/LineStepper';
-export { SpriterBone } from './player/SpriterBone';
+export * from './core';
 export { SpriterGroup } from './player/SpriterGroup';
-export { type ObjectOwner, type ObjectSprite, SpriterObject } from './player/SpriterObject';

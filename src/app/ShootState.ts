@@ -1,5 +1,6 @@
 import Phaser from 'phaser';
 import { AudioManager } from '../common/AudioManager';
+import { GameConstants } from '../common/GameConstants';
 import { flagOf } from '../common/GameData';
 import { GameManager } from '../common/GameManager';
 import { GameVars } from '../common/GameVars';
@@ -26,6 +27,21 @@ const roundLinks: RoundLinks = {
 export class ShootState extends GameScene {
   static currentInstance: ShootState | null = null;
   static readonly BACKGROUND_COLOUR = '#4a6d81';
+  /**
+   * How far the sky reaches above the backdrop: beyond the highest pan the rules allow (a shot 45° up at full
+   * power in the last round lifts the scene by about 2080), so no pan shows the camera colour.
+   */
+  static readonly SKY_HEIGHT = 2300;
+  /** Clouds of the sky above the backdrop, by their centre (y negative: above the backdrop's top edge). */
+  static readonly SKY_CLOUDS: readonly (readonly [number, number])[] = [
+    [170, -170],
+    [600, -430],
+    [330, -760],
+    [680, -1080],
+    [130, -1390],
+    [470, -1720],
+    [720, -2030],
+  ];
 
   static {
     // The continue after a result reaches the shooting screen that is running, if any.
@@ -78,7 +94,11 @@ export class ShootState extends GameScene {
     this.stageContainer = new StageContainer(this);
     this.stageContainer.cameraBack.add(this.tweenBack, this);
     this.stageContainer.cameraToVolunteer.add(this.tweenToArcher, this);
-    this.sceneContainer.add([mountains, this.background2, this.background3, this.stageContainer]);
+    const sky = ShootState.skyAbove(this);
+    const clouds = ShootState.SKY_CLOUDS.map(
+      ([x, y]) => new Phaser.GameObjects.Image(this, x, y, 'texture_atlas_1', 'sky_cloud.png'),
+    );
+    this.sceneContainer.add([sky, ...clouds, mountains, this.background2, this.background3, this.stageContainer]);
 
     this.hud = new HUD(this);
     this.gui = new GUI(this);
@@ -87,6 +107,23 @@ export class ShootState extends GameScene {
     // Last, so that it draws on top of everything, the tutorial included.
     this.resultLayer = new RoundLayer(this);
     this.showAll();
+  }
+
+  /**
+   * The sky above the backdrop, for the whole pan range. Its picture is a narrow gradient stretched across the
+   * screen; only its inner columns are shown, so the stretch never blends in the atlas's empty border, and its
+   * foot reaches under the backdrop, which covers the blend at the bottom row.
+   */
+  static skyAbove(scene: Phaser.Scene): Phaser.GameObjects.Image {
+    const sky = new Phaser.GameObjects.Image(scene, 0, 0, 'texture_atlas_1', 'sky_above.png').setOrigin(0, 1);
+    const { width, height } = sky.frame;
+    const inset = 2;
+    const under = 8;
+    sky.setCrop(inset, 0, width - 2 * inset, height);
+    sky.scaleX = GameConstants.GAME_WIDTH / (width - 2 * inset);
+    sky.scaleY = (ShootState.SKY_HEIGHT + under) / height;
+    sky.setPosition(-inset * sky.scaleX, under);
+    return sky;
   }
 
   shutdown(): void {

@@ -27,6 +27,16 @@ export class SplashState extends GameScene {
   static currentInstance: SplashState | null = null;
 
   static readonly ICON_X = 630;
+  /**
+   * The best distances' x in the scaled group: every slot's two lines are centred on it, half-way between the
+   * icons' right edge (726) and the canvas edge, so the widest of them ("165 ft.") clears both.
+   */
+  static readonly TEXT_X = 38;
+  /**
+   * Within a slot the best distance's two lines are centred 24 units below the icon's top and the play button 76
+   * below it: the text clears the button (even at the pulse's 1.1) whatever distance it shows, and the button
+   * stays within the icon's height.
+   */
   static readonly SLOTS: readonly Slot[] = [
     {
       gameType: GameConstants.DIANA,
@@ -35,8 +45,8 @@ export class SplashState extends GameScene {
       iconY: 18,
       lockedIcon: 'icon_character_0007.png',
       openIcon: 'icon_character_0008.png',
-      textY: 48,
-      buttonY: 88,
+      textY: 42,
+      buttonY: 94,
     },
     {
       gameType: GameConstants.VOLUNTEER_TYPE_1,
@@ -45,8 +55,8 @@ export class SplashState extends GameScene {
       iconY: 140,
       lockedIcon: 'icon_character_0001.png',
       openIcon: 'icon_character_0001.png',
-      textY: 170,
-      buttonY: 210,
+      textY: 164,
+      buttonY: 216,
     },
     {
       gameType: GameConstants.VOLUNTEER_TYPE_2,
@@ -55,8 +65,8 @@ export class SplashState extends GameScene {
       iconY: 262,
       lockedIcon: 'icon_character_0005.png',
       openIcon: 'icon_character_0002.png',
-      textY: 292,
-      buttonY: 332,
+      textY: 286,
+      buttonY: 338,
     },
     {
       gameType: GameConstants.VOLUNTEER_TYPE_3,
@@ -65,8 +75,8 @@ export class SplashState extends GameScene {
       iconY: 384,
       lockedIcon: 'icon_character_0006.png',
       openIcon: 'icon_character_0003.png',
-      textY: 414,
-      buttonY: 454,
+      textY: 408,
+      buttonY: 460,
     },
   ];
 
@@ -166,7 +176,7 @@ export class SplashState extends GameScene {
   }
 
   private addSlotItems(slot: Slot, data: GameData): Button {
-    const text = this.add.text(10, slot.textY, SplashState.bestText(bestOf(data, slot.bestField)), {
+    const text = this.add.text(SplashState.TEXT_X, slot.textY, SplashState.bestText(bestOf(data, slot.bestField)), {
       font: '20px DIN_Condensed_bold',
       align: 'center',
       lineSpacing: -5,
@@ -174,7 +184,7 @@ export class SplashState extends GameScene {
       stroke: '#2b1a10',
       strokeThickness: 3,
     });
-    text.setOrigin(0, 0.5);
+    text.setOrigin(0.5, 0.5);
     const button = new Button(
       this,
       0,
@@ -186,7 +196,7 @@ export class SplashState extends GameScene {
       },
       'btn_play_over.png',
       'btn_play.png',
-      'btn_play_over.png',
+      'btn_play_down.png',
     );
     button.setOrigin(0.1, 0.5);
     button.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER, () => AudioManager.playSound('btn_hover'));

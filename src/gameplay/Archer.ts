@@ -110,10 +110,20 @@ export class Archer extends Phaser.GameObjects.Container {
     const n = (35 + 3 * GameVars.round) * PowerBar.impulseFactor;
     arrow.vx = n * Math.cos(rot);
     arrow.vy = n * Math.sin(rot);
-    arrow.thrown = true;
     arrow.alpha = 1;
+    const held = this.heldArrowTip();
+    arrow.launch(held ? held.x - arrow.x : 0, held ? held.y - arrow.y : 0);
     arrow.predictFinalPosition();
     return arrow;
+  }
+
+  /** Where the bow's drawn arrow has its tip, in the parent's (the stage's) units; null when none is drawn. */
+  private heldArrowTip(): Phaser.Math.Vector2 | null {
+    const held = this.bow.getSprite('arrow');
+    const parent = this.parentContainer;
+    if (!held?.visible || !parent) return null;
+    const m = held.getWorldTransformMatrix();
+    return parent.getWorldTransformMatrix().applyInverse(m.tx, m.ty);
   }
 
   /** Nocks a fresh invisible arrow and brings the bow back to rest. */

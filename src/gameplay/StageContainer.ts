@@ -134,7 +134,9 @@ export class StageContainer extends Phaser.GameObjects.Container {
 
   override update(time: number, delta: number): void {
     updateDisplayList(this.list, time, delta);
-    if (this.arrow) this.checkCollisions();
+    // The frame of the release shows the arrow at the nock; its flight, and the test of what it meets, start on
+    // the next frame.
+    if (this.arrow && this.arrow.steps > 0) this.checkCollisions();
   }
 
   /** Places the archer and the camera for the current round, at once. */
@@ -203,11 +205,12 @@ export class StageContainer extends Phaser.GameObjects.Container {
     this.down = false;
     this.shooting = true;
     ShootManager.hideTutorial();
+    // The arrow leaves from where the bow holds it, so it is launched before the bow starts its release.
+    const arrow = this.archer.shoot();
     this.archer.bow.setAnimationSpeedPercent(Archer.DRAW_SPEED);
     this.archer.bow.playAnimationByName('shoot');
     this.archer.state = GameConstants.ARCHER_RELEASED;
     AudioManager.stopSound('bow_charge');
-    const arrow = this.archer.shoot();
     this.arrow = arrow;
     this.arrowsContainer.add(arrow);
     const duration = StageContainer.zoomDuration(GameVars.round);

@@ -19,6 +19,7 @@ export class AudioButton extends Phaser.GameObjects.Container {
       () => this.onClick(),
       'button_audio_on_on.png',
       'button_audio_on_off.png',
+      'button_audio_on_down.png',
     );
     this.button.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER, () => AudioManager.playSound('btn_hover'));
     this.add(this.button);
@@ -33,8 +34,10 @@ export class AudioButton extends Phaser.GameObjects.Container {
   }
 
   private showFrames(): void {
-    if (flagOf(GameVars.gameData, 'muted'))
-      this.button.setFrames('button_audio_off_on.png', 'button_audio_off_off.png');
-    else this.button.setFrames('button_audio_on_on.png', 'button_audio_on_off.png');
+    if (flagOf(GameVars.gameData, 'muted')) {
+      this.button.setFrames('button_audio_off_on.png', 'button_audio_off_off.png', 'button_audio_off_down.png');
+    } else {
+      this.button.setFrames('button_audio_on_on.png', 'button_audio_on_off.png', 'button_audio_on_down.png');
+    }
   }
 }

@@ -23,6 +23,14 @@ export class GUI extends Phaser.GameObjects.Container {
     InputGate.buttonPressed = value;
   }
 
+  /**
+   * Where the shoot button's bottom-right corner sits: under the right thumb, just above the power bar and left
+   * of the volunteer, who never stands left of x 650 before a shot; the archer and his bow keep to the left
+   * quarter of the field in every round.
+   */
+  static readonly SHOOT_RIGHT = 640;
+  static readonly SHOOT_BOTTOM = 458;
+
   readonly mainMenuButton: Button;
   readonly shoot: Phaser.GameObjects.Image | null;
   private shootHeld = false;
@@ -41,7 +49,7 @@ export class GUI extends Phaser.GameObjects.Container {
       () => this.onMenuClicked(),
       'button_menu_on.png',
       'button_menu_off.png',
-      'button_menu_on.png',
+      'button_menu_down.png',
     );
     this.mainMenuButton.setOrigin(1, 0);
     KeepShape.follow(this.mainMenuButton);
@@ -49,8 +57,9 @@ export class GUI extends Phaser.GameObjects.Container {
     this.add(this.mainMenuButton);
 
     if (GameVars.typeShoot === GameConstants.SHOOT_MODE_MOBILE) {
-      const shoot = scene.add.image(5, GameConstants.GAME_HEIGHT - 2, 'texture_atlas_1', 'btn_shoot.png');
-      shoot.setOrigin(0, 1);
+      const shoot = scene.add.image(GUI.SHOOT_RIGHT, GUI.SHOOT_BOTTOM, 'texture_atlas_1', 'btn_shoot.png');
+      shoot.setOrigin(1, 1);
+      KeepShape.follow(shoot);
       shoot.setInteractive();
       if (!flagOf(GameVars.gameData, 'tutorial')) shoot.setVisible(false).setAlpha(0);
       shoot.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER, () => AudioManager.playSound('btn_hover'));

@@ -25,6 +25,8 @@ export class HUD extends Phaser.GameObjects.Container {
         color: '#ffffff',
         stroke: '#2b1a10',
         strokeThickness: 8,
+        // The face's slanted figures reach past their advance: room on the right keeps the last one whole.
+        padding: { right: 14 },
       })
       .setAngle(-3);
     this.distance = scene.add.text(90, 0, HUD.distanceText(), {

@@ -24,6 +24,21 @@ export class RoundLayer extends Phaser.GameObjects.Container {
     [GameConstants.DIANA]: 'PRACTICE MODE UNLOCKED!',
   };
 
+  /**
+   * Where the texts stand, in the overlay's units from the canvas centre. The headline's top edge is at -52: the
+   * next distance and the reproach sit just above it, the game-over distance above the reproach.
+   */
+  static readonly NEXT_Y = -82;
+  static readonly REPROACH_Y = -82;
+  static readonly CURRENT_DISTANCE_Y = -135;
+  /**
+   * The unlock notice stands left of the centre: after the zoom of the shot the volunteer takes the canvas from
+   * x 600 rightwards, and the notice with its pulsing icon keeps clear of him.
+   */
+  static readonly NOTICE_X = -80;
+  /** Room between the unlock icon and the notice, enough for the icon's pulse to 1.3. */
+  static readonly NOTICE_ICON_GAP = 20;
+
   readonly content: Phaser.GameObjects.Container;
   readonly headline: Phaser.GameObjects.Image;
   readonly reproachText: Phaser.GameObjects.Text;
@@ -54,7 +69,7 @@ export class RoundLayer extends Phaser.GameObjects.Container {
     this.content = scene.add.container(0, 0).setScale(0.5);
     this.headline = scene.add.image(0, 40, 'texture_atlas_1', 'you_missed.png').setOrigin(0.5, 1);
     this.reproachText = scene.add
-      .text(0, -65, RoundLayer.REPROACH, {
+      .text(0, RoundLayer.REPROACH_Y, RoundLayer.REPROACH, {
         font: '40px PopulationZeroBB',
         color: '#ffffff',
         stroke: '#2b1a10',
@@ -68,8 +83,11 @@ export class RoundLayer extends Phaser.GameObjects.Container {
       stroke: '#2b1a10',
       strokeThickness: 5,
     };
-    this.distanceText = scene.add.text(0, -110, '', distanceStyle).setOrigin(0.5).setVisible(false);
-    this.nextText = scene.add.text(0, -150, '', distanceStyle).setOrigin(0.5).setVisible(false);
+    this.distanceText = scene.add
+      .text(0, RoundLayer.CURRENT_DISTANCE_Y, '', distanceStyle)
+      .setOrigin(0.5)
+      .setVisible(false);
+    this.nextText = scene.add.text(0, RoundLayer.NEXT_Y, '', distanceStyle).setOrigin(0.5).setVisible(false);
     this.continueButton = new Button(
       scene,
       0,
@@ -81,17 +99,17 @@ export class RoundLayer extends Phaser.GameObjects.Container {
       },
       'btn_continue_over.png',
       'btn_continue.png',
-      'btn_continue_over.png',
+      'btn_continue_down.png',
     );
     this.continueButton.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER, () => AudioManager.playSound('btn_hover'));
     (this.continueButton.input as Phaser.Types.Input.InteractiveObject).enabled = false;
     this.content.add([this.headline, this.reproachText, this.distanceText, this.nextText, this.continueButton]);
 
-    this.unlockGroup = scene.add.container(0, 200).setScale(0.5).setVisible(false);
+    this.unlockGroup = scene.add.container(RoundLayer.NOTICE_X, 200).setScale(0.5).setVisible(false);
     const notices = new Map<string, Phaser.GameObjects.Text>();
     for (const [type, notice] of Object.entries(RoundLayer.UNLOCK_NOTICES)) {
       const text = scene.add
-        .text(30, 0, notice, { font: '50px PopulationZeroBB', color: '#ffe35a', stroke: '#2b1a10', strokeThickness: 6 })
+        .text(30, 0, notice, { font: '44px PopulationZeroBB', color: '#ffe35a', stroke: '#2b1a10', strokeThickness: 6 })
         .setOrigin(0.5)
         .setVisible(false);
       notices.set(type, text);
@@ -147,7 +165,7 @@ export class RoundLayer extends Phaser.GameObjects.Container {
     this.unlockGroup.setVisible(notice !== undefined);
     if (notice !== undefined) {
       this.noticeText = notice;
-      this.noticeIcon.x = notice.x - notice.width / 2 - this.noticeIcon.width / 2 - 10;
+      this.noticeIcon.x = notice.x - notice.width / 2 - this.noticeIcon.width / 2 - RoundLayer.NOTICE_ICON_GAP;
       GameVars.needShowUnlocked = null;
       // The icon pulses from the moment the result is shown.
       this.noticeIcon.setScale(1);

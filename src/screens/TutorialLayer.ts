@@ -26,6 +26,16 @@ export class TutorialLayer extends Phaser.GameObjects.Container {
   static readonly MOBILE_TEXT = 'Swipe with your finger to aim';
   static readonly MOBILE_BUTTON_TEXT = 'Press and hold Shoot button\nto charge the power of the shot';
 
+  /**
+   * The how-to line stands by its bottom edge, a little right of the centre: one line or two, it keeps clear of
+   * the round display and dial at the top left, and of the archer's raised bow below it.
+   */
+  static readonly LINE_X = 60;
+  static readonly LINE_BOTTOM = 207;
+  /** The warning, below the line and left of the volunteer, between the two characters. */
+  static readonly WARNING_X = 70;
+  static readonly WARNING_Y = 252;
+
   readonly intro: Phaser.GameObjects.Container;
   readonly warning: Phaser.GameObjects.Text;
   readonly tutorialText: Phaser.GameObjects.Text;
@@ -49,7 +59,7 @@ export class TutorialLayer extends Phaser.GameObjects.Container {
     this.intro.add([go, apple, hit]);
 
     this.warning = scene.add
-      .text(240, 240, 'BE CAREFUL, YO!', {
+      .text(TutorialLayer.WARNING_X, TutorialLayer.WARNING_Y, 'BE CAREFUL, YO!', {
         font: '35px PopulationZeroBB',
         color: '#ffe35a',
         stroke: '#2b1a10',
@@ -62,13 +72,18 @@ export class TutorialLayer extends Phaser.GameObjects.Container {
 
     const mobile = GameVars.typeShoot === GameConstants.SHOOT_MODE_MOBILE;
     this.tutorialText = scene.add
-      .text(0, 200, mobile ? TutorialLayer.MOBILE_TEXT : TutorialLayer.DESKTOP_TEXT, {
-        font: '34px DIN_Condensed_bold',
-        ...outline,
-        strokeThickness: 6,
-        align: 'center',
-      })
-      .setOrigin(0.5)
+      .text(
+        TutorialLayer.LINE_X,
+        TutorialLayer.LINE_BOTTOM,
+        mobile ? TutorialLayer.MOBILE_TEXT : TutorialLayer.DESKTOP_TEXT,
+        {
+          font: '34px DIN_Condensed_bold',
+          ...outline,
+          strokeThickness: 6,
+          align: 'center',
+        },
+      )
+      .setOrigin(0.5, 1)
       .setAlpha(0)
       .setScale(0);
 
@@ -108,8 +123,9 @@ export class TutorialLayer extends Phaser.GameObjects.Container {
       TutorialLayer.onTutorial = false;
     });
     time.delayedCall(5500, () => {
-      this.tween(this.warning, { alpha: 1 }, 400, 'Cubic.easeIn');
-      KeepShape.tween(this.warning, 1, { duration: 400, ease: 'Elastic.easeIn' });
+      // It springs out to its size at once and settles, rather than staying a speck until the end of the grow.
+      this.tween(this.warning, { alpha: 1 }, 400, 'Cubic.easeOut');
+      KeepShape.tween(this.warning, 1, { duration: 800, ease: 'Elastic.easeOut' });
       ShootManager.saluteVolunteer();
     });
     time.delayedCall(7200, () => {

@@ -6,6 +6,7 @@ import {
   Loader,
   type Spriter,
   SpriterBin,
+  type SpriterFile,
   type SpriterFileOptions,
   SpriterJSON,
   SpriterXml,
@@ -26,21 +27,34 @@ export class AnimationFiles {
 
   /** Loads a file by its extension; SCML and SCON keep image names as written unless told otherwise. */
   static read(path: string, options: SpriterFileOptions = { imageNameType: eImageNameType.ORIGINAL }): Spriter {
+    return AnimationFiles.readFile(path, options).spriter;
+  }
+
+  /** Loads a file by its extension, and tells whether it was minimized (short element and attribute names). */
+  static readFile(
+    path: string,
+    options: SpriterFileOptions = { imageNameType: eImageNameType.ORIGINAL },
+  ): { spriter: Spriter; minimized: boolean } {
     const extension = extname(path).toLowerCase();
+    let reader: SpriterFile;
     switch (extension) {
       case '.scml':
       case '.xml':
-        return AnimationFiles.fromScml(readFileSync(path, 'utf8'), options);
+        reader = new SpriterXml(SpriterXml.parse(readFileSync(path, 'utf8'), AnimationFiles.xmlParser()), options);
+        break;
       case '.scon':
       case '.json':
-        return AnimationFiles.fromScon(readFileSync(path, 'utf8'), options);
+        reader = new SpriterJSON(SpriterJSON.parse(readFileSync(path, 'utf8')), options);
+        break;
       case '.bin':
-        return AnimationFiles.fromBin(readFileSync(path));
+        reader = new SpriterBin(readFileSync(path));
+        break;
       default:
         throw new Error(
           `Cannot read "${path}": the extension must be one of ${AnimationFiles.READ_EXTENSIONS.join(', ')}`,
         );
     }
+    return { spriter: new Loader().load(reader), minimized: reader.minimized };
   }
 
   static fromScml(text: string, options?: SpriterFileOptions | null): Spriter {

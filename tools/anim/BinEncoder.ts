@@ -32,7 +32,10 @@ export class BinEncoder {
 
     const write = (node: BinNode, p: number): void => {
       if (node.children.length > 255 || node.attributeCount > 255) {
-        throw new Error(`A node of element code ${node.code} has more than 255 children or attributes`);
+        const what =
+          node.children.length > 255 ? `${node.children.length} children` : `${node.attributeCount} attributes`;
+        const name = node.where === '' ? `A node of element code ${node.code}` : node.where;
+        throw new Error(`${name} has ${what}; the compact form holds at most 255`);
       }
       bytes[p] = node.code;
       bytes[p + 1] = node.children.length;

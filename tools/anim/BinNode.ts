@@ -1,12 +1,15 @@
 /** One node of the compact binary form being written: element code, attribute bytes, children in order. */
 export class BinNode {
   readonly code: number;
+  /** What the node stands for in the document ("entity 0 animation 2 \"walk\" timeline 3"), for messages. */
+  readonly where: string;
   readonly children: BinNode[] = [];
   private readonly _attributes: number[] = [];
   private _count = 0;
 
-  constructor(code: number) {
+  constructor(code: number, where = '') {
     this.code = code;
+    this.where = where;
   }
 
   get attributeCount(): number {

@@ -6,6 +6,15 @@ import { resolve } from 'node:path';
 import { chromium } from 'playwright';
 import { createServer, type Plugin } from 'vite';
 import { chromiumPath } from '../chromium';
+import {
+  ALLOC_CASES,
+  ALLOC_UPDATES,
+  ALLOC_WARM_UPS,
+  type SamplingNode as AllocNode,
+  allocated,
+  allocLine,
+  SAMPLING_OPTIONS,
+} from './alloc';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const PAGE = '/__player-bench.html';
@@ -31,6 +40,7 @@ function boot() {
       preload() {
         this.load.atlas('texture_atlas_1', 'assets/texture_atlas_1.png', 'assets/texture_atlas_1.json');
         this.load.text('rufus', 'assets/rufus.xml');
+        this.load.text('archer', 'assets/archer.xml');
       }
       create() { done(this); }
     }
@@ -40,8 +50,8 @@ function boot() {
   });
 }
 
-function makeDocument(scene) {
-  const xml = Spriter.SpriterXml.parse(scene.cache.text.get('rufus'), new DOMParser());
+function makeDocument(scene, rig = 'rufus') {
+  const xml = Spriter.SpriterXml.parse(scene.cache.text.get(rig), new DOMParser());
   const reader = new Spriter.SpriterXml(xml, { imageNameType: Spriter.eImageNameType.ORIGINAL });
   return new Spriter.Loader().load(reader);
 }
@@ -166,6 +176,7 @@ function timeBoth(groups, records, samples, batch, length) {
 window.runPlayerBench = async () => {
   const scene = await boot();
   scene.game.loop.stop();
+  window.benchScene = scene;
   const spriter = makeDocument(scene);
   const length = spriter.getEntityByName('rufus').getAnimationByName(ANIMATION).length;
   const out = {};
@@ -184,6 +195,28 @@ window.runPlayerBench = async () => {
   [out.one, out.floorOne] = timeBoth(one, floorOne, 150, 2000, length);
   window.benchGroups = many;
   return out;
+};
+
+/** For the allocation figures: per case, a bare player and a group on the game's atlas. */
+window.allocSetup = (cases) => {
+  const scene = window.benchScene;
+  window.allocSubjects = cases.map((c) => {
+    const spriter = makeDocument(scene, c.rig);
+    const group = new Spriter.SpriterGroup(scene, spriter, 'texture_atlas_1', c.entity, c.animation, c.speed);
+    scene.add.existing(group);
+    const player = new Spriter.SpriterPlayer(spriter, c.entity, c.animation, c.speed);
+    // Listeners on the loop, the events and the sounds, as the game has.
+    for (const subject of [player, group]) {
+      for (const signal of [subject.onLoop, subject.onEvent, subject.onSound]) signal.add(() => { window.heard = (window.heard ?? 0) + 1; });
+    }
+    return { player, group };
+  });
+};
+
+/** Updates one subject a number of times (the allocation is sampled inside this function). */
+window.allocPlay = function allocPlay(index, which, updates) {
+  const subject = window.allocSubjects[index][which];
+  for (let i = 0; i < updates; i++) subject.updateAnimation(FRAME);
 };
 
 /** Plays the 200 groups for a number of frames (the heap is measured around this). */
@@ -281,9 +314,9 @@ async function main(): Promise<void> {
     await play(10_000);
     const after = await heap();
 
-    // Allocation while playing, sampled every 32 bytes, in the runtime's and the engine's code.
+    // Allocation while playing (collected objects included), in the runtime's and the engine's code.
     await cdp.send('HeapProfiler.enable');
-    await cdp.send('HeapProfiler.startSampling', { samplingInterval: 32 });
+    await cdp.send('HeapProfiler.startSampling', SAMPLING_OPTIONS);
     await play(2000);
     const { profile } = await cdp.send('HeapProfiler.stopSampling');
     let sampled = 0;
@@ -297,6 +330,34 @@ async function main(): Promise<void> {
       for (const child of node.children) walk(child);
     };
     walk(profile.head as SamplingNode);
+
+    // Bytes per update of the bare player and of the group, measured as in alloc.bench.ts.
+    const allocLines: string[] = [];
+    await page.evaluate(
+      (cases) => (window as unknown as { allocSetup: (c: unknown) => void }).allocSetup(cases),
+      [...ALLOC_CASES],
+    );
+    const allocPlay = (index: number, which: string, updates: number) =>
+      page.evaluate(
+        ([i, w, n]) =>
+          (window as unknown as { allocPlay: (i: number, w: string, n: number) => void }).allocPlay(
+            i as number,
+            w as string,
+            n as number,
+          ),
+        [index, which, updates] as const,
+      );
+    for (const [index, c] of ALLOC_CASES.entries()) {
+      for (const which of ['player', 'group']) {
+        await allocPlay(index, which, ALLOC_WARM_UPS);
+        await cdp.send('HeapProfiler.startSampling', SAMPLING_OPTIONS);
+        await allocPlay(index, which, ALLOC_UPDATES);
+        const sampledProfile = (await cdp.send('HeapProfiler.stopSampling')).profile;
+        const { bytes, where } = allocated(sampledProfile.head as unknown as AllocNode, 'allocPlay');
+        const line = allocLine(bytes / ALLOC_UPDATES, `chromium ${which}`, c.rig, c.animation);
+        allocLines.push(bytes > 0 ? `${line}: ${where.slice(0, 3).join(', ')}` : line);
+      }
+    }
 
     console.log(`page clock: ${(await isolated()) ? 'fine (cross-origin isolated)' : 'coarse'}`);
     const ns = (v: number) => v.toFixed(1).padStart(7);
@@ -313,6 +374,7 @@ async function main(): Promise<void> {
     console.log(`player/floor ratio: ${(f.one / f.floorOne).toFixed(1)} (rufus, 1 group)`);
     console.log(`player/floor ratio: ${(f.many / f.floorMany).toFixed(1)} (rufus, 200 groups)`);
     console.log(`player heap growth: ${Math.max(0, Math.round((after - before) / 1024))} KB over 10000 frames`);
+    for (const line of allocLines) console.log(line);
   } finally {
     await browser.close();
     await server.close();

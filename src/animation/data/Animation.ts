@@ -22,31 +22,37 @@ export class Animation extends Item {
     this._loopType = loopType;
   }
 
-  addTimeline(timeline: Timeline): void {
-    this._timelines.add(timeline, timeline.id, timeline.name);
+  /** Files a timeline under its id; false (and not filed) for an id outside 0 to `IdNameMap.MAX_ID`. */
+  addTimeline(timeline: Timeline): boolean {
+    return this._timelines.add(timeline, timeline.id, timeline.name);
   }
 
+  /** The timeline with that id, if any. */
   getTimelineById(id: number): Timeline | undefined {
     return this._timelines.getById(id);
   }
 
+  /** The last timeline filed under that name, if any. */
   getTimelineByName(name: string): Timeline | undefined {
     return this._timelines.getByName(name);
   }
 
   /** Files a line under the next index; a line without a name is found as "item_" and that index. */
-  addLine(line: Baseline): void {
-    this._lines.add(line, this._lines.length, line.name);
+  addLine(line: Baseline): boolean {
+    return this._lines.add(line, this._lines.length, line.name);
   }
 
+  /** The sound, event, variable or tag line at that index, in the order the loader added them. */
   getLineById(index: number): Baseline | undefined {
     return this._lines.getById(index);
   }
 
+  /** The last line filed under that name, if any. */
   getLineByName(name: string): Baseline | undefined {
     return this._lines.getByName(name);
   }
 
+  /** The number of sound, event, variable and tag lines. */
   get linesLength(): number {
     return this._lines.length;
   }
@@ -56,10 +62,12 @@ export class Animation extends Item {
     return this._length;
   }
 
+  /** Whether the animation starts again after its end. */
   get loopType(): eAnimationLooping {
     return this._loopType;
   }
 
+  /** Which bones and objects exist from each key on; the loader gives every animation one, empty if need be. */
   get mainline(): Baseline<KeyMainline> | undefined {
     return this._mainline;
   }
@@ -68,10 +76,12 @@ export class Animation extends Item {
     this._mainline = mainline;
   }
 
+  /** The timelines by id. */
   get timelines(): IdNameMap<Timeline> {
     return this._timelines;
   }
 
+  /** The other lines by index. */
   get lines(): IdNameMap<Baseline> {
     return this._lines;
   }

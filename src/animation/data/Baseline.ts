@@ -11,6 +11,7 @@ export class Baseline<K extends Key = Key> extends Item {
     super(id, name);
   }
 
+  /** Appends a key (the loader adds them in file order). */
   add(key: K): void {
     this._keys.push(key);
   }
@@ -26,6 +27,7 @@ export class Baseline<K extends Key = Key> extends Item {
     return this._keys[index];
   }
 
+  /** What kind of line this is (mainline, timeline, sound, event, tag or variable line). */
   get type(): eTimelineType {
     return this._type;
   }
@@ -34,6 +36,7 @@ export class Baseline<K extends Key = Key> extends Item {
     this._type = type;
   }
 
+  /** The keys in file order. */
   get keys(): readonly K[] {
     return this._keys;
   }

@@ -12,62 +12,72 @@ export class Entity extends Item {
   private readonly _variables = new IdNameMap<Variable>();
   private readonly _animations = new IdNameMap<Animation>();
 
-  addObjectInfo(objectInfo: ObjectInfo): void {
-    this._objectInfos.add(objectInfo, objectInfo.id, objectInfo.name);
+  /**
+   * Files an object info under its id; false (and not filed) for an id outside 0 to `IdNameMap.MAX_ID`.
+   * The other `add` methods likewise.
+   */
+  addObjectInfo(objectInfo: ObjectInfo): boolean {
+    return this._objectInfos.add(objectInfo, objectInfo.id, objectInfo.name);
   }
 
+  /** The object info with that id, if any. */
   getObjectInfoById(id: number): ObjectInfo | undefined {
     return this._objectInfos.getById(id);
   }
 
-  getObjectInfoByName(name: string): ObjectInfo | undefined {
-    return this._objectInfos.getByName(name);
+  addCharMap(charMap: CharMap): boolean {
+    return this._charMaps.add(charMap, charMap.id, charMap.name);
   }
 
-  addCharMap(charMap: CharMap): void {
-    this._charMaps.add(charMap, charMap.id, charMap.name);
-  }
-
+  /** The character map with that id, if any. */
   getCharMapById(id: number): CharMap | undefined {
     return this._charMaps.getById(id);
   }
 
+  /** The character map of that name (the last one filed under it), if any. */
   getCharMapByName(name: string): CharMap | undefined {
     return this._charMaps.getByName(name);
   }
 
+  /** One more than the highest character map id. */
   get charMapsLength(): number {
     return this._charMaps.length;
   }
 
-  addVariable(variable: Variable): void {
-    this._variables.add(variable, variable.id, variable.name);
+  addVariable(variable: Variable): boolean {
+    return this._variables.add(variable, variable.id, variable.name);
   }
 
+  /** The variable definition with that id, if any; its value is the default (players keep their own copies). */
   getVariableById(id: number): Variable | undefined {
     return this._variables.getById(id);
   }
 
+  /** The variable definition of that name, if any. */
   getVariableByName(name: string): Variable | undefined {
     return this._variables.getByName(name);
   }
 
+  /** One more than the highest variable id. */
   get variablesLength(): number {
     return this._variables.length;
   }
 
-  addAnimation(animation: Animation): void {
-    this._animations.add(animation, animation.id, animation.name);
+  addAnimation(animation: Animation): boolean {
+    return this._animations.add(animation, animation.id, animation.name);
   }
 
+  /** The animation with that id, if any. */
   getAnimationById(id: number): Animation | undefined {
     return this._animations.getById(id);
   }
 
+  /** The animation of that name (the last one filed under it), if any. */
   getAnimationByName(name: string): Animation | undefined {
     return this._animations.getByName(name);
   }
 
+  /** One more than the highest animation id. */
   get animationsLength(): number {
     return this._animations.length;
   }

@@ -11,10 +11,12 @@ export class File extends Item {
     this._pivotY = pivotY;
   }
 
+  /** The pivot x as a fraction of the width from the left edge. */
   get pivotX(): number {
     return this._pivotX;
   }
 
+  /** The pivot y as a fraction of the height from the top edge (the readers flip the file's value). */
   get pivotY(): number {
     return this._pivotY;
   }

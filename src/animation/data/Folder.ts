@@ -6,18 +6,17 @@ import { Item } from './Item';
 export class Folder extends Item {
   private readonly _files = new IdNameMap<File>();
 
-  addFile(file: File): void {
-    this._files.add(file, file.id, file.name);
+  /** Files an image under its id; false (and not filed) for an id outside 0 to `IdNameMap.MAX_ID`. */
+  addFile(file: File): boolean {
+    return this._files.add(file, file.id, file.name);
   }
 
+  /** The image with that id, if any. */
   getFileById(id: number): File | undefined {
     return this._files.getById(id);
   }
 
-  getFileByName(name: string): File | undefined {
-    return this._files.getByName(name);
-  }
-
+  /** The images by id. */
   get files(): IdNameMap<File> {
     return this._files;
   }

@@ -16,22 +16,30 @@ export class IdNameMap<T> {
   /**
    * Stores an item in the slot of its id (the next free slot when no id is given), replacing any item there.
    * An item without a name is indexed as "item_" and its id; the item itself keeps its own name.
-   * An item whose id is not a whole number from 0 to `MAX_ID` is not stored.
+   * An item whose id is not a whole number from 0 to `MAX_ID` is not stored, and the result is false.
    */
-  add(item: T, id?: number, name?: string | null): void {
+  add(item: T, id?: number, name?: string | null): boolean {
     if (id === undefined) id = this._length;
-    if (!Number.isInteger(id) || id < 0 || id > IdNameMap.MAX_ID) return;
+    if (!IdNameMap.isValidId(id)) return false;
     if (name === undefined || name === null) name = `item_${id}`;
     this._items[id] = item;
     if (id >= this._length) this._length = id + 1;
     this._itemNames.set(name, id);
+    return true;
   }
 
+  /** Whether an id can be stored: a whole number from 0 to `MAX_ID`. */
+  static isValidId(id: number): boolean {
+    return Number.isInteger(id) && id >= 0 && id <= IdNameMap.MAX_ID;
+  }
+
+  /** The item in the slot of that id; undefined for an empty slot or an id out of range. */
   getById(id: number): T | undefined {
     if (!(id >= 0 && id < this._length)) return undefined;
     return this._items[id];
   }
 
+  /** The item last stored under that name. */
   getByName(name: string): T | undefined {
     const id = this._itemNames.get(name);
     return id === undefined ? undefined : this._items[id];

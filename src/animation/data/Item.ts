@@ -8,10 +8,12 @@ export class Item {
     this._name = name;
   }
 
+  /** The id the file gave (its position for items the file numbers by order). */
   get id(): number {
     return this._id;
   }
 
+  /** The name the file gave; null when it gave none. */
   get name(): string | null {
     return this._name;
   }

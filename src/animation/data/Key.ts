@@ -8,10 +8,12 @@ export class Key {
     this._time = time;
   }
 
+  /** The key's id within its line. */
   get id(): number {
     return this._id;
   }
 
+  /** Milliseconds from the start of the animation. */
   get time(): number {
     return this._time;
   }

@@ -30,10 +30,12 @@ export class KeyTimeline extends Key {
     return this._spin;
   }
 
+  /** The curve code (`eCurveType`) that shapes the progress to the next key; undefined for a curve the table lacks. */
   get curveType(): number | undefined {
     return this._curveType;
   }
 
+  /** First curve parameter (0 when the file gives none); c2 to c4 likewise. */
   get c1(): number {
     return this._c1;
   }
@@ -50,6 +52,7 @@ export class KeyTimeline extends Key {
     return this._c4;
   }
 
+  /** The pose of this key, in document units (y down, angles clockwise); never written by the player. */
   get info(): SpatialInfo {
     return this._info;
   }

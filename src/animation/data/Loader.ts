@@ -5,12 +5,15 @@ import type { Entity } from './Entity';
 import { eFileType } from './eFileType';
 import { eTimelineType } from './eTimelineType';
 import type { Folder } from './Folder';
+import { IdNameMap } from './IdNameMap';
+import type { Item } from './Item';
 import type { KeyMainline } from './KeyMainline';
 import type { KeyTag } from './KeyTag';
 import type { NodeList } from './NodeList';
 import { Spriter } from './Spriter';
 import type { SpriterFile } from './SpriterFile';
 import type { Timeline } from './Timeline';
+import type { Variable } from './Variable';
 import type { Varline } from './Varline';
 
 /**
@@ -27,6 +30,7 @@ export class Loader {
     const spriter = new Spriter();
     this._spriter = spriter;
     this._fileType = file.getType();
+    file.beginLoad();
 
     const folders = file.getNodes('folder');
     this.loadFolders(spriter, folders);
@@ -40,8 +44,29 @@ export class Loader {
     this.loadEntities(spriter, entities);
     entities.processed();
 
+    for (const warning of file.warnings) spriter.addWarning(warning);
     this._spriter = null;
     return spriter;
+  }
+
+  /**
+   * Reports an element that a container refused for its id (outside 0 to `IdNameMap.MAX_ID`) in the
+   * document's warnings; gives back whether it was kept.
+   */
+  private kept(added: boolean, what: string, id: number, name: string | null): boolean {
+    if (!added) {
+      const named = name === null ? '' : ` "${name}"`;
+      this._spriter?.addWarning(`Dropped ${what}${named}: its id ${id} is outside 0 to ${IdNameMap.MAX_ID}.`);
+    }
+    return added;
+  }
+
+  private addTag(spriter: Spriter, tag: Item): void {
+    this.kept(spriter.addTag(tag), 'tag', tag.id, tag.name);
+  }
+
+  private addVariable(entity: Entity, variable: Variable): void {
+    this.kept(entity.addVariable(variable), `variable of entity "${entity.name}"`, variable.id, variable.name);
   }
 
   loadFolders(spriter: Spriter, folders: NodeList): void {
@@ -50,25 +75,25 @@ export class Loader {
       const files = folders.getChildNodes(i, 'file');
       this.loadFiles(folder, files);
       files.processed();
-      spriter.addFolder(folder);
+      this.kept(spriter.addFolder(folder), 'folder', folder.id, folder.name);
     }
   }
 
   loadFiles(folder: Folder, files: NodeList): void {
     for (let i = 0; i < files.length; i++) {
       const file = files.getFile(i);
-      if (file !== null) folder.addFile(file);
+      if (file !== null) this.kept(folder.addFile(file), `file of folder ${folder.id}`, file.id, file.name);
     }
   }
 
   loadTags(spriter: Spriter, tagLists: NodeList): void {
     if (tagLists.length === 0) return;
     if (this._fileType === eFileType.JSON) {
-      for (let i = 0; i < tagLists.length; i++) spriter.addTag(tagLists.getTag(i));
+      for (let i = 0; i < tagLists.length; i++) this.addTag(spriter, tagLists.getTag(i));
       return;
     }
     const tags = tagLists.getChildNodes(0, 'i');
-    for (let i = 0; i < tags.length; i++) spriter.addTag(tags.getTag(i));
+    for (let i = 0; i < tags.length; i++) this.addTag(spriter, tags.getTag(i));
     tags.processed();
   }
 
@@ -92,12 +117,15 @@ export class Loader {
       this.loadAnimations(entity, animations);
       animations.processed();
 
-      spriter.addEntity(entity);
+      this.kept(spriter.addEntity(entity), 'entity', entity.id, entity.name);
     }
   }
 
   loadObjInfo(entity: Entity, objInfos: NodeList): void {
-    for (let i = 0; i < objInfos.length; i++) entity.addObjectInfo(objInfos.getObjectInfo(i));
+    for (let i = 0; i < objInfos.length; i++) {
+      const info = objInfos.getObjectInfo(i);
+      this.kept(entity.addObjectInfo(info), `object info of entity "${entity.name}"`, info.id, info.name);
+    }
   }
 
   loadCharMaps(entity: Entity, charMaps: NodeList): void {
@@ -106,7 +134,7 @@ export class Loader {
       const entries = charMaps.getChildNodes(i, 'map');
       this.loadCharMapEntries(charMap, entries);
       entries.processed();
-      entity.addCharMap(charMap);
+      this.kept(entity.addCharMap(charMap), `character map of entity "${entity.name}"`, charMap.id, charMap.name);
     }
   }
 
@@ -118,11 +146,11 @@ export class Loader {
   loadVariables(entity: Entity, varDefs: NodeList): void {
     if (varDefs.length === 0) return;
     if (this._fileType === eFileType.JSON) {
-      for (let i = 0; i < varDefs.length; i++) entity.addVariable(varDefs.getVariable(i));
+      for (let i = 0; i < varDefs.length; i++) this.addVariable(entity, varDefs.getVariable(i));
       return;
     }
     const variables = varDefs.getChildNodes(0, 'i');
-    for (let i = 0; i < variables.length; i++) entity.addVariable(variables.getVariable(i));
+    for (let i = 0; i < variables.length; i++) this.addVariable(entity, variables.getVariable(i));
     variables.processed();
   }
 
@@ -158,7 +186,7 @@ export class Loader {
       }
       metas.processed();
 
-      entity.addAnimation(animation);
+      this.kept(entity.addAnimation(animation), `animation of entity "${entity.name}"`, animation.id, animation.name);
     }
   }
 
@@ -186,11 +214,21 @@ export class Loader {
       const key = keys.getMainlineKey(i);
 
       const boneRefs = keys.getChildNodes(i, 'bone_ref');
-      for (let j = 0; j < boneRefs.length; j++) key.addBoneRef(boneRefs.getRef(j));
+      for (let j = 0; j < boneRefs.length; j++) {
+        const ref = boneRefs.getRef(j);
+        if (this.kept(IdNameMap.isValidId(ref.id), `bone ref of mainline key ${key.id}`, ref.id, null)) {
+          key.addBoneRef(ref);
+        }
+      }
       boneRefs.processed();
 
       const objectRefs = keys.getChildNodes(i, 'object_ref');
-      for (let j = 0; j < objectRefs.length; j++) key.addObjectRef(objectRefs.getRef(j));
+      for (let j = 0; j < objectRefs.length; j++) {
+        const ref = objectRefs.getRef(j);
+        if (this.kept(IdNameMap.isValidId(ref.id), `object ref of mainline key ${key.id}`, ref.id, null)) {
+          key.addObjectRef(ref);
+        }
+      }
       objectRefs.processed();
 
       mainline.add(key);
@@ -203,7 +241,12 @@ export class Loader {
       const keys = timelines.getChildNodes(i, 'key');
       this.loadTimelineKeys(timeline, keys);
       keys.processed();
-      animation.addTimeline(timeline);
+      this.kept(
+        animation.addTimeline(timeline),
+        `timeline of animation "${animation.name}"`,
+        timeline.id,
+        timeline.name,
+      );
     }
   }
 

@@ -3,7 +3,9 @@ import { Baseline } from './Baseline';
 import { CharMap } from './CharMap';
 import { Entity } from './Entity';
 import { eAnimationLooping } from './eAnimationLooping';
+import { eCurveType } from './eCurveType';
 import { eFileType } from './eFileType';
+import { eObjectType } from './eObjectType';
 import { File } from './File';
 import { Folder } from './Folder';
 import { Item } from './Item';
@@ -37,10 +39,6 @@ const MIN_NODE_SIZE = 3;
  * would hand out more nodes than its bytes can hold.
  */
 export class SpriterBin extends SpriterFile<number> {
-  static readonly ATTR_VERSION = 0;
-  static readonly ATTR_GENERATOR = 1;
-  static readonly ATTR_GENERATOR_VERSION = 2;
-
   static readonly ATTR_FOLDER_ID = 0;
   static readonly ATTR_FOLDER_NAME = 1;
 
@@ -58,9 +56,6 @@ export class SpriterBin extends SpriterFile<number> {
   static readonly ATTR_OBJ_INFO_TYPE = 1;
   static readonly ATTR_OBJ_INFO_WIDTH = 2;
   static readonly ATTR_OBJ_INFO_HEIGHT = 3;
-
-  static readonly ATTR_FRAMES_I_FOLDER = 0;
-  static readonly ATTR_FRAMES_I_FILE = 1;
 
   static readonly ATTR_ANIMATION_ID = 0;
   static readonly ATTR_ANIMATION_NAME = 1;
@@ -329,7 +324,7 @@ export class SpriterBin extends SpriterFile<number> {
 
   getObjectInfo(node: number, index: number): ObjectInfo {
     let name = '';
-    let type = 0;
+    let type: number = eObjectType.SPRITE;
     let width = 0;
     let height = 0;
     for (let m = this.beginAttributes(node, 'obj_info'); m > 0; m--) {
@@ -338,7 +333,7 @@ export class SpriterBin extends SpriterFile<number> {
           name = this.readString();
           break;
         case SpriterBin.ATTR_OBJ_INFO_TYPE:
-          type = this.readUint8() === 1 ? 1 : 0;
+          type = this.readUint8() === eObjectType.BONE ? eObjectType.BONE : eObjectType.SPRITE;
           break;
         case SpriterBin.ATTR_OBJ_INFO_WIDTH:
           width = this.readFixed16_16();
@@ -447,7 +442,7 @@ export class SpriterBin extends SpriterFile<number> {
     let id = 0;
     let name = '';
     let objectRef = 0;
-    let objectType = 0;
+    let objectType: number = eObjectType.SPRITE;
     for (let m = this.beginAttributes(node, 'timeline'); m > 0; m--) {
       switch (this.readUint8()) {
         case SpriterBin.ATTR_TIMELINE_ID:
@@ -460,7 +455,7 @@ export class SpriterBin extends SpriterFile<number> {
           objectRef = this.readUint8();
           break;
         case SpriterBin.ATTR_TIMELINE_OBJ_TYPE:
-          objectType = this.readUint8() === 1 ? 1 : 0;
+          objectType = this.readUint8() === eObjectType.BONE ? eObjectType.BONE : eObjectType.SPRITE;
           break;
       }
     }
@@ -518,7 +513,7 @@ export class SpriterBin extends SpriterFile<number> {
         'timeline key',
       );
     }
-    if (curve !== 0) key.setCurve(curve, c1, c2, 0, 0);
+    if (curve !== eCurveType.LINEAR) key.setCurve(curve, c1, c2, 0, 0);
 
     const info = key.info;
     let folder = 0;

@@ -34,10 +34,29 @@ export abstract class SpriterFile<N = unknown> {
   private _minDefs: MinDefs | null;
   private _minimized = false;
   private readonly _minDefsStack: (MinDefs | null)[] = [];
+  private readonly _warnings: string[] = [];
 
   constructor(options?: SpriterFileOptions | null) {
     this._imageNameType = options?.imageNameType ?? eImageNameType.NAME_ONLY;
     this._minDefs = options?.minDefs ?? null;
+  }
+
+  /**
+   * Called by the loader before it walks the file: the reader forgets what an earlier walk left behind, so
+   * that every load through one reader reads the whole file afresh.
+   */
+  beginLoad(): void {
+    this._warnings.length = 0;
+  }
+
+  /** What the reader had to leave out during the current walk (the loader copies it onto the document). */
+  get warnings(): readonly string[] {
+    return this._warnings;
+  }
+
+  /** Notes something the reader had to leave out. */
+  protected warn(message: string): void {
+    this._warnings.push(message);
   }
 
   setMinimized(minimized: boolean): void {

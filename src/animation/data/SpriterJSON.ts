@@ -45,21 +45,27 @@ export class SpriterJSON extends SpriterTextFile<JsonObject> {
     return new NodeListJSON(this, this.ownValue(node, this.translateElementName(elementName)));
   }
 
-  /** A number property as it is; the leading whole number of any other value's text; else the default. */
+  /**
+   * A number property as it is; the leading whole number of a text property; the default for anything
+   * else (a missing property, a truth value, null, an object or an array, which are never looked into).
+   */
   parseInt(node: JsonObject, name: string, defaultValue = 0): number {
     const value = this.property(node, name);
-    if (value === undefined) return defaultValue;
     if (typeof value === 'number') return value;
-    const parsed = Number.parseInt(String(value), 10);
+    if (typeof value !== 'string') return defaultValue;
+    const parsed = Number.parseInt(value, 10);
     return Number.isNaN(parsed) ? defaultValue : parsed;
   }
 
-  /** A number property as it is; the leading decimal number of any other value's text; else the default. */
+  /**
+   * A number property as it is; the leading decimal number of a text property; the default for anything
+   * else, as for `parseInt`.
+   */
   parseFloat(node: JsonObject, name: string, defaultValue = 0): number {
     const value = this.property(node, name);
-    if (value === undefined) return defaultValue;
     if (typeof value === 'number') return value;
-    const parsed = Number.parseFloat(String(value));
+    if (typeof value !== 'string') return defaultValue;
+    const parsed = Number.parseFloat(value);
     return Number.isNaN(parsed) ? defaultValue : parsed;
   }
 
@@ -72,12 +78,13 @@ export class SpriterJSON extends SpriterTextFile<JsonObject> {
   }
 
   /**
-   * A present property as text: a text unchanged, a number or truth value written out. A missing property,
-   * or one that holds null, gives the default.
+   * A property as text: a text unchanged, a number or truth value written out. A missing property, or one
+   * that holds null, an object or an array, gives the default: such values are not written out.
    */
   parseString<D extends string | null = string>(node: JsonObject, name: string, defaultValue?: D): string | D {
     const value = this.property(node, name);
-    if (value !== undefined && value !== null) return typeof value === 'string' ? value : String(value);
+    if (typeof value === 'string') return value;
+    if (typeof value === 'number' || typeof value === 'boolean') return String(value);
     return defaultValue === undefined ? '' : defaultValue;
   }
 

@@ -21,6 +21,7 @@ const NO_RUN: ElementRun = { elements: [], positions: [] };
  * A document that is missing or that the parser marked as not well-formed reads as an empty file. The
  * element searches share a budget proportional to the size of the document, so that deeply nested
  * elements of one name cannot make a load take quadratic time or memory; a real file stays far inside it.
+ * A walk that runs out of budget says so in the document's `warnings`.
  *
  * The document is walked once, when the reader is made, into an index of its elements by name in
  * document order; a search then takes the run of that list that lies inside the element searched, instead
@@ -33,6 +34,8 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
   static readonly SEARCH_BUDGET_PER_ELEMENT = 64;
 
   private readonly _root: XmlElement | null;
+  /** Element visits allowed over one walk; the same for every walk. */
+  private readonly _fullBudget: number;
   private _budget: number;
   /** For the element at each position in document order (the root at 0), the position past its subtree. */
   private readonly _ends: number[] = [];
@@ -44,7 +47,8 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
   constructor(document: XmlDocument | null | undefined, options?: SpriterFileOptions | null) {
     super(options);
     this._root = SpriterXml.usableRoot(document);
-    this._budget = this._root === null ? 0 : this.index(this._root) * SpriterXml.SEARCH_BUDGET_PER_ELEMENT;
+    this._fullBudget = this._root === null ? 0 : this.index(this._root) * SpriterXml.SEARCH_BUDGET_PER_ELEMENT;
+    this._budget = this._fullBudget;
     this.setMinimized(this._root !== null && this._root.getAttribute('min') !== null);
   }
 
@@ -59,6 +63,11 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
     } catch {
       return null;
     }
+  }
+
+  override beginLoad(): void {
+    super.beginLoad();
+    this._budget = this._fullBudget;
   }
 
   getType(): eFileType {
@@ -143,6 +152,11 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
     const cost = end - position - 1;
     if (cost >= this._budget) {
       this._budget = 0;
+      this.warn(
+        `The reading was cut short while looking for <${name}> elements: the element searches used up ` +
+          `their budget (${SpriterXml.SEARCH_BUDGET_PER_ELEMENT} visits per element of the document), so ` +
+          'this and every later search found nothing.',
+      );
       return NO_RUN;
     }
     this._budget -= cost;

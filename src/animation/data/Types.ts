@@ -1,27 +1,31 @@
+import { eCurveType } from './eCurveType';
+import { eObjectType } from './eObjectType';
+import { eVariableType } from './eVariableType';
+
 /** The tables that turn the type names of animation files into numbers. Names match exactly, case included. */
 export class Types {
   static readonly nameToObjectType: ReadonlyMap<string, number> = new Map([
-    ['sprite', 0],
-    ['bone', 1],
-    ['box', 2],
-    ['point', 3],
-    ['sound', 4],
+    ['sprite', eObjectType.SPRITE],
+    ['bone', eObjectType.BONE],
+    ['box', eObjectType.BOX],
+    ['point', eObjectType.POINT],
+    ['sound', eObjectType.SOUND],
   ]);
 
   static readonly nameToCurveType: ReadonlyMap<string, number> = new Map([
-    ['linear', 0],
-    ['instant', 1],
-    ['quadratic', 2],
-    ['cubic', 3],
-    ['quartic', 4],
-    ['quintic', 5],
-    ['bezier', 6],
+    ['linear', eCurveType.LINEAR],
+    ['instant', eCurveType.INSTANT],
+    ['quadratic', eCurveType.QUADRATIC],
+    ['cubic', eCurveType.CUBIC],
+    ['quartic', eCurveType.QUARTIC],
+    ['quintic', eCurveType.QUINTIC],
+    ['bezier', eCurveType.BEZIER],
   ]);
 
   static readonly nameToVariableType: ReadonlyMap<string, number> = new Map([
-    ['int', 0],
-    ['float', 1],
-    ['string', 2],
+    ['int', eVariableType.INT],
+    ['float', eVariableType.FLOAT],
+    ['string', eVariableType.STRING],
   ]);
 
   /** The object type number of a name, or undefined for a name the table lacks. */

@@ -1,3 +1,4 @@
+import { eVariableType } from './eVariableType';
 import { Item } from './Item';
 
 /** A variable definition of an entity, holding its current value; int variables keep whole numbers. */
@@ -23,21 +24,24 @@ export class Variable extends Item {
     return new Variable(this.id, this.name, this._type, this._default);
   }
 
-  /** Variable type number of `Types` (int 0, float 1, string 2), undefined for an unknown type. */
+  /** Variable type code (`eVariableType`), undefined for an unknown type. */
   get type(): number | undefined {
     return this._type;
   }
 
+  /** The value the variable starts at and returns to on `reset`. */
   get default(): number | string {
     return this._default;
   }
 
+  /** The current value. */
   get value(): number | string {
     return this._value;
   }
 
+  /** Sets the value; an int variable keeps the floor of a number. */
   set value(value: number | string) {
-    this._value = this._type === 0 && typeof value === 'number' ? Math.floor(value) : value;
+    this._value = this._type === eVariableType.INT && typeof value === 'number' ? Math.floor(value) : value;
   }
 
   get int(): number | string {

@@ -57,6 +57,7 @@ export class CharMapStack {
     return -1;
   }
 
+  /** How many maps are in force. */
   get length(): number {
     return this._length;
   }

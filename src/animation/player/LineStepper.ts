@@ -1,5 +1,6 @@
 import type { Baseline } from '../data/Baseline';
 import type { Key } from '../data/Key';
+import { AnimationClock } from './AnimationClock';
 
 /**
  * Walks the keys of one line as the animation time moves on, handing out each key once and in line order
@@ -24,6 +25,13 @@ export class LineStepper<K extends Key = Key> {
    * Keys of one time come one after the other in line order.
    */
   step(t: number): K | undefined {
+    AnimationClock.scratch.time = t;
+    return this.stepAt(AnimationClock.scratch);
+  }
+
+  /** `step` at the clock's time; the player's per-frame call. */
+  stepAt(clock: AnimationClock): K | undefined {
+    const t = clock.time;
     const line = this._line;
     if (line === undefined) return undefined;
     const key = line.at(this._nextIndex);
@@ -42,6 +50,7 @@ export class LineStepper<K extends Key = Key> {
     return key;
   }
 
+  /** The line it walks; setting one does not reset the stepper. */
   get line(): Baseline<K> | undefined {
     return this._line;
   }
@@ -55,10 +64,12 @@ export class LineStepper<K extends Key = Key> {
     this._lastTime = time;
   }
 
+  /** Index of the key handed out last; -1 after a reset. */
   get currentIndex(): number {
     return this._currentIndex;
   }
 
+  /** Index of the key that is due next. */
   get nextIndex(): number {
     return this._nextIndex;
   }
@@ -68,6 +79,7 @@ export class LineStepper<K extends Key = Key> {
     return this._currentIndex < 0 ? undefined : this._line?.at(this._currentIndex);
   }
 
+  /** The key that is due next. */
   get next(): K | undefined {
     return this._line?.at(this._nextIndex);
   }

@@ -1,14 +1,20 @@
 import type { Animation } from '../data/Animation';
 import type { Entity } from '../data/Entity';
+import { eAnimationLooping } from '../data/eAnimationLooping';
+import { eCurveType } from '../data/eCurveType';
+import { eObjectType } from '../data/eObjectType';
 import type { KeyTimeline } from '../data/KeyTimeline';
 import type { ObjectInfo } from '../data/ObjectInfo';
 import { SpatialInfo } from '../data/SpatialInfo';
-import { angleLinear, bezier, cubic, linear, quadratic, quartic, quintic } from './curves';
+import { AnimationClock } from './AnimationClock';
+import { bezier, cubic, quadratic, quartic, quintic } from './curves';
 
 const DEG_TO_RAD = Math.PI / 180;
 const MASK_THRESHOLD = 0.001;
 /** Stand-in for the keys before the first `setKey`; never written. */
 const IDENTITY = new SpatialInfo();
+
+const SCRATCH_CLOCK = AnimationClock.scratch;
 
 /**
  * The pose of one bone of a playing character between two keys of its timeline. Every frame `tween`
@@ -24,8 +30,8 @@ export class SpriterBone {
   static readonly UPDATE_ANGLE = 64;
   static readonly UPDATE_ALPHA = 128;
 
-  /** Object type code: 1 for bones, the timeline's object type for objects. */
-  type = 1;
+  /** Object type code (`eObjectType`): a bone for bones, the timeline's object type for objects. */
+  type: number = eObjectType.BONE;
   /** Id of the parent bone ref in the current mainline key; -1 for the character's root. */
   parent = -1;
 
@@ -39,9 +45,12 @@ export class SpriterBone {
   protected _from: SpatialInfo = IDENTITY;
   protected _to: SpatialInfo = IDENTITY;
   protected _updateMask = 0;
+  /** The shaped progress of the last blend. */
+  private _progress = 0;
   protected readonly _transformed = new SpatialInfo();
   protected _on = false;
 
+  /** Takes part in the current mainline key (true) or not; the player poses only bones that are on. */
   setOn(on: boolean): void {
     this._on = on;
   }
@@ -57,7 +66,7 @@ export class SpriterBone {
 
     const key = timeline.at(keyIndex);
     if (key === undefined) return;
-    const next = timeline.at(keyIndex + 1, animation.loopType !== 0) ?? key;
+    const next = timeline.at(keyIndex + 1, animation.loopType !== eAnimationLooping.NO_LOOPING) ?? key;
     this._key = key;
     this._timeFrom = key.time;
     this._timeTo = next.time;
@@ -83,49 +92,90 @@ export class SpriterBone {
 
   /** The progress between the two keys at a time (ms), clamped to 0..1 and shaped by the current key's curve. */
   getTweenTime(time: number): number {
+    SCRATCH_CLOCK.time = time;
+    this.shapeProgress(SCRATCH_CLOCK);
+    return this._progress;
+  }
+
+  /**
+   * Works the shaped progress out into `_progress`. The per-frame path keeps numbers in fields and locals
+   * rather than passing them to or returning them from calls: a number that crosses a call which the JIT
+   * did not inline is boxed on the heap, and a blend whose keys rarely differ is such a call.
+   */
+  private shapeProgress(clock: AnimationClock): void {
+    const time = clock.time;
     const key = this._key;
-    if (key === undefined) return 0;
-    const curve = key.curveType;
-    if (curve === 1) return 0;
+    const curve = key === undefined ? eCurveType.INSTANT : key.curveType;
+    if (key === undefined || curve === eCurveType.INSTANT) {
+      this._progress = 0;
+      return;
+    }
     const span = this._timeTo - this._timeFrom;
     // Two keys at one time: hold the earlier key rather than divide by zero.
     let p = span > 0 ? (time - this._timeFrom) / span : 0;
     if (p < 0) p = 0;
     else if (p > 1) p = 1;
     switch (curve) {
-      case 0:
-        return p;
-      case 2:
-        return quadratic(0, key.c1, 1, p);
-      case 3:
-        return cubic(0, key.c1, key.c2, 1, p);
-      case 4:
-        return quartic(0, key.c1, key.c2, key.c3, 1, p);
-      case 5:
-        return quintic(0, key.c1, key.c2, key.c3, key.c4, 1, p);
-      case 6:
-        return bezier(key.c1, key.c2, key.c3, key.c4, p);
+      case eCurveType.LINEAR:
+        this._progress = p;
+        break;
+      case eCurveType.QUADRATIC:
+        this._progress = quadratic(0, key.c1, 1, p);
+        break;
+      case eCurveType.CUBIC:
+        this._progress = cubic(0, key.c1, key.c2, 1, p);
+        break;
+      case eCurveType.QUARTIC:
+        this._progress = quartic(0, key.c1, key.c2, key.c3, 1, p);
+        break;
+      case eCurveType.QUINTIC:
+        this._progress = quintic(0, key.c1, key.c2, key.c3, key.c4, 1, p);
+        break;
+      case eCurveType.BEZIER:
+        this._progress = bezier(key.c1, key.c2, key.c3, key.c4, p);
+        break;
       default:
-        return 0;
+        this._progress = 0;
     }
   }
 
-  /** Blends the local values of the two keys for an animation time (ms) into `transformed`. */
+  /**
+   * Blends the local values of the two keys for an animation time (ms) into `transformed`: `linear` for
+   * position, scale, pivot and alpha, `angleLinear` for the angle, both written out here (see `shapeProgress`).
+   */
   tween(time: number): void {
+    SCRATCH_CLOCK.time = time;
+    this.tweenAt(SCRATCH_CLOCK);
+  }
+
+  /** `tween` at the clock's time; the player's per-frame call. */
+  tweenAt(clock: AnimationClock): void {
     const mask = this._updateMask;
     const from = this._from;
     const to = this._to;
     const t = this._transformed;
-    const progress = mask !== 0 ? this.getTweenTime(time) : 0;
-    t.x = mask & SpriterBone.UPDATE_X ? linear(from.x, to.x, progress) : from.x;
-    t.y = mask & SpriterBone.UPDATE_Y ? linear(from.y, to.y, progress) : from.y;
-    t.scaleX = mask & SpriterBone.UPDATE_SCALE_X ? linear(from.scaleX, to.scaleX, progress) : from.scaleX;
-    t.scaleY = mask & SpriterBone.UPDATE_SCALE_Y ? linear(from.scaleY, to.scaleY, progress) : from.scaleY;
-    t.pivotX = mask & SpriterBone.UPDATE_PIVOT_X ? linear(from.pivotX, to.pivotX, progress) : from.pivotX;
-    t.pivotY = mask & SpriterBone.UPDATE_PIVOT_Y ? linear(from.pivotY, to.pivotY, progress) : from.pivotY;
-    t.alpha = mask & SpriterBone.UPDATE_ALPHA ? linear(from.alpha, to.alpha, progress) : from.alpha;
+    let p = 0;
+    if (mask !== 0) {
+      this.shapeProgress(clock);
+      p = this._progress;
+    }
+    t.x = mask & SpriterBone.UPDATE_X ? (to.x - from.x) * p + from.x : from.x;
+    t.y = mask & SpriterBone.UPDATE_Y ? (to.y - from.y) * p + from.y : from.y;
+    t.scaleX = mask & SpriterBone.UPDATE_SCALE_X ? (to.scaleX - from.scaleX) * p + from.scaleX : from.scaleX;
+    t.scaleY = mask & SpriterBone.UPDATE_SCALE_Y ? (to.scaleY - from.scaleY) * p + from.scaleY : from.scaleY;
+    t.pivotX = mask & SpriterBone.UPDATE_PIVOT_X ? (to.pivotX - from.pivotX) * p + from.pivotX : from.pivotX;
+    t.pivotY = mask & SpriterBone.UPDATE_PIVOT_Y ? (to.pivotY - from.pivotY) * p + from.pivotY : from.pivotY;
+    t.alpha = mask & SpriterBone.UPDATE_ALPHA ? (to.alpha - from.alpha) * p + from.alpha : from.alpha;
+    const a = from.angle;
     const spin = this._key === undefined ? 0 : this._key.spin;
-    t.angle = mask & SpriterBone.UPDATE_ANGLE ? angleLinear(from.angle, to.angle, spin, progress) : from.angle;
+    if ((mask & SpriterBone.UPDATE_ANGLE) === 0 || spin === 0) {
+      t.angle = a;
+    } else {
+      let b = to.angle;
+      if (spin > 0 && b > a) b -= 360;
+      else if (spin < 0 && a > b) b += 360;
+      t.angle = (b - a) * p + a;
+    }
   }
 
   /** Carries `transformed` from the parent's space into the character's (the parent is already there). */
@@ -134,12 +184,23 @@ export class SpriterBone {
     t.angle = t.angle * Math.sign(parent.scaleX) * Math.sign(parent.scaleY) + parent.angle;
     t.scaleX *= parent.scaleX;
     t.scaleY *= parent.scaleY;
-    this.scalePosition(parent.scaleX, parent.scaleY);
-    this.rotatePosition(parent.angle);
-    this.translatePosition(parent.x, parent.y);
+    // `scalePosition`, `rotatePosition` and `translatePosition`, written out (see `shapeProgress`).
+    let x = t.x * parent.scaleX;
+    let y = t.y * parent.scaleY;
+    if (x !== 0 || y !== 0) {
+      const theta = parent.angle * DEG_TO_RAD;
+      const c = Math.cos(theta);
+      const s = Math.sin(theta);
+      const rx = x * c - y * s;
+      y = x * s + y * c;
+      x = rx;
+    }
+    t.x = x + parent.x;
+    t.y = y + parent.y;
     t.alpha *= parent.alpha;
   }
 
+  /** Scales the position of `transformed` by the parent's scale. */
   scalePosition(scaleX: number, scaleY: number): void {
     this._transformed.x *= scaleX;
     this._transformed.y *= scaleY;
@@ -158,6 +219,7 @@ export class SpriterBone {
     t.y = x * s + y * c;
   }
 
+  /** Moves the position of `transformed` by the parent's position. */
   translatePosition(dx: number, dy: number): void {
     this._transformed.x += dx;
     this._transformed.y += dy;
@@ -174,50 +236,62 @@ export class SpriterBone {
     target.angle = source.angle;
   }
 
+  /** Whether it takes part in the current mainline key. */
   get on(): boolean {
     return this._on;
   }
 
+  /** Id of the timeline that feeds it; -1 before the first key. */
   get timeline(): number {
     return this._timeline;
   }
 
+  /** Index of the current key in that timeline; -1 before the first key. */
   get timelineKey(): number {
     return this._timelineKey;
   }
 
+  /** Name of its timeline. */
   get name(): string | null {
     return this._name;
   }
 
+  /** The entity's object info that its timeline refers to, if any; playback never reads it. */
   get objectInfo(): ObjectInfo | undefined {
     return this._objectInfo;
   }
 
+  /** The current key, whose curve and spin govern the blend. */
   get key(): KeyTimeline | undefined {
     return this._key;
   }
 
+  /** Time of the current key (ms). */
   get timeFrom(): number {
     return this._timeFrom;
   }
 
+  /** Time of the key after it (ms); the animation's length across the wrap. */
   get timeTo(): number {
     return this._timeTo;
   }
 
+  /** The pose of the current key (the document's, never written). */
   get from(): SpatialInfo {
     return this._from;
   }
 
+  /** The pose of the key after it (the document's, never written). */
   get to(): SpatialInfo {
     return this._to;
   }
 
+  /** Which fields differ between the two keys (the `UPDATE_` flags). */
   get updateMask(): number {
     return this._updateMask;
   }
 
+  /** The pose after the last update, in the character's space (the group's coordinates). */
   get transformed(): SpatialInfo {
     return this._transformed;
   }

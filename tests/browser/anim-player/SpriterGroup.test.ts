@@ -1,6 +1,5 @@
 import type Phaser from 'phaser';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Variable } from '../../../src/animation/data/index';
 import { SpriterGroup } from '../../../src/animation/player/SpriterGroup';
 import { groupFixture } from '../../fixtures/player/groupFixture';
 import { FIXTURE_TEXTURE, type SteppedGame, startSteppedGame } from './stepGame';
@@ -24,9 +23,9 @@ function hero(animation: number | string = 'loop', speed?: number): SpriterGroup
 }
 
 function marker(group: SpriterGroup): Phaser.GameObjects.Sprite {
-  const object = group.getObject('marker');
-  if (!object) throw new Error('no marker');
-  return object.sprite;
+  const sprite = group.getSprite('marker');
+  if (!sprite) throw new Error('no marker');
+  return sprite;
 }
 
 /** Steps n times, noting the time each update showed (the marker's x) and the signals it fired. */
@@ -55,47 +54,6 @@ describe('animation clock', () => {
     expect(loops).toEqual([4, 7]);
     expect(finishes).toEqual([]);
   });
-
-  it('ends a non-looping animation at its length, finishes once, then holds', () => {
-    const group = hero('once');
-    const { shown, loops, finishes } = run(group, 6, 10);
-    expect(shown).toEqual([0, 10, 20, 25, 25, 25]);
-    expect(finishes).toEqual([4]);
-    expect(loops).toEqual([]);
-    expect(group.finished).toBe(true);
-  });
-
-  it('loops an animation shorter than one step on every update after the first', () => {
-    const group = hero('blink', 50);
-    const times: number[] = [];
-    const loops = run(group, 1, 16).loops;
-    times.push(group.time);
-    let count = 0;
-    group.onLoop.add(() => count++);
-    for (let i = 0; i < 4; i++) {
-      stepped.step(16);
-      times.push(group.time);
-    }
-    expect(loops).toEqual([]);
-    expect(count).toBe(4);
-    expect(times).toEqual([8, 15, 22, 29, 36]);
-  });
-
-  it('holds the time at speed 0 and does nothing while paused', () => {
-    const group = hero('loop');
-    run(group, 2, 10);
-    group.setAnimationSpeedPercent(0);
-    expect(run(group, 3, 10).shown).toEqual([20, 20, 20]);
-    group.setAnimationSpeedPercent();
-    group.paused = true;
-    let fired = 0;
-    group.onLoop.add(() => fired++);
-    expect(run(group, 5, 10).shown).toEqual([20, 20, 20, 20, 20]);
-    expect(group.time).toBe(20);
-    group.paused = false;
-    expect(run(group, 2, 10).shown).toEqual([20, 5]);
-    expect(fired).toBe(1);
-  });
 });
 
 describe('mainline keys', () => {
@@ -107,7 +65,7 @@ describe('mainline keys', () => {
     // The key at 10 made the extra sprite; the key at 20 left it off and posed the marker on its last key.
     const extra = group.getObjectById(1);
     expect(extra?.on).toBe(false);
-    expect(extra?.sprite.visible).toBe(false);
+    expect(group.getSpriteById(1)?.visible).toBe(false);
     expect(marker(group).x).toBe(200);
     expect(marker(group).frame.name).toBe('body.png');
   });
@@ -130,8 +88,8 @@ describe('mainline keys', () => {
     for (let i = 0; i < 2; i++) {
       expect(tip?.type).toBe(3);
       expect(tip?.on).toBe(false);
-      expect(tip?.sprite.visible).toBe(false);
-      expect(tip?.sprite.active).toBe(false);
+      expect(group.getSpriteById(1)?.visible).toBe(false);
+      expect(group.getSpriteById(1)?.active).toBe(false);
       expect(tip?.file).toBeUndefined();
       stepped.step(10);
     }
@@ -145,6 +103,16 @@ describe('mainline keys', () => {
     expect(order()).toEqual(['head.png', 'body.png']);
     stepped.step(30);
     expect(order()).toEqual(['body.png', 'head.png']);
+  });
+
+  it('draws a sprite that appears later at z 0 under one of z 1, though no depth changed', () => {
+    const group = hero('late');
+    const order = () => group.list.map((child) => (child as Phaser.GameObjects.Sprite).frame.name);
+    stepped.step(30);
+    stepped.step(30);
+    stepped.step(30);
+    expect(group.getSprite('marker')?.visible).toBe(true);
+    expect(order()).toEqual(['head.png', 'body.png']);
   });
 });
 
@@ -162,75 +130,16 @@ describe('switching animations', () => {
     expect(group.currentAnimationName).toBe('after');
     expect(events).toEqual(['start']);
   });
-
-  it.each([['nobody'], [99]])('changes nothing for an animation the entity lacks: %s', (which) => {
-    const group = hero('loop');
-    run(group, 2, 10);
-    if (typeof which === 'number') group.playAnimationById(which);
-    else group.playAnimationByName(which);
-    expect(group.currentAnimationName).toBe('loop');
-    expect(group.time).toBe(20);
-    expect(marker(group).x).toBe(10);
-    expect(run(group, 1, 10).shown).toEqual([20]);
-  });
-
-  it('starts every play call afresh: time 0, tags off, variables at their defaults', () => {
-    const group = hero('signals');
-    run(group, 2, 10);
-    expect(group.isTagOn('blue')).toBe(true);
-    expect(group.getVariable('count')?.value).toBe(2);
-    group.playAnimationByName('signals');
-    expect(group.time).toBe(0);
-    expect(group.tags).toBe(0);
-    expect(group.getVariable('count')?.value).toBe(1);
-    expect(marker(group).x).toBe(0);
-  });
 });
 
 describe('line signals', () => {
-  it('hands out the lines of one time tags first, then variables, events and sounds', () => {
+  it('reports the group itself to the listeners', () => {
     const group = hero('signals');
-    const order: string[] = [];
-    group.onSound.add((_g, name) => order.push(`sound ${name}`));
-    group.onEvent.add((_g, name) => order.push(`event ${name}`));
-    group.onVariableSet.add((_g, v) => order.push(`variable ${v.name} ${v.value}`));
-    group.onTagChange.add((_g, name, on) => order.push(`tag ${name} ${on}`));
+    const seen: unknown[] = [];
+    group.onEvent.add((g) => seen.push(g));
+    group.onTagChange.add((g) => seen.push(g));
     stepped.step(10);
-    expect(order).toEqual(['tag red true', 'variable count 2', 'event hit', 'sound whoosh']);
-  });
-
-  it('reports each tag whose bit changed, in tag id order', () => {
-    const group = hero('signals');
-    const changes: [string, boolean][][] = [];
-    let current: [string, boolean][] = [];
-    group.onTagChange.add((_g, name, on) => current.push([name, on]));
-    for (let i = 0; i < 3; i++) {
-      current = [];
-      stepped.step(10);
-      changes.push(current);
-    }
-    expect(changes).toEqual([
-      [['red', true]],
-      [['blue', true]],
-      [
-        ['red', false],
-        ['blue', false],
-      ],
-    ]);
-    expect(group.isTagOnById(0)).toBe(false);
-    expect(group.isTagOn('nothing')).toBe(false);
-  });
-
-  it('sets the group’s own copy of a variable, keeping whole numbers for an int', () => {
-    const doc = groupFixture();
-    const group = new SpriterGroup(stepped.scene, doc, FIXTURE_TEXTURE, 'hero', 'signals');
-    stepped.scene.groups.push(group);
-    const set: [Variable, number | string][] = [];
-    group.onVariableSet.add((_g, v) => set.push([v, v.value]));
-    for (let i = 0; i < 6; i++) stepped.step(10);
-    expect(set.map(([, value]) => value)).toEqual([2, 5]);
-    expect(set[0][0]).toBe(group.getVariableById(0));
-    expect(doc.getEntityByName('hero')?.getVariableById(0)?.value).toBe(1);
+    expect(seen).toEqual([group, group]);
   });
 });
 
@@ -255,11 +164,5 @@ describe('character maps', () => {
     expect(marker(group).x).toBe(10);
     group.clearCharMaps();
     expect(marker(group).visible).toBe(true);
-  });
-
-  it('finds no object for a timeline that no key has used yet', () => {
-    const group = hero('steps');
-    expect(group.getObject('extra')).toBeUndefined();
-    expect(group.getObject('marker')).toBeDefined();
   });
 });

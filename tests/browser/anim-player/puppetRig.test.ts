@@ -52,11 +52,11 @@ describe('a rig read from SCML', () => {
   it('hangs the arm from the shoulder, above the hip, with the y axis turned downward', () => {
     const group = puppet();
     showAt(0);
-    const arm = group.getObject('arm');
+    const arm = group.getSprite('arm');
     // Shoulder 200 up the hip, turned by the hip's 10° clockwise: up and to the right of the origin.
-    expect(arm?.sprite.y).toBeCloseTo(-200 * Math.cos((10 * Math.PI) / 180), 6);
-    expect(arm?.sprite.x).toBeCloseTo(200 * Math.sin((10 * Math.PI) / 180), 6);
-    expect([arm?.sprite.originX, arm?.sprite.originY]).toEqual([0, 0.5]);
+    expect(arm?.y).toBeCloseTo(-200 * Math.cos((10 * Math.PI) / 180), 6);
+    expect(arm?.x).toBeCloseTo(200 * Math.sin((10 * Math.PI) / 180), 6);
+    expect([arm?.originX, arm?.originY]).toEqual([0, 0.5]);
   });
 
   it('draws by z, fades the board between keys, and hides it under a map without a target', () => {
@@ -64,11 +64,11 @@ describe('a rig read from SCML', () => {
     showAt(250);
     const names = group.list.map((c) => (c as Phaser.GameObjects.Sprite).frame.name);
     expect(names).toEqual(['diana.png', 'barrel.png', 'arrow.png']);
-    const board = group.getObject('board')?.sprite;
+    const board = group.getSprite('board');
     expect(board?.alpha).toBeCloseTo(0.65, 6);
     group.pushCharMap('NoBoard');
     expect(board?.visible).toBe(false);
     group.pushCharMap('Cloudy');
-    expect(group.getObject('body')?.sprite.frame.name).toBe('cloud.png');
+    expect(group.getSprite('body')?.frame.name).toBe('cloud.png');
   });
 });

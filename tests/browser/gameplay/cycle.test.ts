@@ -39,6 +39,8 @@ function heightAbove(y: number, vy: number): number {
 /** Releases a full-power level shot, then sets the arrow flying level at height y, 86 units short of reach. */
 function levelArrowAt(y: number): void {
   h.shoot(0, 67);
+  // The frame of the release shows the arrow at the nock; the flight starts with the next.
+  h.step();
   const arrow = h.stage.arrow!;
   const vy = -Flight.GRAVITY * Flight.STEP;
   arrow.x = -404;

@@ -1,3 +1,4 @@
+import type Phaser from 'phaser';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import type { ShootState } from '../../../src/app/ShootState';
@@ -66,14 +67,15 @@ describe('mobile shoot mode', () => {
   it('holding the shoot button charges without swinging the bow, and releasing it shoots', () => {
     h.openRound({ typeGame: C.VOLUNTEER_TYPE_2, round: 1 });
     h.step(80);
-    h.mouse('mousedown', 80, 450);
+    const button = (h.game.scene.getScene('ShootState') as ShootState).gui.shoot?.getBounds() as Phaser.Geom.Rectangle;
+    h.mouse('mousedown', button.centerX, button.centerY);
     expect(GUI.buttonPressed).toBe(true);
     expect(h.stage.down).toBe(true);
     const before = Archer.bowRotation;
     pointAt(-40);
     h.step(30);
     expect(Archer.bowRotation).toBe(before);
-    h.mouse('mouseup', 80, 450);
+    h.mouse('mouseup', button.centerX, button.centerY);
     expect(h.stage.shooting).toBe(true);
     h.stepUntil(() => h.stage.scaleX === 1);
     expect(GUI.buttonPressed).toBe(false);

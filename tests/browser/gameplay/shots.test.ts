@@ -241,6 +241,8 @@ describe('a launch with no power', () => {
     const arrow = h.stage.arrow!;
     expect([arrow.vx, arrow.vy]).toEqual([0, -0]);
     expect(GameVars.finalY).toBe(0);
+    // The frame of the release shows it at the nock; it falls from the next.
+    h.step();
     const x0 = arrow.x;
     const headings: number[] = [];
     for (let i = 0; i < 60 && h.stage.arrow; i++) {

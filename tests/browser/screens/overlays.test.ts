@@ -184,8 +184,12 @@ describe('RoundLayer', () => {
       expect(textsOf(layer)).toEqual(texts);
       expect(GameVars.needShowUnlocked).toBeNull();
       expect([layer.x, layer.y, layer.scaleX, layer.scaleY]).toEqual([400, 250, 0.9, 1]);
-      if (texts[0]?.startsWith('NEXT')) expect(layer.nextText.y).toBe(-150);
-      if (frame === 'game_over.png') expect([layer.reproachText.y, layer.distanceText.y]).toEqual([-65, -110]);
+      if (texts[0]?.startsWith('NEXT')) expect(layer.nextText.y).toBe(RoundLayer.NEXT_Y);
+      if (frame === 'game_over.png')
+        expect([layer.reproachText.y, layer.distanceText.y]).toEqual([
+          RoundLayer.REPROACH_Y,
+          RoundLayer.CURRENT_DISTANCE_Y,
+        ]);
 
       step.run(delay - 50);
       expect(layer.alpha).toBe(0);
@@ -201,13 +205,13 @@ describe('RoundLayer', () => {
     },
   );
 
-  it('puts the unlock icon left of the notice, 10 units apart, and pulses it', () => {
+  it('puts the unlock icon left of the notice, with room for its pulse, and pulses it', () => {
     GameVars.fruit = true;
     GameVars.distance = 25;
     GameVars.needShowUnlocked = C.DIANA;
     const layer = new RoundLayer(scene).show();
     const { noticeText: text, noticeIcon: icon } = layer;
-    expect(icon.x).toBeCloseTo(text.x - text.width / 2 - icon.width / 2 - 10, 5);
+    expect(icon.x).toBeCloseTo(text.x - text.width / 2 - icon.width / 2 - RoundLayer.NOTICE_ICON_GAP, 5);
     expect(icon.x + icon.width / 2).toBeLessThan(text.x - text.width / 2);
     const seen: number[] = [];
     for (let t = 0; t < 1000; t += 20) {
@@ -500,7 +504,7 @@ describe('GUI', () => {
     GameVars.gameData.tutorial = seen;
     const gui = new GUI(scene);
     const shoot = gui.shoot as Phaser.GameObjects.Image;
-    expect([shoot.x, shoot.y, shoot.originX, shoot.originY]).toEqual([5, 498, 0, 1]);
+    expect([shoot.x, shoot.y, shoot.originX, shoot.originY]).toEqual([GUI.SHOOT_RIGHT, GUI.SHOOT_BOTTOM, 1, 1]);
     expect(shoot.visible).toBe(visible);
     expect(shoot.alpha).toBe(visible ? 1 : 0);
     gui.showShoot();

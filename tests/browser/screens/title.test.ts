@@ -100,7 +100,7 @@ describe('title screen', () => {
       if (!button) continue;
       expect([button.x, button.y, button.originX, button.originY]).toEqual([0, slot.buttonY, 0.1, 0.5]);
       const text = splash.bestTexts.get(slot.gameType) as Phaser.GameObjects.Text;
-      expect([text.x, text.y, text.originX, text.originY]).toEqual([10, slot.textY, 0, 0.5]);
+      expect([text.x, text.y, text.originX, text.originY]).toEqual([SplashState.TEXT_X, slot.textY, 0.5, 0.5]);
     }
     const first = splash.playButtons.get(C.VOLUNTEER_TYPE_1) as Phaser.GameObjects.Image;
     step.run(250);

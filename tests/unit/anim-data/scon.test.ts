@@ -143,8 +143,10 @@ describe('SCON reader', () => {
   it.each([
     ['a number name', { name: 5 }, '5'],
     ['a null name', { name: null }, ''],
-    ['an object name', { name: {} }, '[object Object]'],
-  ])('reads %s as text', (_what, folder, expected) => {
+    ['a truth value name', { name: true }, 'true'],
+    ['an object name', { name: { a: 1 } }, ''],
+    ['an array name', { name: [1, 2] }, ''],
+  ])('reads %s as the text %j (objects and arrays are not written out)', (_what, folder, expected) => {
     expect(load({ folder: [folder] }).getFolderById(0)?.name).toBe(expected);
   });
 

@@ -22,7 +22,7 @@ describe('update mask', () => {
       { time: 100, x: 1.001, y: 1.999, scaleX: 1.0009, angle: 10.001, alpha: 0.5005 },
     ]);
     expect(bone.updateMask).toBe(0);
-    const spy = vi.spyOn(bone, 'getTweenTime');
+    const spy = vi.spyOn(bone.key!, 'curveType', 'get');
     bone.tween(50);
     expect(spy).not.toHaveBeenCalled();
     expect(bone.transformed).toMatchObject({ x: 1, y: 2, angle: 10, alpha: 0.5 });

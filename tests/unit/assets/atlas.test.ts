@@ -37,6 +37,17 @@ function alphaAt(name: string, x: number, y: number): number {
   return pixels[((f.frame.y + y) * 2048 + f.frame.x + x) * 4 + 3]!;
 }
 
+/** A frame's size and its pixels as one text, for comparing two frames. */
+function frameDigest(name: string): { w: number; h: number; digest: string } {
+  const f = byName.get(name)!;
+  const out: number[] = [];
+  for (let y = 0; y < f.frame.h; y++) {
+    const start = ((f.frame.y + y) * 2048 + f.frame.x) * 4;
+    out.push(...pixels.subarray(start, start + f.frame.w * 4));
+  }
+  return { w: f.frame.w, h: f.frame.h, digest: out.join(',') };
+}
+
 describe('texture atlas file', () => {
   it('is a 2048 × 2048 PNG with 8-bit RGBA pixels', () => {
     const png = readFileSync(join(assets, 'texture_atlas_1.png'));
@@ -166,4 +177,25 @@ describe('art agrees with the hit outlines', () => {
     expect(alphaAt('arrow.png', 167, 2)).toBe(0);
     expect(alphaAt('arrow_diana.png', 153, 10)).toBe(255);
   });
+
+  it.each([
+    ['btn_play.png', 'btn_play_over.png', 'btn_play_down.png'],
+    ['btn_continue.png', 'btn_continue_over.png', 'btn_continue_down.png'],
+    ['button_menu_off.png', 'button_menu_on.png', 'button_menu_down.png'],
+    ['button_audio_on_off.png', 'button_audio_on_on.png', 'button_audio_on_down.png'],
+    ['button_audio_off_off.png', 'button_audio_off_on.png', 'button_audio_off_down.png'],
+    ['btn_shoot.png', 'btn_shoot_over.png'],
+  ])('draws the states of %s apart from each other', (...names) => {
+    expect(new Set(names.map((name) => frameDigest(name).digest)).size).toBe(names.length);
+  });
+
+  it.skipIf(!rigsPresent)(
+    'gives the archer the very arrow that flies: the held picture matches it pixel for pixel',
+    () => {
+      const held = frameDigest('archer_arrow.png');
+      const flying = frameDigest('arrow.png');
+      expect([held.w, held.h]).toEqual([flying.w, flying.h]);
+      expect(held.digest === flying.digest).toBe(true);
+    },
+  );
 });

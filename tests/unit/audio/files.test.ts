@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { decode } from '../../../tools/assets/audio/ffmpeg';
-import { levels } from '../../../tools/assets/audio/levels';
+import { BALANCE_DB, effectBalance, levels, loudestRms } from '../../../tools/assets/audio/levels';
 import { endSample, SAMPLE_RATE, SECTIONS, startSample } from '../../../tools/assets/audio/sections';
 
 const dir = resolve(import.meta.dirname, '../../../public/assets/audio');
@@ -39,6 +39,16 @@ describe.each(KINDS)('decoded %s', (kind) => {
     const b = endSample(s);
     const tail = Math.round(a + 0.7 * (b - a));
     expect(levels(decoded[kind], tail, b).peakDb).toBeGreaterThan(-50);
+  });
+
+  it("balances the effects: each one's loudest 300 ms within 6 dB of their median", () => {
+    const effects = new Map(
+      SECTIONS.filter((s) => !s.loop).map((s) => [s.key, loudestRms(decoded[kind], startSample(s), endSample(s))]),
+    );
+    const { offsets, outliers } = effectBalance(effects);
+    expect(BALANCE_DB).toBe(6);
+    expect(effects.size).toBeGreaterThan(20);
+    expect(outliers.map((key) => `${key} ${offsets.get(key)?.toFixed(1)} dB`)).toEqual([]);
   });
 
   it.each(gaps)('the gap after %s is silent', (_key, a, b) => {

@@ -77,11 +77,11 @@ describe('rigs through the game loader', () => {
     );
 
   it.each(Object.keys(ANIMS) as (keyof typeof ANIMS)[])('%s has its entity and every animation, looping', (name) => {
-    const spec = ANIMS[name];
-    const entity = load(name).getEntityByName(spec.entity);
+    const expected = ANIMS[name];
+    const entity = load(name).getEntityByName(expected.entity);
     expect(entity).toBeDefined();
-    expect(entity!.animationsLength).toBe(Object.keys(spec.lengths).length);
-    for (const [anim, length] of Object.entries(spec.lengths)) {
+    expect(entity!.animationsLength).toBe(Object.keys(expected.lengths).length);
+    for (const [anim, length] of Object.entries(expected.lengths)) {
       const a = entity!.getAnimationByName(anim);
       expect(a, anim).toBeDefined();
       if (length !== undefined) expect(a!.length, anim).toBe(length);

@@ -83,7 +83,22 @@ function compare(rig: RigSpec, file: string) {
   }
 }
 
-describe('the game poses the rigs as the generator drew them', () => {
+// Each case loads a whole rig and poses every animation at ten times: well under a second alone, but several
+// seconds when the machine is busy.
+describe('the game poses the rigs as the generator drew them', { timeout: 30_000 }, () => {
   it('archer', () => compare(rigs().archer, 'archer.xml'));
   it('volunteer', () => compare(rigs().rufus, 'rufus.xml'));
+});
+
+describe('the arrow left in him by the knee death', () => {
+  it.each([0, 400, 800, 1200])('at %d ms of the end pose: in his raised knee, pointing back at the archer', (time) => {
+    const objects = gamePose('rufus.xml', 'rufus', 'rodilla_idle', time);
+    const at = (name: string) => objects.find((o) => o.name === name)!.t;
+    const arrow = at('arrow_rodilla');
+    // The lower leg's origin is the knee; the arrow's pivot is its buried tip, its tail runs back along angle 180.
+    const knee = at('leg_f_lower');
+    expect(Math.hypot(arrow.x - knee.x, arrow.y - knee.y)).toBeLessThan(25);
+    const off = mod(arrow.angle + 180) - 180;
+    expect(Math.abs(off)).toBeLessThan(30);
+  });
 });

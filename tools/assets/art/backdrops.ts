@@ -65,12 +65,39 @@ function tree(c: Ctx, x: number, y: number, s: number, t: Tone): void {
   paint(c, crown, t, { line: 2, shadow: [6 * s, 6 * s], rim: 0, under: true });
 }
 
+/** The sky's colour at the top edge of the backdrop, where the sky above it joins. */
+export const SKY_TOP = '#62b7ec';
+/** The colour the sky deepens to at the top of the highest pan. */
+export const SKY_HIGH = '#2f86d6';
+const CLOUD_TONE: Tone = { base: '#ffffff', shade: '#e4f1f8', deep: '#cfe3ef', light: '#ffffff' };
+
+/**
+ * "sky_above.png" (8 × 256): the sky above the backdrop, from the deep blue of the highest pan at the top down to
+ * the backdrop's own top colour at the bottom. The screen stretches it over the whole width and pan range.
+ */
+export function skyAbove(): Picture {
+  return picture('sky_above.png', 8, 256, (c) => {
+    c.fillStyle = vGradient(c, 0, 256, [
+      [0, SKY_HIGH],
+      [1, SKY_TOP],
+    ]);
+    c.fillRect(0, 0, 8, 256);
+  });
+}
+
+/** "sky_cloud.png" (150 × 76): one cloud for the sky above the backdrop, drawn like the backdrop's own. */
+export function skyCloud(): Picture {
+  return picture('sky_cloud.png', 150, 76, (c) => {
+    paint(c, cloudShape(75, 40, 1.25), CLOUD_TONE, { line: 2.5, shadow: [0, 8], rim: 0, under: true });
+  });
+}
+
 /** "bg_03_mountains.jpg" (800 × 500): sky, snowy mountains, hills, a meadow and, along the bottom, the dirt path. */
 export function mountains(): Picture {
   return picture('bg_03_mountains.jpg', 800, 500, (c) => {
     const rnd = seeded(3);
     c.fillStyle = vGradient(c, 0, 360, [
-      [0, '#62b7ec'],
+      [0, SKY_TOP],
       [0.7, '#a9dcf5'],
       [1, '#e3f5fb'],
     ]);
@@ -83,7 +110,7 @@ export function mountains(): Picture {
     c.fillRect(0, 0, 260, 220);
     paint(c, circle(120, 92, 38), TONES.yellow, { line: 0, shadow: [6, 6], rim: 0 });
     // Clouds, drawn with a pale outline so that they stay behind the field.
-    const cloudTone: Tone = { base: '#ffffff', shade: '#e4f1f8', deep: '#cfe3ef', light: '#ffffff' };
+    const cloudTone = CLOUD_TONE;
     for (const [x, y, s] of [
       [300, 70, 1.1],
       [560, 46, 0.8],
@@ -264,7 +291,7 @@ const hazy = (t: Tone, by: number): Tone => ({
 
 /**
  * "bg_02_houses.png" (896 × 168): a hazy row of village houses and trees on the horizon. It is anchored at
- * (0.65, 0.8), so the houses stand on y 134 of the picture; the strip below is meadow that fades out.
+ * (0.65, 0.8), so the houses stand on y 134 of the picture; below the hedge at their foot the picture is clear.
  */
 export function houses(): Picture {
   return picture('bg_02_houses.png', 896, 168, (c) => {
@@ -286,24 +313,33 @@ export function houses(): Picture {
       x += w + 14 + rnd() * 20;
       i++;
     }
-    // Hedge along the foot, hiding where the houses meet the meadow.
+    // Hedge along the foot, hiding where the houses meet the meadow. It ends in a rounded bush short of either
+    // side of the picture, so a shrunken layer shows no cut edge against the sky or the field.
+    const left = 6;
+    const right = 890;
+    const bumps = Math.floor((right - left) / 28);
+    const bump = (right - left) / bumps;
     const hedge: Shape = (k) => {
       k.beginPath();
-      k.moveTo(0, 168);
-      k.lineTo(0, base - 4);
-      for (let hx = 0; hx <= 896; hx += 28) k.quadraticCurveTo(hx + 14, base - 14, hx + 28, base - 4);
-      k.lineTo(896, 168);
+      k.moveTo(left, base + 14);
+      k.lineTo(left, base - 4);
+      for (let n = 0; n < bumps; n++) {
+        const hx = left + n * bump;
+        k.quadraticCurveTo(hx + bump / 2, base - 14, hx + bump, base - 4);
+      }
+      k.lineTo(right, base + 14);
       k.closePath();
     };
     paint(c, hedge, hazy(TONES.leaf, 0.2), { line: 2.5, shadow: [0, 6], rim: 0 });
-    // Let the hedge fade into the meadow so the layer has no hard lower edge.
+    // The hedge's foot fades out within a few pixels, so the layer carries no strip of ground of its own: the
+    // field's meadow shows below it at whatever height and scale the round puts the layer.
     c.save();
     c.globalCompositeOperation = 'destination-out';
-    c.fillStyle = vGradient(c, base + 4, 168, [
+    c.fillStyle = vGradient(c, base - 2, base + 10, [
       [0, 'rgba(0,0,0,0)'],
       [1, 'rgba(0,0,0,1)'],
     ]);
-    c.fillRect(0, base + 4, 896, 168 - base - 4);
+    c.fillRect(0, base - 2, 896, 168 - base + 2);
     c.restore();
   });
 }

@@ -1,4 +1,4 @@
-import { houses, shack } from './backdrops';
+import { houses, shack, skyAbove, skyCloud } from './backdrops';
 import { audioButtons, continueButtons, menuButtons, playButtons, shootButtons } from './buttons';
 import { arrowDial, barArrow, barFill, barVoid, dial } from './hud';
 import { arrow, arrowApple, arrowDiana, barrel, cloud, diana, electricPole } from './props';
@@ -30,5 +30,7 @@ export function staticFrames(): Picture[] {
     arrowApple(),
     houses(),
     shack(),
+    skyAbove(),
+    skyCloud(),
   ];
 }

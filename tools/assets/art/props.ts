@@ -15,7 +15,10 @@ import {
   TONES,
 } from './style';
 
-/** The fletched tail and shaft of an arrow lying along y = cy, from x0 (nock) to x1 (where the head begins). */
+/**
+ * The fletched tail and shaft of an arrow lying along y = cy, from x0 (nock) to x1 (where the head begins); the
+ * vanes stop short of the edges of a 20-high picture.
+ */
 function arrowBody(c: Ctx, x0: number, x1: number, cy: number): void {
   // Shaft.
   paint(c, rect(x0 + 4, cy - 2.5, x1 - x0 - 4, 5, 2.5), TONES.paleWood, { line: 2.5, shadow: [0, 2], rim: 1 });
@@ -24,8 +27,8 @@ function arrowBody(c: Ctx, x0: number, x1: number, cy: number): void {
     const vane = poly(
       [
         [x0 + 3, cy],
-        [x0 + 9, cy + dir * 8.5],
-        [x0 + 36, cy + dir * 8.5],
+        [x0 + 9, cy + dir * 7.5],
+        [x0 + 36, cy + dir * 7.5],
         [x0 + 42, cy],
       ],
       3,

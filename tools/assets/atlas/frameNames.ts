@@ -10,6 +10,7 @@ export const FIXED_FRAME_SIZES: Readonly<Record<string, readonly [number, number
   'bar_fill.png': [608, 17],
   'bg_02_houses.png': [896, 168],
   'bg_01_shack.png': [331, 232],
+  'sky_above.png': [8, 256],
   'splash.png': [800, 500],
 };
 
@@ -31,22 +32,28 @@ export const REQUIRED_FRAMES: readonly string[] = [
   'icon_character_0008.png',
   'btn_play.png',
   'btn_play_over.png',
+  'btn_play_down.png',
   'button_audio_on_on.png',
   'button_audio_on_off.png',
   'button_audio_off_on.png',
   'button_audio_off_off.png',
+  'button_audio_on_down.png',
+  'button_audio_off_down.png',
   'button_menu_on.png',
   'button_menu_off.png',
+  'button_menu_down.png',
   'btn_shoot.png',
   'btn_shoot_over.png',
   'btn_continue.png',
   'btn_continue_over.png',
+  'btn_continue_down.png',
   'game_over.png',
   'level_complete.png',
   'you_missed.png',
   'unlocked_mode.png',
   'arrow_apple.png',
   'apple.png',
+  'sky_cloud.png',
 ];
 
 /** Frames drawn by the character rigs' module rather than by the static art. */

@@ -7,7 +7,7 @@ import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { decode, ENCODINGS, encode, writeWav } from './ffmpeg';
-import { levels, loudestRms } from './levels';
+import { BALANCE_DB, effectBalance, levels, loudestRms } from './levels';
 import { renderSprite } from './render';
 import { endSample, SAMPLE_RATE, SECTIONS, spriteMap, startSample } from './sections';
 
@@ -61,6 +61,21 @@ function main(): void {
     for (const [kind, l] of [['mp3', mp3] as const, ['ogg', ogg] as const]) {
       if (l.peakDb > -1) problems.push(`${s.key}: ${kind} peak ${l.peakDb.toFixed(2)} dBFS is above -1 dBFS`);
     }
+  }
+  // The effects (every section but the two music loops) against each other, by their loudest 300 ms.
+  const effects = new Map(
+    SECTIONS.filter((s) => !s.loop).map((s) => [s.key, loudestRms(pcm, startSample(s), endSample(s))] as const),
+  );
+  const balance = effectBalance(effects);
+  lines.push('');
+  lines.push(
+    `effect balance: loudest 300 ms against the effects' median of ${fmt(balance.median)} dBFS (allowed ±${BALANCE_DB} dB):`,
+  );
+  for (const [key, offset] of balance.offsets) {
+    lines.push(`${key.padEnd(30)}${offset >= 0 ? '+' : ''}${offset.toFixed(1)} dB`);
+  }
+  for (const key of balance.outliers) {
+    problems.push(`${key}: ${balance.offsets.get(key)?.toFixed(1)} dB from the effects' median`);
   }
   lines.push('');
   lines.push('gaps (rendered PCM is exactly zero there; decoded peak measured 50 ms inside each edge):');

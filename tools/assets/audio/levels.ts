@@ -28,3 +28,23 @@ export function loudestRms(data: Float32Array, from = 0, to = data.length): numb
   }
   return 10 * Math.log10(Math.max(best, 0) / Math.max(1, w));
 }
+
+/** How far each effect's loudness may stray from the effects' median, in dB. */
+export const BALANCE_DB = 6;
+
+/**
+ * The balance of the effects: the loudest-300-ms RMS of each, its distance from the median of them all, and
+ * those that stray more than `BALANCE_DB` from it.
+ */
+export function effectBalance(loudness: ReadonlyMap<string, number>): {
+  median: number;
+  offsets: Map<string, number>;
+  outliers: string[];
+} {
+  const sorted = [...loudness.values()].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  const median = sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const offsets = new Map([...loudness].map(([key, db]) => [key, db - median]));
+  const outliers = [...offsets].filter(([, d]) => Math.abs(d) > BALANCE_DB).map(([key]) => key);
+  return { median, offsets, outliers };
+}

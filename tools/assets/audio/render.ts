@@ -30,21 +30,23 @@ import { normalize } from './synth';
 
 /**
  * How each section is made and how loud its peak is (dBFS). Every peak stays at or below -1.5 dBFS so that
- * the encoded files, which can overshoot a little, stay under -1 dBFS. Interface ticks sit lower. `drive`
- * saturates hits before the level is set.
+ * the encoded files, which can overshoot a little, stay under -1 dBFS. The peaks are set so that every effect's
+ * loudest 300 ms lands within 6 dB of the effects' median (see `effectBalance`): a sharp tick needs a higher
+ * peak than a dense hit to sound as loud. `drive` saturates hits (and the bow's sparse creaks) before the level
+ * is set, so they sound as full as they peak.
  */
 const RECIPES: Record<string, { make: SoundMaker; peakDb: number; drive?: number }> = {
   barrel_hit_01: { make: barrelHit(1), peakDb: -2, drive: 1.5 },
   barrel_hit_02: { make: barrelHit(2), peakDb: -2, drive: 1.5 },
   barrel_hit_03: { make: barrelHit(3), peakDb: -2, drive: 1.5 },
-  bow_charge: { make: bowCharge, peakDb: -3.5 },
-  btn_hover: { make: btnHover, peakDb: -12 },
+  bow_charge: { make: bowCharge, peakDb: -2.5, drive: 1.5 },
+  btn_hover: { make: btnHover, peakDb: -3.5 },
   gameover: { make: gameOver, peakDb: -2 },
   ground_fall: { make: groundFall, peakDb: -1.5 },
   intro_tobin: { make: introFlourish, peakDb: -2 },
   music_2: { make: (n) => playMusic(n), peakDb: -1.5 },
   music: { make: (n) => titleMusic(n), peakDb: -1.5 },
-  pressed: { make: pressed, peakDb: -6 },
+  pressed: { make: pressed, peakDb: -3 },
   salute: { make: salute, peakDb: -3 },
   shot_apple_2: { make: appleBurst(2), peakDb: -2.5, drive: 2 },
   shot_apple_rdm_01: { make: yay, peakDb: -3 },
@@ -57,7 +59,7 @@ const RECIPES: Record<string, { make: SoundMaker; peakDb: number; drive?: number
   shot_dead_head_nose_chest_2: { make: deadTwo, peakDb: -2.5 },
   shot_dead_knee_foot: { make: kneeFoot, peakDb: -2.5 },
   shot_floor: { make: shotFloor, peakDb: -3, drive: 1.5 },
-  shot_miss: { make: shotMiss, peakDb: -6 },
+  shot_miss: { make: shotMiss, peakDb: -2.5 },
   shot_pain: { make: ouch, peakDb: -2.5 },
   shot_wood: { make: shotWood, peakDb: -2, drive: 2 },
   slide_fall: { make: slideFall, peakDb: -2 },

@@ -1,4 +1,5 @@
 import type { Canvas } from '@napi-rs/canvas';
+import { arrow } from '../art/props';
 import { type Ctx, canvas, capsule, ellipsePath, fill, ink, mix, palette, roundRect, shaded } from './paint';
 import type { AnimSpec, KeySpec, Pose, RigImage, RigSpec } from './rig';
 
@@ -18,7 +19,6 @@ const LEATHER = palette('#8a5230');
 const HAIR = palette('#7a4420');
 const WOOD = palette('#c07a3a');
 const FEATHER = palette('#e2463c');
-const STEEL = palette('#b9c3cc');
 
 /** The bow container's origin in rig space is (0, 26): the rig group sits 26 above it. */
 const RIG_Y = 26;
@@ -340,40 +340,6 @@ function drawString(): Canvas {
   return c;
 }
 
-/** The arrow he holds, drawn like the one that flies: tip at the right end. */
-function drawArrowPicture(): Canvas {
-  const { canvas: c, ctx } = canvas(ARROW_LEN, 20);
-  const y = 10;
-  shaded(ctx, (p) => roundRect(p, 14, y - 2.5, ARROW_LEN - 34, 5, 2.5), WOOD, { shade: [0, -1.5], line: 2 });
-  for (const s of [-1, 1]) {
-    shaded(
-      ctx,
-      (p) => {
-        p.moveTo(7, y + s * 1);
-        p.lineTo(2, y + s * 7.5);
-        p.lineTo(17, y + s * 7.5);
-        p.lineTo(34, y + s * 1.5);
-        p.closePath();
-      },
-      FEATHER,
-      { shade: [1, -s], line: 2 },
-    );
-  }
-  shaded(
-    ctx,
-    (p) => {
-      p.moveTo(ARROW_LEN - 22, y - 7);
-      p.lineTo(ARROW_LEN - 1.5, y);
-      p.lineTo(ARROW_LEN - 22, y + 7);
-      p.lineTo(ARROW_LEN - 18, y);
-      p.closePath();
-    },
-    STEEL,
-    { shade: [0, -2], light: [ARROW_LEN - 14, y - 2, 3, 1.2], line: 2 },
-  );
-  return c;
-}
-
 function drawUpper(): Canvas {
   const { canvas: c, ctx } = canvas(UPPER + 28, 28);
   shaded(ctx, (p) => capsule(p, 15, 14, UPPER + 13, 14, 11, 9), TUNIC_DARK, { shade: [-2, -3] });
@@ -437,7 +403,8 @@ function rigImages(): RigImage[] {
     { name: 'archer_bow_arm.png', canvas: bowArm, pivotX: 14 / bowArm.width, pivotY: 0.5 },
     { name: 'archer_bow.png', canvas: bow, pivotX: (BOW_DEPTH + 12) / bow.width, pivotY: 0.5 },
     { name: 'archer_string.png', canvas: drawString(), pivotX: 0, pivotY: 0.5 },
-    { name: 'archer_arrow.png', canvas: drawArrowPicture(), pivotX: 1, pivotY: 0.5 },
+    // The arrow he holds is the very picture that flies, so the arrow leaving the string stays the same arrow.
+    { name: 'archer_arrow.png', canvas: arrow().canvas, pivotX: 1, pivotY: 0.5 },
     { name: 'archer_draw_upper.png', canvas: upper, pivotX: 15 / upper.width, pivotY: 0.5 },
     { name: 'archer_draw_fore.png', canvas: fore, pivotX: 12 / fore.width, pivotY: 0.5 },
     { name: 'archer_hand.png', canvas: drawHand(false), pivotX: 0.5, pivotY: 0.5 },

@@ -37,15 +37,22 @@ const BONES: BoneSpec[] = [
   { name: 'foot_b', parent: 'leg_b_lower', ...d(J.ankleF, J.kneeF), w: 80, h: 20 },
 ];
 
-/** Where an arrow that struck him stays, on which bone, in that bone's rest space. */
-const STUBS = {
+/**
+ * Where an arrow that struck him stays, on which bone, in that bone's rest space. A `steady` arrow keeps its
+ * angle on the screen however its bone turns: the knee's thigh swings up to his chest as he hugs it, and an
+ * arrow turning with it would point up behind his head; held steady, it keeps pointing back the way it came.
+ */
+const STUBS: Record<
+  'frente' | 'nariz' | 'pecho' | 'paquetito' | 'rodilla' | 'pie',
+  { bone: string; at: { x: number; y: number }; angle: number; image: string; steady?: boolean }
+> = {
   frente: { bone: 'head', at: { x: -30, y: -127 }, angle: 0, image: 'volunteer_arrow.png' },
   nariz: { bone: 'head', at: { x: -86, y: -110 }, angle: 0, image: 'rufus_arrow_nose.png' },
   pecho: { bone: 'torso', at: { x: -38, y: -66 }, angle: 0, image: 'volunteer_arrow.png' },
   paquetito: { bone: 'hips', at: { x: -34, y: -32 }, angle: 0, image: 'volunteer_arrow.png' },
-  rodilla: { bone: 'leg_f_upper', at: { x: -10, y: 14 }, angle: 0, image: 'volunteer_arrow.png' },
+  rodilla: { bone: 'leg_f_upper', at: { x: -10, y: 14 }, angle: 0, image: 'volunteer_arrow.png', steady: true },
   pie: { bone: 'foot_f', at: { x: -40, y: 90 }, angle: 28, image: 'volunteer_arrow.png' },
-} as const;
+};
 export type Zone = keyof typeof STUBS;
 export const ZONES = Object.keys(STUBS) as Zone[];
 
@@ -208,7 +215,12 @@ function pose(b: Body): Pose {
     apple: b.apple === false ? { hidden: true } : {},
   };
   if (b.fly) slots.apple_flying = { hidden: false, ...b.fly };
-  if (b.arrow) slots[`arrow_${b.arrow}`] = { hidden: false };
+  if (b.arrow) {
+    const stub = STUBS[b.arrow];
+    slots[`arrow_${b.arrow}`] = stub.steady
+      ? { hidden: false, angle: stub.angle - boneWorld(bones, stub.bone).angle }
+      : { hidden: false };
+  }
   if (b.sweat) slots.sweat = { hidden: false, y: -58 + b.sweat };
   if (b.stars) {
     // Circling stars float above the head wherever it lies.
