@@ -157,10 +157,12 @@ function firstHit(round: number, rot: number, field: FieldOutlines): string {
     vx: speed * Math.cos(rot),
     vy: speed * Math.sin(rot),
   };
+  let from: { x: number; y: number } | null = { x: s.x, y: s.y };
   for (let i = 0; i < 1000; i++) {
     Flight.step(s);
     if (s.x > 200) return 'outside';
-    const { kind } = LookAhead.test(s.x, s.y, s.vx, s.vy, round, 1, field);
+    const { kind } = LookAhead.test(s.x, s.y, s.vx, s.vy, round, 1, field, from);
+    from = null;
     if (kind !== null) return kind === 'fruit and wall' ? 'fruit' : kind;
   }
   return 'none';
@@ -416,7 +418,7 @@ for (const shape of ['desktop', 'phone'] as const) {
       expect(later.hud).toBeGreaterThan(0.9);
       expect(later.gui).toBe(1);
       expect(later.text).toBe(
-        shape === 'desktop' ? 'Hold click to charge the power of the shot' : 'Swipe with your finger to aim',
+        shape === 'desktop' ? 'Hold click or SPACE to charge, arrow keys to aim' : 'Swipe with your finger to aim',
       );
       await expect.poll(async () => (await tutorial()).warning, { timeout: 20_000 }).toBe(1);
       await shot(page, `${shape}-tutorial-warning`);

@@ -4,6 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, relative, resolve } from 'node:path';
 import { expect, type Page } from '@playwright/test';
+import { droppedIconFetch } from '../watchConsole';
 
 /** What went wrong on a page while a test watched it. */
 export interface PageWatch {
@@ -42,7 +43,9 @@ export async function watchPage(page: Page, origin: string): Promise<PageWatch> 
     if (msg.type() === 'error' || msg.type() === 'warning') problems.push(`${msg.type()}: ${msg.text()}`);
   });
   page.on('pageerror', (err) => problems.push(`pageerror: ${err.message}`));
-  page.on('requestfailed', (req) => problems.push(`requestfailed: ${req.url()} ${req.failure()?.errorText ?? ''}`));
+  page.on('requestfailed', (req) => {
+    if (!droppedIconFetch(req)) problems.push(`requestfailed: ${req.url()} ${req.failure()?.errorText ?? ''}`);
+  });
   page.on('request', (req) => {
     const url = new URL(req.url());
     if ((url.protocol === 'http:' || url.protocol === 'https:') && url.origin !== origin) foreign.push(req.url());

@@ -4,6 +4,7 @@ import { flagOf } from '../common/GameData';
 import { GameManager } from '../common/GameManager';
 import { GameVars } from '../common/GameVars';
 import { GameScene } from '../engine/GameScene';
+import { PlayHold } from '../engine/PlayHold';
 
 /** First state: fits the canvas to the device, watches orientation and focus, loads the loading screen's pictures. */
 export class Boot extends GameScene {
@@ -15,6 +16,9 @@ export class Boot extends GameScene {
   /** The wait between the turn to landscape and the start of a game that started in portrait. */
   private static startTimer: Phaser.Time.TimerEvent | null = null;
   private static resizeListener: (() => void) | null = null;
+  /** Reasons for holding play. */
+  static readonly HIDDEN = 'page hidden';
+  static readonly TURNED = 'device turned';
 
   constructor() {
     super('Boot');
@@ -24,8 +28,10 @@ export class Boot extends GameScene {
     Boot.currentInstance = this;
     this.events.once(Phaser.Scenes.Events.SHUTDOWN, this.shutdown, this);
     const game = this.game;
-    // The game keeps running while the page is hidden.
+    // Play holds while the page is hidden, and goes on from where it was when the page shows again.
     game.events.off(Phaser.Core.Events.HIDDEN, (game as unknown as { onHidden: () => void }).onHidden, game);
+    game.events.on(Phaser.Core.Events.HIDDEN, () => PlayHold.of(game).set(Boot.HIDDEN, true));
+    game.events.on(Phaser.Core.Events.VISIBLE, () => PlayHold.of(game).set(Boot.HIDDEN, false));
     this.setScaleMode(Phaser.Scale.ScaleModes.FIT);
 
     if (game.device.os.desktop) {
@@ -59,7 +65,7 @@ export class Boot extends GameScene {
       window.removeEventListener('resize', onResize);
       if (Boot.resizeListener === onResize) Boot.resizeListener = null;
     });
-    if (Boot.inWrongOrientation) Boot.enterIncorrectOrientation();
+    if (Boot.inWrongOrientation) Boot.enterIncorrectOrientation(game);
 
     game.events.on(Phaser.Core.Events.PAUSE, this.mute, this);
     game.events.on(Phaser.Core.Events.BLUR, this.mute, this);
@@ -94,9 +100,14 @@ export class Boot extends GameScene {
     this.game.sound.mute = false;
   }
 
-  static enterIncorrectOrientation(): void {
+  /**
+   * The rotate picture replaces the game. Once the game has started, play holds behind it: a charge is
+   * dropped, a flying arrow, tweens and timers wait until the device is turned back.
+   */
+  static enterIncorrectOrientation(game?: Phaser.Game): void {
     Boot.showElement('orientation', true);
     Boot.showElement('content', false);
+    if (game && !Boot.bootedInWrongOrientation) PlayHold.of(game).set(Boot.TURNED, true);
     // Turned back during the wait before the start: the start waits for the next turn.
     Boot.startTimer?.remove(false);
     Boot.startTimer = null;
@@ -106,9 +117,10 @@ export class Boot extends GameScene {
    * The device is held the right way again. A start-up that waits for the turn goes on 500 ms later, with
    * the layout factor of the window it then has; a turn back before that makes it wait again.
    */
-  static leaveIncorrectOrientation(): void {
+  static leaveIncorrectOrientation(game?: Phaser.Game): void {
     Boot.showElement('orientation', false);
     Boot.showElement('content', true);
+    if (game) PlayHold.of(game).set(Boot.TURNED, false);
     const boot = Boot.currentInstance;
     if (!Boot.bootedInWrongOrientation || !boot) return;
     Boot.startTimer?.remove(false);
@@ -140,8 +152,8 @@ export class Boot extends GameScene {
     const portrait = Boot.isPortrait();
     if (portrait !== Boot.inWrongOrientation) {
       Boot.inWrongOrientation = portrait;
-      if (portrait) Boot.enterIncorrectOrientation();
-      else Boot.leaveIncorrectOrientation();
+      if (portrait) Boot.enterIncorrectOrientation(game);
+      else Boot.leaveIncorrectOrientation(game);
     }
     if (portrait || Boot.bootedInWrongOrientation) return;
     const factor = Boot.layoutFactor();

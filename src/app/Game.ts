@@ -1,5 +1,8 @@
 import Phaser from 'phaser';
+import { AudioManager } from '../common/AudioManager';
 import { GameConstants } from '../common/GameConstants';
+import { GameVars } from '../common/GameVars';
+import { quietTouchCancel } from '../engine/quietTouchCancel';
 import { Boot } from './Boot';
 import { PreLoader } from './PreLoader';
 import { ShootState } from './ShootState';
@@ -27,5 +30,15 @@ export class Game extends Phaser.Game {
       ...overrides,
     });
     Game.currentInstance = this;
+    this.events.once(Phaser.Core.Events.READY, () => quietTouchCancel(this));
+    // M switches the sound on or off on every screen, once the saved record (which keeps the choice) is read.
+    const toggleSound = (event: KeyboardEvent) => {
+      if (event.repeat || event.ctrlKey || event.altKey || event.metaKey) return;
+      if ((event.key === 'm' || event.key === 'M') && GameVars.gameData && AudioManager.game === this) {
+        AudioManager.toggleMute();
+      }
+    };
+    window.addEventListener('keydown', toggleSound);
+    this.events.once(Phaser.Core.Events.DESTROY, () => window.removeEventListener('keydown', toggleSound));
   }
 }

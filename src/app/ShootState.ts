@@ -5,6 +5,7 @@ import { flagOf } from '../common/GameData';
 import { GameManager } from '../common/GameManager';
 import { GameVars } from '../common/GameVars';
 import { GameScene } from '../engine/GameScene';
+import { KeyFocus } from '../engine/KeyFocus';
 import { type RoundLinks, ShootManager } from '../gameplay/ShootManager';
 import { StageContainer } from '../gameplay/StageContainer';
 import { GUI } from '../screens/GUI';
@@ -59,6 +60,7 @@ export class ShootState extends GameScene {
   roundLayer: RoundLayer | null = null;
   /** The one result overlay of this visit, built with the screen and shown for each result. */
   resultLayer!: RoundLayer;
+  keyFocus!: KeyFocus;
 
   constructor() {
     super('ShootState');
@@ -104,8 +106,20 @@ export class ShootState extends GameScene {
     this.gui = new GUI(this);
     this.gui.alpha = 0;
     if (!flagOf(GameVars.gameData, 'tutorial')) this.tutorialLayer = new TutorialLayer(this);
-    // Last, so that it draws on top of everything, the tutorial included.
+    // Above everything else, the tutorial included (the focus ring draws above it).
     this.resultLayer = new RoundLayer(this);
+    // Tab reaches the result's continue button (while it is shown), the menu and the audio button; Space,
+    // while no button has the focus, charges and shoots.
+    this.keyFocus = new KeyFocus(
+      this,
+      () => [this.roundLayer?.continueButton, this.gui.mainMenuButton, this.gui.audioButton.button],
+      (event) => {
+        if (event.key !== ' ') return;
+        event.preventDefault();
+        if (event.type === 'keyup') this.stageContainer.keyUpShoot();
+        else if (!event.repeat) this.stageContainer.keyDownShoot();
+      },
+    );
     this.showAll();
   }
 
@@ -205,6 +219,7 @@ export class ShootState extends GameScene {
   resetStage(): void {
     this.hideRoundLayer();
     this.hud.resetStage();
+    this.gui.clearPress();
     this.gui.showShoot();
     this.stageContainer.resetStage();
     this.resultLayer.prepare();

@@ -6,6 +6,7 @@ import { GameManager } from '../common/GameManager';
 import { GameVars } from '../common/GameVars';
 import { Button } from '../engine/Button';
 import { GameScene } from '../engine/GameScene';
+import { KeyFocus } from '../engine/KeyFocus';
 import { AudioButton } from '../screens/AudioButton';
 import { KeepShape } from '../screens/KeepShape';
 
@@ -89,6 +90,7 @@ export class SplashState extends GameScene {
   readonly icons = new Map<string, Phaser.GameObjects.Image>();
   readonly bestTexts = new Map<string, Phaser.GameObjects.Text>();
   readonly playButtons = new Map<string, Button>();
+  keyFocus!: KeyFocus;
 
   constructor() {
     super('SplashState');
@@ -164,6 +166,12 @@ export class SplashState extends GameScene {
     content.add(this.audioButton);
 
     this.tweens.add({ targets: content, alpha: 1, duration: 500, ease: 'Linear' });
+
+    // Tab reaches the play buttons, top to bottom, then the audio button.
+    this.keyFocus = new KeyFocus(this, () => [
+      ...SplashState.SLOTS.map((slot) => this.playButtons.get(slot.gameType)),
+      this.audioButton.button,
+    ]);
   }
 
   shutdown(): void {

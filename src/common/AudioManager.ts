@@ -74,6 +74,12 @@ export class AudioManager {
     AudioManager.muteChanged.dispatch();
   }
 
+  /** The player's mute switched: on when it was off, off when it was on. */
+  static toggleMute(): void {
+    if (flagOf(GameVars.gameData, 'muted')) AudioManager.unmute();
+    else AudioManager.mute();
+  }
+
   /**
    * Plays the section `key` from its start at `volume` (full volume by default). `loop` marks it as the
    * music: a different music still running fades out. Whether the section repeats comes from the sound map.

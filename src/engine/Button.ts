@@ -42,6 +42,14 @@ export class Button extends Phaser.GameObjects.Image {
     );
   }
 
+  /** A press from the keyboard: the same as a click on the button, if it takes input. */
+  press(): void {
+    if (!this.input?.enabled) return;
+    this.pressed = false;
+    this.setFrame(this.frames.up);
+    this.onUp(this);
+  }
+
   /** Changes the four frames, for buttons that show a state (such as the audio button). */
   setFrames(overFrame: string, outFrame: string, downFrame = overFrame, upFrame = outFrame): this {
     this.frames.over = overFrame;

@@ -23,6 +23,11 @@ export class Archer extends Phaser.GameObjects.Container {
   static readonly PREPARE_SPEED = 90;
   /** Speed percent of the bow's other animations: the idle poses, "tense" and "shoot". */
   static readonly DRAW_SPEED = 50;
+  /** A tap of an aim key turns the bow this many degrees: fine enough for the narrowest apple (0.35° wide). */
+  static readonly KEY_TAP_DEGREES = 0.1;
+  /** A key held longer than `KEY_HOLD_FRAMES` frames turns it this many degrees every frame, for a sweep. */
+  static readonly KEY_HOLD_DEGREES = 0.75;
+  static readonly KEY_HOLD_FRAMES = 15;
 
   /** The bow container's rotation in radians: 0 level, negative upward. */
   static bowRotation = 0;
@@ -35,6 +40,14 @@ export class Archer extends Phaser.GameObjects.Container {
   readonly mid: Phaser.GameObjects.Image;
   arrow: Arrow;
   startAim = false;
+  /**
+   * The bow was last turned by the keyboard: it keeps its angle (across rounds too, as a still mouse keeps
+   * its aim) instead of following the pointer, until the pointer moves.
+   */
+  keyAim = false;
+  private keyHeldFrames = 0;
+  private readonly upKeys: Phaser.Input.Keyboard.Key[] = [];
+  private readonly downKeys: Phaser.Input.Keyboard.Key[] = [];
   startCue = 0;
   startAng = 0;
 
@@ -60,6 +73,43 @@ export class Archer extends Phaser.GameObjects.Container {
     this.bow.playAnimationByName('prepare');
     this.state = GameConstants.ARCHER_IDLE;
     this.bow.onLoop.add(this.onAnimationLoopFinished, this);
+    this.listenToAimKeys(scene);
+  }
+
+  /** Up arrow or W turns the bow up, down arrow or S down; moving the pointer gives the aim back to it. */
+  private listenToAimKeys(scene: Phaser.Scene): void {
+    const keyboard = scene.input.keyboard;
+    if (!keyboard) return;
+    const codes = Phaser.Input.Keyboard.KeyCodes;
+    this.upKeys.push(keyboard.addKey(codes.UP), keyboard.addKey(codes.W));
+    this.downKeys.push(keyboard.addKey(codes.DOWN), keyboard.addKey(codes.S));
+    const up = () => this.turnByKey(-Archer.KEY_TAP_DEGREES);
+    const down = () => this.turnByKey(Archer.KEY_TAP_DEGREES);
+    const pointerMoved = () => {
+      this.keyAim = false;
+    };
+    for (const key of this.upKeys) key.on(Phaser.Input.Keyboard.Events.DOWN, up);
+    for (const key of this.downKeys) key.on(Phaser.Input.Keyboard.Events.DOWN, down);
+    scene.input.on(Phaser.Input.Events.POINTER_MOVE, pointerMoved);
+    this.once(Phaser.GameObjects.Events.DESTROY, () => {
+      for (const key of this.upKeys) key.off(Phaser.Input.Keyboard.Events.DOWN, up);
+      for (const key of this.downKeys) key.off(Phaser.Input.Keyboard.Events.DOWN, down);
+      scene.input?.off(Phaser.Input.Events.POINTER_MOVE, pointerMoved);
+    });
+  }
+
+  /** Turns the bow by `degrees` (negative is up), within its limits, unless input is held back. */
+  private turnByKey(degrees: number): void {
+    if (InputGate.onTutorial || InputGate.buttonPressed) return;
+    this.keyAim = true;
+    this.setBowRotation(Archer.clampAngle(this.bowContainer.rotation + (degrees * Math.PI) / 180));
+  }
+
+  /** −1 while only an up key is held, 1 while only a down key is, else 0. */
+  private heldTurn(): number {
+    const up = this.upKeys.some((k) => k.isDown);
+    const down = this.downKeys.some((k) => k.isDown);
+    return up === down ? 0 : up ? -1 : 1;
   }
 
   /** Bow angle in radians kept within 45° up and 25° down. */
@@ -74,12 +124,15 @@ export class Archer extends Phaser.GameObjects.Container {
     updateDisplayList(this.list, time, delta);
     this.bow.updateAnimation(delta);
     if (InputGate.onTutorial || InputGate.buttonPressed) return;
+    const turn = this.heldTurn();
+    this.keyHeldFrames = turn === 0 ? 0 : this.keyHeldFrames + 1;
+    if (this.keyHeldFrames > Archer.KEY_HOLD_FRAMES) this.turnByKey(turn * Archer.KEY_HOLD_DEGREES);
     const pointer = this.scene.input.activePointer;
     const m = this.bowContainer.getWorldTransformMatrix();
     const dx = pointer.x - m.tx;
     const dy = pointer.y - m.ty;
     if (GameVars.typeShoot !== GameConstants.SHOOT_MODE_MOBILE) {
-      this.setBowRotation(Archer.clampAngle(Math.atan2(dy, dx)));
+      if (!this.keyAim) this.setBowRotation(Archer.clampAngle(Math.atan2(dy, dx)));
       return;
     }
     if (!pointer.isDown) {
@@ -110,6 +163,7 @@ export class Archer extends Phaser.GameObjects.Container {
     const n = (35 + 3 * GameVars.round) * PowerBar.impulseFactor;
     arrow.vx = n * Math.cos(rot);
     arrow.vy = n * Math.sin(rot);
+    arrow.launchPoint = { x: arrow.x, y: arrow.y };
     arrow.alpha = 1;
     const held = this.heldArrowTip();
     arrow.launch(held ? held.x - arrow.x : 0, held ? held.y - arrow.y : 0);
@@ -133,10 +187,17 @@ export class Archer extends Phaser.GameObjects.Container {
     }
     this.arrow = new Arrow(this.scene, Archer.ARROW_DELTA_X, Archer.ARROW_DELTA_Y).setAlpha(0);
     this.bowContainer.add(this.arrow);
-    this.setBowRotation(0);
+    if (!this.keyAim) this.setBowRotation(0);
     this.state = GameConstants.ARCHER_IDLE;
     this.bow.setAnimationSpeedPercent(Archer.PREPARE_SPEED);
     this.bow.playAnimationByName('prepare');
+  }
+
+  /** A charge dropped without a shot: the bow goes back to its ready pose. */
+  relax(): void {
+    this.state = GameConstants.ARCHER_PREPARED;
+    this.bow.setAnimationSpeedPercent(50);
+    this.bow.playAnimationByName('prepare_idle');
   }
 
   onAnimationLoopFinished(): void {

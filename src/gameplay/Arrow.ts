@@ -20,6 +20,11 @@ export class Arrow extends Phaser.GameObjects.Sprite {
   vy = 0;
   /** Step factor: one frame moves the arrow by this many times its velocity. */
   readonly velocity = Flight.STEP;
+  /**
+   * Where the arrow left the bow, until the first collision test of its flight has covered the path from
+   * there to the tip; null once it has (every later step lies on the look-ahead already tested).
+   */
+  launchPoint: { x: number; y: number } | null = null;
   /** Flight steps taken since the launch. The frame of the launch takes none: it shows the arrow at the nock. */
   steps = 0;
   /** Where the held arrow's tip was at the launch, less the flight's starting tip (stage units). */

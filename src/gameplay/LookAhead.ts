@@ -48,6 +48,12 @@ export class LookAhead {
     );
   }
 
+  /**
+   * The test of one frame. `from` is the part of the path before the tip that no earlier frame has covered:
+   * the launch point, in the first frame of flight (later steps lie on the previous frame's look-ahead).
+   * The path runs from `from` through the tip to the look-ahead end; of the crossings with one outline,
+   * the leftmost counts, and of two at the same x (a straight drop) the one the path meets first.
+   */
   static test(
     tipX: number,
     tipY: number,
@@ -56,6 +62,7 @@ export class LookAhead {
     round: number,
     impulseFactor: number,
     field: FieldOutlines,
+    from?: { x: number; y: number } | null,
   ): LookAheadResult {
     const a = new Point(tipX, tipY);
     const u = new Vector2D(vx, vy).normalize();
@@ -63,45 +70,72 @@ export class LookAhead {
     // A plain record, not a Point: a zero velocity must leave the end undefined (NaN), not at the origin.
     const o: Point = { x: a.x - back.x, y: a.y - back.y };
     const best: LookAheadResult = { kind: null, point: new Point(LookAhead.HIT_LIMIT_X, 0), end: o };
+    const path: Path = { from: from ? new Point(from.x, from.y) : null, tip: a, end: o, bestAt: Infinity };
 
-    LookAhead.each(field.ground, o, a, (s) => {
-      // On equal x a later ground segment takes over from an earlier one, never from the limit itself.
-      if (best.kind === null ? s.x < best.point.x : s.x <= best.point.x) LookAhead.take(best, s, GameConstants.GROUND);
+    LookAhead.each(field.ground, path, (s, at) => {
+      if (LookAhead.earlier(best, path, s, at)) LookAhead.take(best, path, s, at, GameConstants.GROUND);
     });
-    LookAhead.each(field.volunteer, o, a, (s) => {
-      if (s.x < best.point.x) LookAhead.take(best, s, GameConstants.VOLUNTEER);
+    LookAhead.each(field.volunteer, path, (s, at) => {
+      if (LookAhead.earlier(best, path, s, at)) LookAhead.take(best, path, s, at, GameConstants.VOLUNTEER);
     });
     if (field.fruit) {
-      LookAhead.each(field.fruit, o, a, (s) => {
-        if (s.x < best.point.x) LookAhead.take(best, s, GameConstants.FRUIT);
+      LookAhead.each(field.fruit, path, (s, at) => {
+        if (LookAhead.earlier(best, path, s, at)) LookAhead.take(best, path, s, at, GameConstants.FRUIT);
       });
     }
-    LookAhead.each(field.wall, o, a, (s) => {
+    LookAhead.each(field.wall, path, (s, at) => {
       const k = best.kind;
-      if (s.x < best.point.x && k !== GameConstants.FRUIT && k !== GameConstants.FRUITANDWALL) {
-        LookAhead.take(best, s, GameConstants.WALL);
+      if (LookAhead.earlier(best, path, s, at) && k !== GameConstants.FRUIT && k !== GameConstants.FRUITANDWALL) {
+        LookAhead.take(best, path, s, at, GameConstants.WALL);
       } else if (k === GameConstants.FRUIT) {
         // The apple and the pole in one test: the arrow sticks where it meets the first listed pole side.
-        LookAhead.take(best, s, GameConstants.FRUITANDWALL);
+        LookAhead.take(best, path, s, at, GameConstants.FRUITANDWALL);
       }
     });
     if (field.barrel) {
-      LookAhead.each(field.barrel, o, a, (s) => {
-        if (s.x < best.point.x) LookAhead.take(best, s, GameConstants.BARREL);
+      LookAhead.each(field.barrel, path, (s, at) => {
+        if (LookAhead.earlier(best, path, s, at)) LookAhead.take(best, path, s, at, GameConstants.BARREL);
       });
     }
     return best;
   }
 
-  private static each(segments: readonly Segment[], o: Point, a: Point, visit: (s: Point) => void): void {
+  /**
+   * Whether a crossing comes before the best so far: further left, or at the same x nearer the start of the
+   * path. Before anything is found, only crossings left of `HIT_LIMIT_X` count.
+   */
+  private static earlier(best: LookAheadResult, path: Path, s: Point, at: number): boolean {
+    const x = best.point.x;
+    if (best.kind === null) return s.x < x;
+    return s.x < x || (s.x === x && at < path.bestAt);
+  }
+
+  /** Crosses the outline with each piece of the path: from the start to the tip, then the look-ahead. */
+  private static each(segments: readonly Segment[], path: Path, visit: (s: Point, at: number) => void): void {
+    const { from, tip, end } = path;
+    const stepLength = from ? Math.hypot(tip.x - from.x, tip.y - from.y) : 0;
     for (let i = 0; i < segments.length; i++) {
-      const s = Maths.line_intersect(o, a, segments[i].p1, segments[i].p2);
-      if (s) visit(s);
+      const { p1, p2 } = segments[i];
+      if (from) {
+        const s = Maths.line_intersect(from, tip, p1, p2);
+        if (s) visit(s, Math.hypot(s.x - from.x, s.y - from.y));
+      }
+      const s = Maths.line_intersect(end, tip, p1, p2);
+      if (s) visit(s, stepLength + Math.hypot(s.x - tip.x, s.y - tip.y));
     }
   }
 
-  private static take(best: LookAheadResult, s: Point, kind: string): void {
+  private static take(best: LookAheadResult, path: Path, s: Point, at: number, kind: string): void {
     best.point = s;
     best.kind = kind;
+    path.bestAt = at;
   }
+}
+
+/** The path one frame tests, and how far along it the best crossing so far lies. */
+interface Path {
+  from: Point | null;
+  tip: Point;
+  end: Point;
+  bestAt: number;
 }

@@ -19,6 +19,8 @@ export class PowerBar extends Phaser.GameObjects.Container {
   readonly powerMask: Phaser.GameObjects.Rectangle;
   readonly forceBar: Phaser.GameObjects.Image;
   readonly barArrow: Phaser.GameObjects.Image;
+  /** The bar filled in the last frame: a shot was being charged. */
+  private charging = false;
 
   constructor(scene: Phaser.Scene) {
     super(scene, scene.game.device.os.desktop ? 100 : 185, GameConstants.GAME_HEIGHT - 18);
@@ -43,7 +45,14 @@ export class PowerBar extends Phaser.GameObjects.Container {
 
   override update(time: number, delta: number): void {
     updateDisplayList(this.list, time, delta);
-    if (!RunningStage.current?.down) return;
+    const stage = RunningStage.current;
+    if (!stage?.down) {
+      // A charge that ended without a shot leaves nothing for the next one.
+      if (this.charging && !stage?.shooting) this.reset();
+      this.charging = false;
+      return;
+    }
+    this.charging = true;
     const mask = this.powerMask;
     mask.scaleX += this.velocity;
     if (mask.scaleX > 1) mask.scaleX = 1;

@@ -2,6 +2,8 @@
 interface StageView {
   /** The player is holding the shot. */
   readonly down: boolean;
+  /** A shot is in progress, from the release until the next round is laid out. */
+  readonly shooting: boolean;
   /** The arrow in flight, or null. */
   arrow: object | null;
 }

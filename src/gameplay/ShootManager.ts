@@ -52,6 +52,8 @@ export class ShootManager {
   ];
 
   static links: RoundLinks = unlinked;
+  /** The flight in the air took the apple; its gains wait for the end of the flight. */
+  private static appleTaken = false;
 
   /** Distance in feet of a round. */
   static distanceOf(round: number): number {
@@ -66,11 +68,13 @@ export class ShootManager {
   }
 
   static init(): void {
+    ShootManager.appleTaken = false;
     GameVars.distance = ShootManager.distanceOf(GameVars.round);
   }
 
   /** The arrow stuck in the ground, the pole or the barrel, or left the field: a miss, the round is replayed. */
   static arrowNailed(kind: string): void {
+    ShootManager.settleApple();
     GameVars.wall = true;
     if (kind === GameConstants.GROUND) ShootManager.links.playSound('shot_floor');
     else if (kind === GameConstants.OUTSIDE) ShootManager.links.playSound('shot_miss');
@@ -90,6 +94,8 @@ export class ShootManager {
       ShootManager.links.saveGameData();
       return;
     }
+    // He falls: an apple taken earlier in this flight counts for nothing.
+    ShootManager.appleTaken = false;
     GameVars.typeDeath = ShootManager.deathTypeAt(point.y);
     GameVars.volunteer = true;
     GameVars.needClean = true;
@@ -100,8 +106,22 @@ export class ShootManager {
     ShootManager.showRoundLayer();
   }
 
-  /** The arrow took the apple: unlocks, the mode's best, the next round. */
+  /**
+   * The arrow took the apple and flies on. He reacts at once; what the apple wins (unlocks, the mode's best,
+   * the next round) is settled when the flight ends, because the same arrow may still strike him, and then
+   * the flight is a game over (`volunteerHit`).
+   */
   static fruitHit(): void {
+    GameVars.fruit = true;
+    GameVars.needClean = true;
+    ShootManager.appleTaken = true;
+    ShootManager.links.stage()?.fruitHit();
+  }
+
+  /** The end of a flight that took the apple and did not strike him: the apple's gains, then the gate. */
+  private static settleApple(): void {
+    if (!ShootManager.appleTaken) return;
+    ShootManager.appleTaken = false;
     const data = GameVars.gameData;
     const type = GameVars.typeGame;
     if (
@@ -127,10 +147,7 @@ export class ShootManager {
     else if (type === GameConstants.VOLUNTEER_TYPE_2) data.volunteer2Best = GameVars.distance;
     else if (type === GameConstants.VOLUNTEER_TYPE_3) data.volunteer3Best = GameVars.distance;
     ShootManager.links.saveGameData();
-    GameVars.fruit = true;
-    GameVars.needClean = true;
     ShootManager.advanceRound();
-    ShootManager.links.stage()?.fruitHit();
     ShootManager.showRoundLayer();
   }
 

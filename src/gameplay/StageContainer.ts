@@ -99,7 +99,11 @@ export class StageContainer extends Phaser.GameObjects.Container {
     if (GameConstants.SHOW_BOUNDING_BOXES) this.addDebugObjectsContainer();
     scene.input.on(Phaser.Input.Events.POINTER_UP, this.pointerUpHandler, this);
     scene.input.on(Phaser.Input.Events.POINTER_DOWN, this.pointerDownHandler, this);
+    // Play held (page hidden, device turned): a charge in progress is dropped, not fired blind.
+    const game = scene.game;
+    game.events.on(Phaser.Core.Events.PAUSE, this.dropShoot, this);
     this.once(Phaser.GameObjects.Events.DESTROY, () => {
+      game.events.off(Phaser.Core.Events.PAUSE, this.dropShoot, this);
       scene.input?.off(Phaser.Input.Events.POINTER_UP, this.pointerUpHandler, this);
       scene.input?.off(Phaser.Input.Events.POINTER_DOWN, this.pointerDownHandler, this);
       if (StageContainer.currentInstance === this) StageContainer.currentInstance = null;
@@ -191,7 +195,7 @@ export class StageContainer extends Phaser.GameObjects.Container {
 
   /** The press: the bow tenses and the power bar starts filling. */
   downShoot(): void {
-    if (this.shooting) return;
+    if (this.shooting || this.scene.game.isPaused) return;
     this.down = true;
     this.archer.bow.setAnimationSpeedPercent(Archer.DRAW_SPEED);
     this.archer.bow.playAnimationByName('tense');
@@ -237,21 +241,59 @@ export class StageContainer extends Phaser.GameObjects.Container {
     });
   }
 
-  /** The stage's own press handler, on the whole canvas for the life of the screen (desktop shoot mode). */
-  pointerDownHandler(): void {
+  /**
+   * A charge that ends without a shot (the touch was cancelled, play was held): the bow relaxes, the charge
+   * sound stops and the power bar empties; the next press starts a charge from nothing.
+   */
+  dropShoot(): void {
+    if (!this.down) return;
+    this.down = false;
+    AudioManager.stopSound('bow_charge');
+    this.archer.relax();
+  }
+
+  /**
+   * The stage's own press handler, on the whole canvas for the life of the screen (desktop shoot mode). Only
+   * the primary button, a touch or a pen charges; a press that lands on a button is the button's.
+   */
+  pointerDownHandler(pointer: Phaser.Input.Pointer, over: Phaser.GameObjects.GameObject[] = []): void {
     if (GameVars.typeShoot === GameConstants.SHOOT_MODE_MOBILE || InputGate.onTutorial) return;
+    if (!StageContainer.isPrimary(pointer) || over.length > 0) return;
     this.downShoot();
   }
 
-  /** The stage's own release handler, for the life of the screen. A release outside the canvas is no release: the charge goes on. */
+  /**
+   * The stage's own release handler, for the life of the screen. A release outside the canvas is no release:
+   * the charge goes on. A cancelled touch drops the charge.
+   */
   pointerUpHandler(pointer: Phaser.Input.Pointer): void {
+    if (GameVars.typeShoot === GameConstants.SHOOT_MODE_MOBILE || InputGate.onTutorial) return;
+    if (pointer.wasCanceled) {
+      this.dropShoot();
+      return;
+    }
     const inside =
       pointer.x >= 0 &&
       pointer.x <= GameConstants.GAME_WIDTH &&
       pointer.y >= 0 &&
       pointer.y <= GameConstants.GAME_HEIGHT;
-    if (!inside || GameVars.typeShoot === GameConstants.SHOOT_MODE_MOBILE || InputGate.onTutorial) return;
+    if (!inside || !StageContainer.isPrimary(pointer)) return;
     this.upShoot();
+  }
+
+  /** The shot key pressed (Space): a charge, unless the tutorial holds input. */
+  keyDownShoot(): void {
+    if (!InputGate.onTutorial) this.downShoot();
+  }
+
+  /** The shot key let go: the release. */
+  keyUpShoot(): void {
+    if (!InputGate.onTutorial) this.upShoot();
+  }
+
+  /** A touch, or the primary button of a mouse or pen. */
+  static isPrimary(pointer: Phaser.Input.Pointer): boolean {
+    return pointer.wasTouch || pointer.button === 0;
   }
 
   volunteerShooted(): void {
@@ -274,7 +316,9 @@ export class StageContainer extends Phaser.GameObjects.Container {
       GameVars.round,
       PowerBar.impulseFactor,
       this.outlines,
+      arrow.launchPoint,
     );
+    arrow.launchPoint = null;
     const debug = this.debugObjectContainer;
     if (debug) {
       const tip = new Point(arrow.x, arrow.y);

@@ -33,6 +33,8 @@ export class Volunteer extends Phaser.GameObjects.Container {
   readonly board: Phaser.GameObjects.Image | null = null;
   /** Empty in practice mode, which has no states. */
   override state = '';
+  /** The cheer that follows an apple hit, until it sounds. */
+  private appleCheer: Phaser.Time.TimerEvent | null = null;
 
   constructor(scene: Phaser.Scene) {
     const practice = GameVars.typeGame === GameConstants.DIANA;
@@ -78,6 +80,9 @@ export class Volunteer extends Phaser.GameObjects.Container {
     const spriter = this.spriter;
     const death = GameVars.typeDeath;
     if (!spriter || !death) return;
+    // Struck right after the apple: no cheer over his fall.
+    this.appleCheer?.remove();
+    this.appleCheer = null;
     spriter.playAnimationByName(death);
     this.state = GameConstants.VOLUNTEER_FALLING;
     const r = draw(2);
@@ -116,7 +121,9 @@ export class Volunteer extends Phaser.GameObjects.Container {
     this.state = GameConstants.APPLE;
     AudioManager.playSound('shot_apple');
     const r = draw(4);
-    this.scene.time.delayedCall(Volunteer.APPLE_SOUND_DELAY, () => AudioManager.playSound(`shot_apple_rdm_0${r}`));
+    this.appleCheer = this.scene.time.delayedCall(Volunteer.APPLE_SOUND_DELAY, () =>
+      AudioManager.playSound(`shot_apple_rdm_0${r}`),
+    );
   }
 
   /** A new round: idle, or one time in six a salute. */

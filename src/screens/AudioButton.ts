@@ -4,7 +4,7 @@ import { flagOf } from '../common/GameData';
 import { GameVars } from '../common/GameVars';
 import { Button } from '../engine/Button';
 
-/** The title screen's mute toggle: one button at the group's origin whose frames show whether sound is on. */
+/** The mute toggle of the title and shooting screens: one button at the group's origin whose frames show whether sound is on. */
 export class AudioButton extends Phaser.GameObjects.Container {
   readonly button: Button;
 
@@ -24,12 +24,13 @@ export class AudioButton extends Phaser.GameObjects.Container {
     this.button.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER, () => AudioManager.playSound('btn_hover'));
     this.add(this.button);
     this.showFrames();
+    // The mute may also change by the keyboard: the button always shows the player's setting.
+    AudioManager.muteChanged.add(this.showFrames, this);
+    this.once(Phaser.GameObjects.Events.DESTROY, () => AudioManager.muteChanged.remove(this.showFrames, this));
   }
 
   private onClick(): void {
-    if (flagOf(GameVars.gameData, 'muted')) AudioManager.unmute();
-    else AudioManager.mute();
-    this.showFrames();
+    AudioManager.toggleMute();
     AudioManager.playSound('pressed');
   }
 

@@ -7,9 +7,13 @@ import { GameVars } from '../common/GameVars';
 import { Button } from '../engine/Button';
 import { InputGate } from '../gameplay/InputGate';
 import { StageContainer } from '../gameplay/StageContainer';
+import { AudioButton } from './AudioButton';
 import { KeepShape } from './KeepShape';
 
-/** The shooting screen's buttons: the menu button, and in the mobile shoot mode the shoot button. */
+/**
+ * The shooting screen's buttons: the menu button, the audio button beside it, and in the mobile shoot mode
+ * the shoot button.
+ */
 export class GUI extends Phaser.GameObjects.Container {
   /**
    * True from a press on the shoot button until the zoom after the release has ended (the stage container
@@ -32,8 +36,11 @@ export class GUI extends Phaser.GameObjects.Container {
   static readonly SHOOT_BOTTOM = 458;
 
   readonly mainMenuButton: Button;
+  readonly audioButton: AudioButton;
   readonly shoot: Phaser.GameObjects.Image | null;
   private shootHeld = false;
+  /** The shoot button is shown (or being shown), not hidden by `hideShoot`. */
+  private shootShown = false;
 
   constructor(scene: Phaser.Scene) {
     super(scene, 0, 0);
@@ -56,19 +63,39 @@ export class GUI extends Phaser.GameObjects.Container {
     this.mainMenuButton.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER, () => AudioManager.playSound('btn_hover'));
     this.add(this.mainMenuButton);
 
+    // Left of the menu button, the same size and a small gap apart; its frames follow the player's mute.
+    const menu = this.mainMenuButton;
+    const audioButton = new AudioButton(scene);
+    const placeAudioButton = () => {
+      const sx = GameVars.scaleX;
+      audioButton.setPosition(GameConstants.GAME_WIDTH - 10 - menu.width * sx * 1.5 - 8 * sx, 10 + menu.height / 2);
+    };
+    placeAudioButton();
+    KeepShape.follow(audioButton);
+    KeepShape.onChange(audioButton, placeAudioButton);
+    this.audioButton = audioButton;
+    this.add(this.audioButton);
+
     if (GameVars.typeShoot === GameConstants.SHOOT_MODE_MOBILE) {
       const shoot = scene.add.image(GUI.SHOOT_RIGHT, GUI.SHOOT_BOTTOM, 'texture_atlas_1', 'btn_shoot.png');
       shoot.setOrigin(1, 1);
       KeepShape.follow(shoot);
       shoot.setInteractive();
       if (!flagOf(GameVars.gameData, 'tutorial')) shoot.setVisible(false).setAlpha(0);
+      else this.shootShown = true;
       shoot.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER, () => AudioManager.playSound('btn_hover'));
-      shoot.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => this.onShootDown());
+      shoot.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, (pointer: Phaser.Input.Pointer) =>
+        this.onShootDown(pointer),
+      );
       // A release anywhere ends the press, so a thumb that slides off the button still shoots.
       scene.input.on(Phaser.Input.Events.POINTER_UP, this.onShootUp, this);
-      this.once(Phaser.GameObjects.Events.DESTROY, () =>
-        scene.input?.off(Phaser.Input.Events.POINTER_UP, this.onShootUp, this),
-      );
+      // Play held: the stage drops the charge, and the held button lets go of the bow with it.
+      const game = scene.game;
+      game.events.on(Phaser.Core.Events.PAUSE, this.clearPress, this);
+      this.once(Phaser.GameObjects.Events.DESTROY, () => {
+        scene.input?.off(Phaser.Input.Events.POINTER_UP, this.onShootUp, this);
+        game.events.off(Phaser.Core.Events.PAUSE, this.clearPress, this);
+      });
       this.add(shoot);
       this.shoot = shoot;
     } else {
@@ -85,6 +112,7 @@ export class GUI extends Phaser.GameObjects.Container {
   showShoot(): void {
     const shoot = this.shoot;
     if (!shoot) return;
+    this.shootShown = true;
     shoot.setVisible(true);
     this.scene.tweens.killTweensOf(shoot);
     this.scene.tweens.add({ targets: shoot, alpha: 1, duration: 800, delay: 400, ease: 'Cubic.easeOut' });
@@ -93,22 +121,48 @@ export class GUI extends Phaser.GameObjects.Container {
   hideShoot(): void {
     const shoot = this.shoot;
     if (!shoot) return;
+    this.shootShown = false;
     this.scene.tweens.killTweensOf(shoot);
     this.scene.tweens.add({ targets: shoot, alpha: 0, duration: 400, ease: 'Cubic.easeIn' });
   }
 
-  private onShootDown(): void {
+  /** A new round: no press of the shoot button is pending. */
+  clearPress(): void {
+    this.shootHeld = false;
+    GUI.buttonPressed = false;
+    this.shoot?.setFrame('btn_shoot.png');
+  }
+
+  /** The shoot button takes a press only when it is fully shown: not hidden, not fading in or out. */
+  get shootReady(): boolean {
+    const shoot = this.shoot;
+    return !!shoot && this.shootShown && shoot.visible && shoot.alpha === 1 && this.alpha === 1;
+  }
+
+  /** A press on the shoot button counts only if it starts a charge; one the stage refuses leaves no trace. */
+  private onShootDown(pointer: Phaser.Input.Pointer): void {
+    const stage = StageContainer.currentInstance;
+    if (!stage || !this.shootReady || !StageContainer.isPrimary(pointer)) return;
+    stage.downShoot();
+    if (!stage.down) return;
     this.shootHeld = true;
     GUI.buttonPressed = true;
     this.shoot?.setFrame('btn_shoot_over.png');
-    StageContainer.currentInstance?.downShoot();
   }
 
-  private onShootUp(): void {
+  /** The release shoots; a cancelled touch (the system took it) drops the charge instead. */
+  private onShootUp(pointer: Phaser.Input.Pointer): void {
     if (!this.shootHeld) return;
     this.shootHeld = false;
     this.shoot?.setFrame('btn_shoot.png');
-    StageContainer.currentInstance?.upShoot();
+    const stage = StageContainer.currentInstance;
+    if (pointer.wasCanceled) {
+      // No shot, so no zoom will clear the flag: the bow may be aimed again at once.
+      GUI.buttonPressed = false;
+      stage?.dropShoot();
+    } else {
+      stage?.upShoot();
+    }
   }
 
   /** Leaves the run for the title screen; the next run starts at round 1, 20 ft. Nothing is saved. */

@@ -143,12 +143,13 @@ export class RoundLayer extends Phaser.GameObjects.Container {
     if (practice) {
       next = GameVars.volunteer;
       frame = next ? 'level_complete.png' : 'you_missed.png';
+    } else if (GameVars.volunteer) {
+      // He was struck, whatever the arrow took before: a game over, even after the apple.
+      gameOver = true;
+      frame = 'game_over.png';
     } else if (GameVars.fruit) {
       next = true;
       frame = 'level_complete.png';
-    } else if (GameVars.volunteer) {
-      gameOver = true;
-      frame = 'game_over.png';
     } else {
       frame = 'you_missed.png';
     }
@@ -190,21 +191,20 @@ export class RoundLayer extends Phaser.GameObjects.Container {
     this.delay = killedVolunteer ? 2000 : 1000;
     // The overlay is invisible until its fade-in starts; a press there (a player clicking again right
     // after the shot) must not skip the result unseen, nor reset the field under an arrow still flying.
-    // Its tweens are made when it starts to appear, not in the frame of the result.
-    this.timers.push(this.scene.time.delayedCall(this.delay, () => this.appear(killedVolunteer)));
-    return this;
-  }
-
-  /** The overlay fades and pops in, takes input, and sounds the game over after a volunteer hit. */
-  private appear(killedVolunteer: boolean): void {
-    if (this.continueButton.input) this.continueButton.input.enabled = true;
-    if (killedVolunteer) AudioManager.playSound('gameover');
-    const tweens = this.scene.tweens;
-    this.tweens.push(
-      tweens.add({ targets: this, alpha: 1, duration: 400, ease: 'Cubic.easeOut' }),
-      tweens.add({ targets: this.content, scale: 1, duration: 800, ease: 'Elastic.easeOut' }),
-      tweens.add({ targets: this.unlockGroup, scale: 1, duration: 800, ease: 'Elastic.easeOut' }),
+    const scene = this.scene;
+    this.timers.push(
+      scene.time.delayedCall(this.delay, () => {
+        if (this.continueButton.input) this.continueButton.input.enabled = true;
+      }),
     );
+    if (killedVolunteer) this.timers.push(scene.time.delayedCall(2000, () => AudioManager.playSound('gameover')));
+    const tweens = scene.tweens;
+    this.tweens.push(
+      tweens.add({ targets: this, alpha: 1, duration: 400, delay: this.delay, ease: 'Cubic.easeOut' }),
+      tweens.add({ targets: this.content, scale: 1, duration: 800, delay: this.delay, ease: 'Elastic.easeOut' }),
+      tweens.add({ targets: this.unlockGroup, scale: 1, duration: 800, delay: this.delay, ease: 'Elastic.easeOut' }),
+    );
+    return this;
   }
 
   /** Puts the overlay away: nothing of it shows or takes input until the next `show`. */

@@ -22,7 +22,7 @@ export class TutorialLayer extends Phaser.GameObjects.Container {
   }
 
   static readonly INPUT_HOLD = 3500;
-  static readonly DESKTOP_TEXT = 'Hold click to charge the power of the shot';
+  static readonly DESKTOP_TEXT = 'Hold click or SPACE to charge, arrow keys to aim';
   static readonly MOBILE_TEXT = 'Swipe with your finger to aim';
   static readonly MOBILE_BUTTON_TEXT = 'Press and hold Shoot button\nto charge the power of the shot';
 

@@ -1,11 +1,11 @@
 import { NodeListBase } from './NodeListBase';
-import type { SpriterBin } from './SpriterBin';
+import type { SpriterFile } from './SpriterFile';
 
 /** A node list over node positions of a compact binary file. */
 export class NodeListBin extends NodeListBase<number> {
   private readonly _positions: readonly number[];
 
-  constructor(file: SpriterBin, positions: readonly number[]) {
+  constructor(file: SpriterFile<number>, positions: readonly number[]) {
     super(file);
     this._positions = positions;
   }

@@ -1,5 +1,8 @@
 import { NodeListBase } from './NodeListBase';
-import type { JsonObject, SpriterJSON } from './SpriterJSON';
+import type { SpriterFile } from './SpriterFile';
+
+/** An object of a parsed SCON file. */
+export type JsonObject = { readonly [name: string]: unknown };
 
 const EMPTY_NODE: JsonObject = Object.freeze({});
 
@@ -12,7 +15,7 @@ export class NodeListJSON extends NodeListBase<JsonObject> {
   private readonly _value: unknown;
   private readonly _length: number;
 
-  constructor(file: SpriterJSON, value: unknown) {
+  constructor(file: SpriterFile<JsonObject>, value: unknown) {
     super(file);
     this._value = value;
     this._length = Array.isArray(value) ? value.length : NodeListJSON.isObject(value) ? 1 : 0;

@@ -1,10 +1,9 @@
 import { eFileType } from './eFileType';
-import { NodeListJSON } from './NodeListJSON';
+import { type JsonObject, NodeListJSON } from './NodeListJSON';
 import type { SpriterFileOptions } from './SpriterFileOptions';
 import { SpriterTextFile, type TimelineKeyKind } from './SpriterTextFile';
 
-/** An object of a parsed SCON file. */
-export type JsonObject = { readonly [name: string]: unknown };
+export type { JsonObject };
 
 const EMPTY_ROOT: JsonObject = Object.freeze({});
 

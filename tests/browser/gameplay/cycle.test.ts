@@ -41,6 +41,11 @@ function levelArrowAt(y: number): void {
   h.shoot(0, 67);
   // The frame of the release shows the arrow at the nock; the flight starts with the next.
   h.step();
+  placeLevel(y);
+}
+
+/** Sets the arrow in flight flying level at height y, 86 units short of reach at full power in round 1. */
+function placeLevel(y: number): void {
   const arrow = h.stage.arrow!;
   const vy = -Flight.GRAVITY * Flight.STEP;
   arrow.x = -404;
@@ -82,25 +87,41 @@ describe('death zones at their border heights', () => {
 });
 
 describe('an apple, then the volunteer in the same flight', () => {
-  it('counts both: "apple", then the death animation at the apple speed', () => {
+  it('tells one story: he falls, the overlay says game over at the distance played, and nothing is won or saved', () => {
     // Round 1: the look-ahead (150) reaches the apple but not yet the pole.
-    h.openRound({ typeGame: C.VOLUNTEER_TYPE_1, round: 1 });
-    levelArrowAt(-225);
+    const screen = h.openRound({ typeGame: C.VOLUNTEER_TYPE_1, round: 1, record: { diana: false } });
+    const stored = h.store.items.get(C.SAVED_GAME_DATA_KEY);
+    // A steep shot is still climbing when the release zoom ends; then it is set on a level path to the apple.
+    h.shoot(-45, 67);
+    h.stepUntil(() => h.stage.scaleX === 1);
+    placeLevel(-225);
     h.step();
-    expect([GameVars.fruit, GameVars.round]).toEqual([true, 2]);
+    expect(GameVars.fruit).toBe(true);
     const volunteer = h.stage.volunteer;
     expect(volunteer.spriter?.currentAnimationName).toBe('apple');
     const arrow = h.stage.arrow!;
     expect(arrow).not.toBeNull();
+    // The zoom has ended and the apple is taken, yet no overlay is built while the arrow still flies.
+    expect(screen.roundLayer).toBeNull();
     const vy = -Flight.GRAVITY * Flight.STEP;
     arrow.y = heightAbove(-100, vy);
     arrow.vy = vy;
     h.step();
     expect(GameVars.volunteer).toBe(true);
     expect(GameVars.typeDeath).toBe(C.PAQUETITO);
-    expect([GameVars.round, GameVars.lastDistance]).toEqual([1, 25]);
+    expect([GameVars.round, GameVars.distance, GameVars.lastDistance]).toEqual([1, 20, 20]);
     expect(volunteer.spriter?.currentAnimationName).toBe(C.PAQUETITO);
     expect(volunteer.spriter?.animationSpeed).toBe(0.8);
+    const overlay = screen.roundLayer!;
+    expect(overlay.headline.frame.name).toBe('game_over.png');
+    expect([overlay.reproachText.visible, overlay.distanceText.visible]).toEqual([true, true]);
+    expect(overlay.distanceText.text).toBe(' CURRENT DISTANCE: 20 ft.');
+    expect(overlay.unlockGroup.visible).toBe(false);
+    h.step(Math.ceil(2100 / FRAME));
+    expect(h.sounds).toContain('gameover');
+    expect(h.sounds.filter((k) => k.startsWith('shot_apple_rdm'))).toEqual([]);
+    expect(h.store.items.get(C.SAVED_GAME_DATA_KEY)).toBe(stored);
+    expect(GameVars.gameData.diana).toBe(false);
   });
 });
 
@@ -264,6 +285,82 @@ describe('the shot cycle', () => {
     const stage = h.stage;
     const got = stage.list.map((o) => (o === stage.arrowsContainer ? 'arrows' : o.constructor.name));
     expect(got).toEqual(names);
+  });
+});
+
+describe('presses that are not shots, on a desktop', () => {
+  it('a press on the menu button slid off onto the field: no charge sound, no power, no arrow', () => {
+    const screen = h.openRound({ typeGame: C.VOLUNTEER_TYPE_1, round: 1 });
+    h.step(80);
+    const b = screen.gui.mainMenuButton.getBounds();
+    h.mouse('mousedown', b.centerX, b.centerY);
+    h.step(30);
+    expect(h.sounds).not.toContain('bow_charge');
+    expect([h.stage.down, PowerBar.impulseFactor]).toEqual([false, 0]);
+    h.mouse('mousemove', 400, 250);
+    h.mouse('mouseup', 400, 250);
+    h.step(2);
+    expect([h.stage.shooting, h.stage.arrow]).toEqual([false, null]);
+    expect(h.game.scene.isActive('ShootState')).toBe(true);
+  });
+
+  it.each([
+    ['secondary', 2],
+    ['middle', 1],
+  ])('a press of the %s mouse button charges nothing and its release shoots nothing', (_name, button) => {
+    h.openRound({ typeGame: C.VOLUNTEER_TYPE_1, round: 1 });
+    h.mouse('mousedown', 400, 250, h.canvas, button);
+    h.step(20);
+    expect([h.stage.down, PowerBar.impulseFactor]).toEqual([false, 0]);
+    h.mouse('mouseup', 400, 250, h.canvas, button);
+    h.step();
+    expect([h.stage.shooting, h.stage.arrow]).toEqual([false, null]);
+    expect(h.sounds).not.toContain('bow_charge');
+  });
+});
+
+describe('the page hidden in the middle of play', () => {
+  /** Makes the page hidden or shown, as a switch of tabs does. */
+  const hide = (hidden: boolean) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  afterEach(() => {
+    delete (document as { hidden?: boolean }).hidden;
+  });
+
+  it('while charging: the charge is dropped without a shot; shown again, a press charges from nothing', () => {
+    h.openRound({ typeGame: C.VOLUNTEER_TYPE_1, round: 1 });
+    h.mouse('mousedown', 400, 250);
+    h.step(30);
+    hide(true);
+    expect(h.stage.down).toBe(false);
+    h.mouse('mouseup', 400, 250);
+    h.step(30);
+    expect([h.stage.shooting, h.stage.arrow]).toEqual([false, null]);
+    hide(false);
+    h.step();
+    expect(PowerBar.impulseFactor).toBe(0);
+    h.mouse('mousedown', 400, 250);
+    h.step(10);
+    expect(PowerBar.impulseFactor).toBeCloseTo(0.15, 9);
+  });
+
+  it('while the arrow flies: nothing moves and no overlay is built until the page shows again', () => {
+    const screen = h.openRound({ typeGame: C.VOLUNTEER_TYPE_1, round: 1 });
+    h.shoot(-45, 67);
+    h.step(3);
+    const arrow = h.stage.arrow!;
+    const at = [arrow.x, arrow.y, h.stage.scaleX];
+    hide(true);
+    h.step(300);
+    expect([arrow.x, arrow.y, h.stage.scaleX]).toEqual(at);
+    expect(screen.roundLayer).toBeNull();
+    hide(false);
+    h.step();
+    expect(arrow.x).toBeGreaterThan(at[0]);
+    h.stepUntil(() => screen.roundLayer !== null);
+    expect(GameVars.wall).toBe(true);
   });
 });
 

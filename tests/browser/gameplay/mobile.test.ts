@@ -3,10 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import type { ShootState } from '../../../src/app/ShootState';
 import { GameConstants as C } from '../../../src/common/GameConstants';
+import { GameManager } from '../../../src/common/GameManager';
 import { GameVars } from '../../../src/common/GameVars';
 import { Archer } from '../../../src/gameplay/Archer';
 import { GUI } from '../../../src/screens/GUI';
 import { TutorialLayer } from '../../../src/screens/TutorialLayer';
+import { waitFor } from '../support/game';
 import { ShotHarness } from './shotHarness';
 
 const h = new ShotHarness();
@@ -98,5 +100,160 @@ describe('mobile shoot mode', () => {
     h.step();
     expect(screen.tutorialLayer?.tutorialText.text).toBe(TutorialLayer.MOBILE_BUTTON_TEXT);
     expect(screen.gui.shoot?.visible).toBe(true);
+  });
+});
+
+describe('presses on the shoot button that cannot charge', () => {
+  /** The centre of the shoot button on the canvas. */
+  const shootButton = (): { x: number; y: number } => {
+    const b = (h.game.scene.getScene('ShootState') as ShootState).gui.shoot!.getBounds();
+    return { x: b.centerX, y: b.centerY };
+  };
+  const tap = () => {
+    const b = shootButton();
+    h.mouse('mousedown', b.x, b.y);
+    h.step(3);
+    h.mouse('mouseup', b.x, b.y);
+  };
+
+  it.each([
+    ['while the arrow flies, after the release zoom', 'flight'],
+    ['while the result overlay is up', 'overlay'],
+  ] as const)('a tap %s leaves the next round free to aim by a swipe', (_name, when) => {
+    const screen = h.openRound({ typeGame: C.VOLUNTEER_TYPE_1, round: 1 });
+    h.step(80);
+    const b = shootButton();
+    // A weak, steep shot: it is still climbing when the release zoom has ended.
+    h.mouse('mousedown', b.x, b.y);
+    h.step(20);
+    h.mouse('mouseup', b.x, b.y);
+    pointAt(-45);
+    h.stepUntil(() => h.stage.scaleX === 1);
+    if (when === 'flight') {
+      expect(h.stage.arrow).not.toBeNull();
+      tap();
+    }
+    h.stepUntil(() => screen.roundLayer !== null);
+    if (when === 'overlay') {
+      // The button is fading out with the overlay's arrival.
+      h.step(5);
+      expect(screen.gui.shoot?.alpha).toBeGreaterThan(0);
+      tap();
+    }
+    expect(GUI.buttonPressed).toBe(false);
+    expect(screen.gui.shoot?.frame.name).toBe('btn_shoot.png');
+    h.stepUntil(() => screen.roundLayer?.continueButton.input?.enabled === true);
+    GameManager.resetGame();
+    h.stepUntil(() => !h.stage.shooting);
+    const p = pointAt(-30);
+    h.mouse('mousedown', p.x, p.y);
+    pointAt(-30);
+    h.step();
+    pointAt(-10);
+    h.step();
+    expect(deg(Archer.bowRotation)).toBeCloseTo(20, 3);
+    h.mouse('mouseup', p.x, p.y);
+  });
+
+  it('a hidden or fading shoot button takes no press; a shown one does', () => {
+    const screen = h.openRound({ typeGame: C.VOLUNTEER_TYPE_1, round: 1 });
+    // The buttons are still fading in with the whole group.
+    expect(screen.gui.alpha).toBeLessThan(1);
+    tap();
+    expect([h.stage.down, h.stage.shooting, GUI.buttonPressed]).toEqual([false, false, false]);
+    h.step(80);
+    screen.gui.hideShoot();
+    tap();
+    expect([h.stage.down, h.stage.shooting, GUI.buttonPressed]).toEqual([false, false, false]);
+    h.step(40);
+    tap();
+    expect([h.stage.down, h.stage.shooting]).toEqual([false, false]);
+    screen.gui.showShoot();
+    h.step(10);
+    tap();
+    expect(h.stage.shooting).toBe(false);
+    h.step(80);
+    tap();
+    expect(h.stage.shooting).toBe(true);
+  });
+});
+
+describe('a cancelled touch on the held shoot button', () => {
+  it('drops the charge: no arrow leaves, the bar empties, and the next press charges from nothing', () => {
+    const screen = h.openRound({ typeGame: C.VOLUNTEER_TYPE_1, round: 1 });
+    h.step(80);
+    const b = screen.gui.shoot!.getBounds();
+    h.touch('touchstart', b.centerX, b.centerY);
+    h.step(40);
+    expect([h.stage.down, GUI.buttonPressed]).toEqual([true, true]);
+    expect(h.power).toBeGreaterThan(0.5);
+    h.touch('touchcancel', b.centerX, b.centerY);
+    h.step(2);
+    expect([h.stage.down, h.stage.shooting, h.stage.arrow]).toEqual([false, false, null]);
+    expect(h.stage.arrowsContainer.list).toHaveLength(0);
+    expect(GUI.buttonPressed).toBe(false);
+    expect(h.power).toBe(0);
+    expect(screen.gui.shoot?.frame.name).toBe('btn_shoot.png');
+    expect(h.stage.archer.state).toBe(C.ARCHER_PREPARED);
+    h.touch('touchstart', b.centerX, b.centerY);
+    h.step(10);
+    expect(h.power).toBeCloseTo(0.15, 9);
+    h.touch('touchend', b.centerX, b.centerY);
+    expect(h.stage.shooting).toBe(true);
+  });
+});
+
+describe('turned to portrait in the middle of play', () => {
+  const rotateShows = () => document.getElementById('orientation')?.style.display === 'block';
+  const turn = async (portrait: boolean) => {
+    await (portrait ? page.viewport(560, 1000) : page.viewport(1000, 560));
+    await waitFor(() => rotateShows() === portrait);
+  };
+
+  it('while charging: the charge is dropped and lifting the finger fires nothing; turned back, the round goes on', async () => {
+    const screen = h.openRound({ typeGame: C.VOLUNTEER_TYPE_1, round: 1 });
+    h.step(80);
+    const b = screen.gui.shoot!.getBounds();
+    h.touch('touchstart', b.centerX, b.centerY);
+    h.step(30);
+    expect(h.stage.down).toBe(true);
+    await turn(true);
+    h.step(30);
+    h.touch('touchend', b.centerX, b.centerY);
+    h.step(30);
+    expect([h.stage.down, h.stage.shooting, h.stage.arrow]).toEqual([false, false, null]);
+    await turn(false);
+    h.step(2);
+    expect([h.power, GUI.buttonPressed]).toEqual([0, false]);
+    expect(h.stage.arrowsContainer.list).toHaveLength(0);
+    h.touch('touchstart', b.centerX, b.centerY);
+    h.step(67);
+    h.touch('touchend', b.centerX, b.centerY);
+    expect(h.stage.shooting).toBe(true);
+    expect(Math.hypot(h.stage.arrow!.vx, h.stage.arrow!.vy)).toBeCloseTo(38, 9);
+  });
+
+  it('while the arrow flies: the arrow, the zoom and the timers wait behind the picture, and go on from there', async () => {
+    const screen = h.openRound({ typeGame: C.VOLUNTEER_TYPE_1, round: 1 });
+    h.step(80);
+    const b = screen.gui.shoot!.getBounds();
+    h.touch('touchstart', b.centerX, b.centerY);
+    h.step(67);
+    h.touch('touchend', b.centerX, b.centerY);
+    h.step(2);
+    const arrow = h.stage.arrow!;
+    const at = { x: arrow.x, y: arrow.y, zoom: h.stage.scaleX };
+    expect(at.zoom).toBeLessThan(1);
+    await turn(true);
+    h.step(120);
+    expect({ x: arrow.x, y: arrow.y, zoom: h.stage.scaleX }).toEqual(at);
+    expect(screen.roundLayer).toBeNull();
+    await turn(false);
+    h.step();
+    // The next frame is one step of flight and of the zoom, not a jump by the time it was held.
+    expect(arrow.x - at.x).toBeCloseTo(114, 6);
+    expect(h.stage.scaleX - at.zoom).toBeLessThan(0.1);
+    h.stepUntil(() => screen.roundLayer !== null);
+    expect(screen.roundLayer?.alpha).toBe(0);
   });
 });

@@ -139,14 +139,37 @@ export class ShotHarness {
     };
   }
 
-  mouse(type: 'mousedown' | 'mouseup' | 'mousemove', x: number, y: number, target: EventTarget = this.canvas): void {
+  /** A mouse event at a canvas point; `button` 0 is the primary button, 2 the secondary. */
+  mouse(
+    type: 'mousedown' | 'mouseup' | 'mousemove',
+    x: number,
+    y: number,
+    target: EventTarget = this.canvas,
+    button = 0,
+  ): void {
     target.dispatchEvent(
       new MouseEvent(type, {
         ...this.client(x, y),
-        button: 0,
-        buttons: type === 'mousedown' ? 1 : 0,
+        button,
+        buttons: type === 'mousedown' ? ([1, 4, 2][button] ?? 0) : 0,
         bubbles: true,
         cancelable: true,
+      }),
+    );
+  }
+
+  /** A touch event with one finger at a canvas point (a cancel cannot be cancelled, as in the browser). */
+  touch(type: 'touchstart' | 'touchmove' | 'touchend' | 'touchcancel', x: number, y: number): void {
+    const { clientX, clientY } = this.client(x, y);
+    const finger = new Touch({ identifier: 1, target: this.canvas, clientX, clientY, pageX: clientX, pageY: clientY });
+    const ending = type === 'touchend' || type === 'touchcancel';
+    this.canvas.dispatchEvent(
+      new TouchEvent(type, {
+        touches: ending ? [] : [finger],
+        targetTouches: ending ? [] : [finger],
+        changedTouches: [finger],
+        bubbles: true,
+        cancelable: type !== 'touchcancel',
       }),
     );
   }
@@ -177,7 +200,7 @@ export class ShotHarness {
     this.mouse('mousedown', p.x, p.y);
     p = this.aim(degrees);
     this.step(frames);
-    this.mouse('mouseup', Math.min(p.x, 790), Math.max(p.y, 10));
+    this.mouse('mouseup', Math.min(p.x, 790), Math.min(Math.max(p.y, 10), 490));
   }
 
   /** The launch the archer gives for a bow angle and power, in the current round. */

@@ -231,6 +231,50 @@ describe('scripted shots in the real game', () => {
   });
 });
 
+describe('round 8: the apple, then the volunteer, in one flight', () => {
+  it('tells one story: a game over at 55 ft., no unlock, no cheer, the record untouched', () => {
+    // The strip of bow angles from about −4.62° to −4.47° takes the apple and then strikes his head.
+    const screen = h.openRound({ typeGame: v1, round: 8, record: { volunteer1Best: 50 } });
+    const before = h.store.items.get(C.SAVED_GAME_DATA_KEY);
+    h.shoot(-4.545, 67);
+    const w = watchFlight();
+    expect(w.overlays).toBe(1);
+    expect([GameVars.fruit, GameVars.volunteer]).toEqual([true, true]);
+    expect([GameVars.round, GameVars.distance, GameVars.lastDistance]).toEqual([1, 20, 55]);
+    const overlay = screen.roundLayer!;
+    expect(overlay.headline.frame.name).toBe('game_over.png');
+    expect(overlay.distanceText.text).toBe(' CURRENT DISTANCE: 55 ft.');
+    expect(overlay.unlockGroup.visible).toBe(false);
+    expect(h.stage.volunteer.spriter?.currentAnimationName).toMatch(/^frente/);
+    h.step(Math.ceil(2100 / (1000 / 60)));
+    expect(h.sounds).toContain('shot_apple');
+    expect(h.sounds).toContain('gameover');
+    expect(h.sounds.filter((k) => k.startsWith('shot_apple_rdm'))).toEqual([]);
+    expect(h.store.items.get(C.SAVED_GAME_DATA_KEY)).toBe(before);
+    expect([GameVars.gameData.volunteer2, GameVars.gameData.volunteer1Best]).toEqual([false, 50]);
+  });
+});
+
+describe('the path from the bow', () => {
+  it.each([12, 20, 30])(
+    'round %d, full power at the steepest angle: the arrow sticks in the ground top, with dust',
+    (round) => {
+      h.openRound({ typeGame: v1, round });
+      h.shoot(25, 67);
+      const arrow = h.stage.arrow!;
+      h.stepUntil(() => GameVars.wall, 20);
+      expect(h.stage.arrow).toBeNull();
+      expect(arrow.nailed).toBe(true);
+      expect(arrow.y).toBeGreaterThanOrEqual(37);
+      expect(arrow.y).toBeLessThan(47);
+      const clouds = h.stage.list.filter((o) => (o as { frame?: { name: string } }).frame?.name === 'cloud.png');
+      expect(clouds).toHaveLength(1);
+      expect(h.sounds).toContain('shot_floor');
+      expect(h.sounds).not.toContain('shot_miss');
+    },
+  );
+});
+
 describe('a launch with no power', () => {
   it('drops straight down in front of the archer, heading down, with finalY 0', () => {
     h.openRound({ typeGame: v1, round: 1 });
@@ -253,6 +297,9 @@ describe('a launch with no power', () => {
     expect(headings.every((a) => Number.isFinite(a))).toBe(true);
     expect(headings[0]).toBe(90);
     expect(Math.abs(arrow.x - x0)).toBeLessThan(8);
+    // It sticks where it first meets the ground: on its top (y 40, give or take the jitter).
+    expect(arrow.y).toBeGreaterThanOrEqual(37);
+    expect(arrow.y).toBeLessThan(47);
     expect(x0).toBeLessThan(-700);
     expect(arrow.nailed).toBe(true);
     expect(GameVars.wall).toBe(true);

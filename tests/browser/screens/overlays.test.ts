@@ -129,13 +129,13 @@ describe('RoundLayer', () => {
       delay: 2000,
     },
     {
-      name: 'apple and volunteer in one shot',
+      name: 'apple and volunteer in one shot: he was struck, so the game is over',
       type: C.VOLUNTEER_TYPE_2,
       fruit: true,
       volunteer: true,
       unlocked: null,
-      frame: 'level_complete.png',
-      texts: ['NEXT 55 ft.'],
+      frame: 'game_over.png',
+      texts: [REPROACH, ' CURRENT DISTANCE: 75 ft.'],
       delay: 2000,
     },
     {
@@ -335,7 +335,7 @@ describe('TutorialLayer', () => {
     const { intro, tutorialText, warning } = layer;
     expect([layer.name, layer.x, layer.y]).toEqual(['tutorial-layer', 400, 0]);
     expect(TutorialLayer.onTutorial).toBe(true);
-    expect(tutorialText.text).toBe('Hold click to charge the power of the shot');
+    expect(tutorialText.text).toBe('Hold click or SPACE to charge, arrow keys to aim');
 
     step.run(450);
     expect([intro.alpha, intro.scaleX]).toEqual([0, 0]);
@@ -520,14 +520,29 @@ describe('GUI', () => {
   it('the shoot button charges on press and shoots on release, and holds the bow still meanwhile', () => {
     GameVars.typeShoot = C.SHOOT_MODE_MOBILE;
     const calls: string[] = [];
-    StageContainer.currentInstance = {
-      downShoot: () => calls.push('down'),
+    const stage = {
+      down: false,
+      refuse: false,
+      downShoot() {
+        calls.push('down');
+        this.down = !this.refuse;
+      },
       upShoot: () => calls.push('up'),
-    } as unknown as StageContainer;
+    };
+    StageContainer.currentInstance = stage as unknown as StageContainer;
     const gui = new GUI(scene);
     expect(GUI.buttonPressed).toBe(false);
     const shoot = gui.shoot as Phaser.GameObjects.Image;
-    shoot.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN);
+    const pointer = scene.input.activePointer;
+    // A press the stage refuses (a shot in progress) leaves no trace.
+    stage.refuse = true;
+    shoot.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, pointer);
+    expect([GUI.buttonPressed, shoot.frame.name]).toEqual([false, 'btn_shoot.png']);
+    scene.input.emit(Phaser.Input.Events.POINTER_UP, pointer);
+    expect(calls).toEqual(['down']);
+    calls.length = 0;
+    stage.refuse = false;
+    shoot.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, pointer);
     expect(GUI.buttonPressed).toBe(true);
     expect(shoot.frame.name).toBe('btn_shoot_over.png');
     expect(calls).toEqual(['down']);

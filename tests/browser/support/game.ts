@@ -28,7 +28,8 @@ export async function waitFor(check: () => boolean, timeout = 10000): Promise<vo
 /** Builds the real game; `desktop: false` makes the device a phone for this game. */
 export function bootGame(options: { desktop?: boolean } = {}): Game {
   pageElements();
-  const game = new Game();
+  // A phone listens to touches even where the test browser has no touch screen.
+  const game = options.desktop === false ? new Game({ input: { activePointers: 1, touch: true } }) : new Game();
   const os = game.device.os as { desktop: boolean };
   const wasDesktop = os.desktop;
   os.desktop = options.desktop ?? true;

@@ -171,19 +171,44 @@ describe('fruitHit', () => {
   ] as const)('%s', (_name, type, round, before, notice, after) => {
     start(type, round, before);
     ShootManager.fruitHit();
+    expect([GameVars.fruit, GameVars.needClean, GameVars.volunteer, GameVars.wall]).toEqual([true, true, false, false]);
+    expect(rec.calls).toEqual(['stage fruitHit']);
+    // The arrow flies on; what the apple wins counts once the flight has ended without striking him.
+    expect([rec.saved, GameVars.round, GameVars.needShowUnlocked]).toEqual([[], round, null]);
+    ShootManager.arrowNailed(C.OUTSIDE);
     expect(GameVars.needShowUnlocked).toBe(notice);
     expect(rec.saved).toHaveLength(1);
     expect(rec.saved[0]).toMatchObject(after);
     expect([GameVars.round, GameVars.distance]).toEqual([round + 1, 15 + 5 * (round + 1)]);
-    expect([GameVars.fruit, GameVars.needClean, GameVars.volunteer, GameVars.wall]).toEqual([true, true, false, false]);
-    expect(rec.calls).toEqual(['stage fruitHit']);
   });
 
   it('in round 30 keeps round 30 at 165 ft and records the 165 ft won', () => {
     start(C.VOLUNTEER_TYPE_2, 30, { diana: true });
     ShootManager.fruitHit();
+    ShootManager.arrowNailed(C.WALL);
     expect([GameVars.round, GameVars.distance]).toEqual([30, 165]);
     expect(rec.saved[0].volunteer2Best).toBe(165);
+  });
+});
+
+describe('an apple, then the volunteer, in one flight', () => {
+  it.each([
+    ['round 1, first apple ever', C.VOLUNTEER_TYPE_1, 1, {}, 20],
+    ['round 8, volunteer 1', C.VOLUNTEER_TYPE_1, 8, { diana: true, volunteer1Best: 50 }, 55],
+    ['round 8, volunteer 2', C.VOLUNTEER_TYPE_2, 8, { diana: true, volunteer2: true }, 55],
+  ] as const)('%s: a game over at the distance played, nothing unlocked or saved', (_n, type, round, before, lost) => {
+    start(type, round, before);
+    const stored = structuredClone(GameVars.gameData);
+    ShootManager.fruitHit();
+    ShootManager.showRoundLayer(); // the end of the release zoom
+    expect(rec.calls).toEqual(['stage fruitHit']);
+    ShootManager.volunteerHit({ x: -170, y: -190 });
+    expect(rec.calls).toEqual(['stage fruitHit', `volunteerShooted ${C.FRENTE}`, 'overlay']);
+    expect([GameVars.round, GameVars.distance, GameVars.lastDistance]).toEqual([1, 20, lost]);
+    expect(GameVars.volunteer).toBe(true);
+    expect(GameVars.needShowUnlocked).toBeNull();
+    expect(rec.saved).toEqual([]);
+    expect(GameVars.gameData).toEqual(stored);
   });
 });
 
@@ -200,6 +225,7 @@ describe('the result gate', () => {
     start(C.VOLUNTEER_TYPE_1, 1, { diana: true });
     ShootManager.fruitHit();
     ShootManager.showRoundLayer();
+    expect(rec.calls.filter((c) => c === 'overlay')).toHaveLength(0);
     ShootManager.arrowNailed(C.WALL);
     expect(rec.calls.filter((c) => c === 'overlay')).toHaveLength(2);
     expect(GameVars.wall).toBe(true);

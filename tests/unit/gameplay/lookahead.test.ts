@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GameConstants as C } from '../../../src/common/GameConstants';
+import { Flight, type FlightState } from '../../../src/gameplay/Flight';
 import { type FieldOutlines, LookAhead } from '../../../src/gameplay/LookAhead';
 import { Outlines } from '../../../src/gameplay/Outlines';
 
@@ -36,7 +37,7 @@ describe('LookAhead.test picks the leftmost crossing', () => {
     ['the pole alone: its left side', 'v1', [-180, -400], [38, 0], 1, 1, C.WALL, -100, -400],
     ['the ground', 'v1', [-600, 20], [10, 10], 1, 1, C.GROUND, -580, 40],
     ['the ground at the volunteer feet wins over his bottom side', 'v1', [-170, 20], [1, 1], 1, 0, C.GROUND, -150, 40],
-    ['a straight drop: the lower ground side, at equal x, is kept', 'v1', [-700, 20], [0, 1], 1, 0, C.GROUND, -700, 50],
+    ['a straight drop: the ground top, met first at equal x', 'v1', [-700, 20], [0, 1], 1, 0, C.GROUND, -700, 40],
     ['the body of volunteer 2', 'v2', [-300, -100], [38, 0], 1, 1, C.VOLUNTEER, -190, -100],
     ["volunteer 1's nose", 'v1', [-300, -175], [38, 0], 1, 1, C.VOLUNTEER, -240, -175],
     ['no nose for volunteer 2', 'v2', [-300, -175], [38, 0], 1, 1, C.VOLUNTEER, -190, -175],
@@ -81,5 +82,55 @@ describe('LookAhead.test picks the leftmost crossing', () => {
     const r = LookAhead.test(-550, -100, 40, -12.5, 30, 1, field('v3'));
     expect(r.kind).toBe(C.BARREL);
     expect(r.point.x).toBeCloseTo(-480, 9);
+  });
+});
+
+/** The launch the archer gives a shot in a round, with the bow at `degrees` (negative is up). */
+function launch(round: number, degrees: number, power: number): FlightState {
+  const r = (degrees * Math.PI) / 180;
+  const L = Math.sqrt(200 * 200 + 60 * 60);
+  const n = (35 + 3 * round) * power;
+  const x = -980 - (round - 1) * 200 - 8 + L * Math.cos(r);
+  return { x, y: -125 + L * Math.sin(r), vx: n * Math.cos(r), vy: n * Math.sin(r) };
+}
+
+describe('the path from the bow', () => {
+  it('round 20, the steepest shot: its first step ends under the ground, and the path from the bow meets the top', () => {
+    const s = launch(20, 25, 1);
+    const bow = { x: s.x, y: s.y };
+    Flight.step(s);
+    expect(s.y).toBeGreaterThan(50);
+    expect(LookAhead.test(s.x, s.y, s.vx, s.vy, 20, 1, field('v1')).kind).toBeNull();
+    const r = LookAhead.test(s.x, s.y, s.vx, s.vy, 20, 1, field('v1'), bow);
+    expect(r.kind).toBe(C.GROUND);
+    expect(r.point.y).toBeCloseTo(40, 9);
+    expect(r.point.x).toBeCloseTo(bow.x + (40 - bow.y) / Math.tan((25 * Math.PI) / 180), 6);
+  });
+
+  it('no level or downward shot of any round or power passes under the ground and ends off the field', () => {
+    // Only the first step can pass under the ground, and only a shot aimed level or down gets there in it.
+    const passedUnder: string[] = [];
+    for (let round = 1; round <= 30; round++) {
+      for (const power of [1, 0.5]) {
+        for (let tenth = 0; tenth <= 250; tenth += 1) {
+          const degrees = tenth / 10;
+          const s = launch(round, degrees, power);
+          let from: { x: number; y: number } | null = { x: s.x, y: s.y };
+          for (let frame = 0; frame < 400; frame++) {
+            Flight.step(s);
+            if (s.x > 200) break;
+            const r = LookAhead.test(s.x, s.y, s.vx, s.vy, round, power, field('v2'), from);
+            from = null;
+            // The ground, the pole or the volunteer ends the flight; an apple hit flies on.
+            if (r.kind !== null && r.kind !== C.FRUIT) break;
+            if (s.y > 50 && s.x < 0) {
+              passedUnder.push(`round ${round}, ${degrees}°, power ${power}`);
+              break;
+            }
+          }
+        }
+      }
+    }
+    expect(passedUnder).toEqual([]);
   });
 });
