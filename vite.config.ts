@@ -55,6 +55,17 @@ export default defineConfig({
         // Everything the page and the loading screen ask for. Of the two audio encodings only the MP3 is kept:
         // the loader lists it first and every browser the game runs on plays it, so the Ogg is never requested.
         globPatterns: ['**/*.{html,js,css,png,jpg,json,xml,ttf,otf,mp3}'],
+        // The 2× pictures are for dense screens only: a screen of ratio 1 never fetches them. A dense screen
+        // keeps the copies it fetched, asks the network first so a new build's atlas is never served stale,
+        // and falls back to the precached 1× set while it has none.
+        globIgnores: ['**/*@2x.*'],
+        runtimeCaching: [
+          {
+            urlPattern: /@2x\.(?:png|jpg|json)$/,
+            handler: 'NetworkFirst',
+            options: { cacheName: 'dense-art', expiration: { maxEntries: 16 } },
+          },
+        ],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         // The game script is requested as main-<hash>.js?v=1.0; the hash already names the build.
         ignoreURLParametersMatching: [/^v$/, /^utm_/],

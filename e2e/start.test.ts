@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { watchConsole } from './watchConsole';
 
-test('the built game opens with an 800 × 500 canvas in "content" and reaches the loading screen without console errors', async ({
+test('the built game opens with a canvas in "content" that fills the 1280 × 800 window at its pixels and reaches the loading screen without console errors', async ({
   page,
 }) => {
   const problems = watchConsole(page);
@@ -10,7 +10,8 @@ test('the built game opens with an 800 × 500 canvas in "content" and reaches th
   await expect(page).toHaveTitle('Quiver Pals');
   const canvas = page.locator('#content canvas');
   await expect(canvas).toHaveCount(1);
-  expect(await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([800, 500]);
+  // 800 × 500 units drawn at one pixel per pixel of the window (the ratio is 1 here).
+  await expect.poll(() => canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([1280, 800]);
   await expect(page.locator('#orientation')).toBeHidden();
 
   // The loading screen runs, then hands over to the title screen, which fades in.

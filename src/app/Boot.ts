@@ -4,6 +4,7 @@ import { flagOf } from '../common/GameData';
 import { GameManager } from '../common/GameManager';
 import { GameVars } from '../common/GameVars';
 import { GameScene } from '../engine/GameScene';
+import { PixelDensity } from '../engine/PixelDensity';
 import { PlayHold } from '../engine/PlayHold';
 
 /** First state: fits the canvas to the device, watches orientation and focus, loads the loading screen's pictures. */
@@ -74,8 +75,10 @@ export class Boot extends GameScene {
   }
 
   preload(): void {
-    this.load.image('bg_mountains', 'assets/bg_03_mountains.jpg');
-    this.load.image('kestrix', 'assets/kestrix.png');
+    // Dense screens get the pictures drawn at twice the pixels per unit; they measure the same in units.
+    const art = PixelDensity.artScale(this.game);
+    PixelDensity.loadImage(this.load, 'bg_mountains', 'assets/bg_03_mountains.jpg', art);
+    PixelDensity.loadImage(this.load, 'kestrix', 'assets/kestrix.png', art);
   }
 
   create(): void {

@@ -2,13 +2,17 @@ import Phaser from 'phaser';
 import { AudioManager } from '../common/AudioManager';
 import { GameConstants } from '../common/GameConstants';
 import { GameVars } from '../common/GameVars';
+import { PixelDensity } from '../engine/PixelDensity';
 import { quietTouchCancel } from '../engine/quietTouchCancel';
 import { Boot } from './Boot';
 import { PreLoader } from './PreLoader';
 import { ShootState } from './ShootState';
 import { SplashState } from './SplashState';
 
-/** The engine's game object: an 800 × 500 canvas in the page element "content", with the four states. */
+/**
+ * The engine's game object: 800 × 500 units of layout in the page element "content", with the four states.
+ * The canvas draws at the screen's pixel density (see `PixelDensity`).
+ */
 export class Game extends Phaser.Game {
   static currentInstance: Game | null = null;
 
@@ -29,6 +33,7 @@ export class Game extends Phaser.Game {
       scene: [Boot, PreLoader, SplashState, ShootState],
       ...overrides,
     });
+    PixelDensity.attach(this, GameConstants.GAME_WIDTH, GameConstants.GAME_HEIGHT);
     Game.currentInstance = this;
     this.events.once(Phaser.Core.Events.READY, () => quietTouchCancel(this));
     // M switches the sound on or off on every screen, once the saved record (which keeps the choice) is read.

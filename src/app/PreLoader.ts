@@ -3,6 +3,7 @@ import { GameConstants } from '../common/GameConstants';
 import { GameManager } from '../common/GameManager';
 import { GameVars } from '../common/GameVars';
 import { GameScene } from '../engine/GameScene';
+import { PixelDensity } from '../engine/PixelDensity';
 import { KeepShape } from '../screens/KeepShape';
 
 /**
@@ -111,7 +112,14 @@ export class PreLoader extends GameScene {
   }
 
   loadAssets(): void {
-    this.load.atlas('texture_atlas_1', 'assets/texture_atlas_1.png', 'assets/texture_atlas_1.json');
+    const art = PixelDensity.artScale(this.game);
+    PixelDensity.loadAtlas(
+      this.load,
+      'texture_atlas_1',
+      'assets/texture_atlas_1.png',
+      'assets/texture_atlas_1.json',
+      art,
+    );
     this.load.xml('archer', 'assets/archer.xml');
     this.load.xml('rufus', 'assets/rufus.xml');
     this.load.audioSprite('audio-sprite', 'assets/audio/audiosprite.json', [

@@ -1,9 +1,10 @@
 import Phaser from 'phaser';
+import { PixelDensity } from './PixelDensity';
 import { updateDisplayList } from './updateDisplayList';
 
 /**
- * A scene whose display objects are all updated once per frame, before the scene's own `update`.
- * Every scene of the game derives from it.
+ * A scene whose display objects are all updated once per frame, before the scene's own `update`, and whose
+ * cameras and texts draw at the game's pixel density. Every scene of the game derives from it.
  */
 export class GameScene extends Phaser.Scene {
   constructor(config: string | Phaser.Types.Scenes.SettingsConfig) {
@@ -14,7 +15,17 @@ export class GameScene extends Phaser.Scene {
     sys.init = (game: Phaser.Game) => {
       setUp.call(sys, game);
       sys.events.on(Phaser.Scenes.Events.UPDATE, this.updateChildren, this);
+      sys.events.on(Phaser.Scenes.Events.START, this.fitDensity, this);
+      sys.events.on(Phaser.Scenes.Events.ADDED_TO_SCENE, this.fitAdded, this);
     };
+  }
+
+  private fitDensity(): void {
+    PixelDensity.of(this.game)?.fitCameras(this);
+  }
+
+  private fitAdded(child: Phaser.GameObjects.GameObject): void {
+    if (child instanceof Phaser.GameObjects.Text) PixelDensity.of(this.game)?.fitText(child);
   }
 
   private updateChildren(time: number, delta: number): void {

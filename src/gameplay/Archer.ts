@@ -3,6 +3,7 @@ import type * as Spriter from '../animation';
 import { GameConstants } from '../common/GameConstants';
 import { flagOf } from '../common/GameData';
 import { GameVars } from '../common/GameVars';
+import { PixelDensity } from '../engine/PixelDensity';
 import { updateDisplayList } from '../engine/updateDisplayList';
 import { Arrow } from './Arrow';
 import { InputGate } from './InputGate';
@@ -31,6 +32,8 @@ export class Archer extends Phaser.GameObjects.Container {
 
   /** The bow container's rotation in radians: 0 level, negative upward. */
   static bowRotation = 0;
+  /** The pointer's position in stage units, measured again every frame. */
+  private static readonly pointerUnits = new Phaser.Math.Vector2();
 
   readonly ownsChildUpdates = true;
   override state: string = GameConstants.ARCHER_IDLE;
@@ -128,9 +131,11 @@ export class Archer extends Phaser.GameObjects.Container {
     this.keyHeldFrames = turn === 0 ? 0 : this.keyHeldFrames + 1;
     if (this.keyHeldFrames > Archer.KEY_HOLD_FRAMES) this.turnByKey(turn * Archer.KEY_HOLD_DEGREES);
     const pointer = this.scene.input.activePointer;
+    // The pointer is in canvas pixels, which the camera maps onto units at the screen's density.
+    const at = PixelDensity.toUnits(this.scene.cameras.main, pointer.x, pointer.y, Archer.pointerUnits);
     const m = this.bowContainer.getWorldTransformMatrix();
-    const dx = pointer.x - m.tx;
-    const dy = pointer.y - m.ty;
+    const dx = at.x - m.tx;
+    const dy = at.y - m.ty;
     if (GameVars.typeShoot !== GameConstants.SHOOT_MODE_MOBILE) {
       if (!this.keyAim) this.setBowRotation(Archer.clampAngle(Math.atan2(dy, dx)));
       return;

@@ -2,6 +2,7 @@ import Phaser from 'phaser';
 import { AudioManager } from '../common/AudioManager';
 import { GameConstants } from '../common/GameConstants';
 import { GameVars } from '../common/GameVars';
+import { PixelDensity } from '../engine/PixelDensity';
 import { Signal } from '../engine/Signal';
 import { updateDisplayList } from '../engine/updateDisplayList';
 import { Archer } from './Archer';
@@ -37,6 +38,8 @@ export class StageContainer extends Phaser.GameObjects.Container {
   /** How much further left the archer stands for each round beyond the first. */
   static readonly ARCHER_DELTA_X = 200;
   static readonly RESET_DURATION = 300;
+  /** Where a release happened, in units of the canvas. */
+  private static readonly pointerUnits = new Phaser.Math.Vector2();
   /** The archer's x in round 1. */
   static readonly ARCHER_START_X = -980;
   /** How far left of the archer the framed field begins (the left edge of the canvas). */
@@ -272,11 +275,8 @@ export class StageContainer extends Phaser.GameObjects.Container {
       this.dropShoot();
       return;
     }
-    const inside =
-      pointer.x >= 0 &&
-      pointer.x <= GameConstants.GAME_WIDTH &&
-      pointer.y >= 0 &&
-      pointer.y <= GameConstants.GAME_HEIGHT;
+    const at = PixelDensity.toUnits(this.scene.cameras.main, pointer.x, pointer.y, StageContainer.pointerUnits);
+    const inside = at.x >= 0 && at.x <= GameConstants.GAME_WIDTH && at.y >= 0 && at.y <= GameConstants.GAME_HEIGHT;
     if (!inside || !StageContainer.isPrimary(pointer)) return;
     this.upShoot();
   }

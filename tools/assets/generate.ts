@@ -6,11 +6,13 @@ import { mountains } from './art/backdrops';
 import { appIcons, kestrix, rotateDevice } from './art/branding';
 import { registerFonts, writeFonts } from './art/fonts';
 import { staticFrames } from './art/frames';
+import { drawingAt } from './art/scale';
 import type { Picture } from './art/style';
 import { contactSheet } from './atlas/contactSheet';
+import { denseAtlas, denseName } from './atlas/denseAtlas';
 import { FIXED_FRAME_SIZES, REQUIRED_FRAMES } from './atlas/frameNames';
 import { writeLicences } from './atlas/licences';
-import { packAtlas } from './atlas/packAtlas';
+import { type PackedAtlas, packAtlas } from './atlas/packAtlas';
 
 /** What the character rigs' module offers the generator. */
 interface RigModule {
@@ -23,6 +25,8 @@ const root = join(here, '..', '..');
 const assetsDir = join(root, 'public', 'assets');
 const iconsDir = join(root, 'public', 'icons');
 const outDir = join(root, 'tools', 'out');
+/** Pixels per unit of the second picture set, which the game loads on screens of high density. */
+const DENSE_SCALE = 2;
 
 /** The rigs' module, or null while it does not exist or when ART_WITHOUT_RIGS=1 asks for the static art alone. */
 async function loadRigs(): Promise<RigModule | null> {
@@ -34,6 +38,26 @@ async function loadRigs(): Promise<RigModule | null> {
 function png(canvas: Canvas, file: string): void {
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, canvas.encodeSync('png'));
+}
+
+/**
+ * The atlas, the backdrop, the logo and the rotate picture again at `DENSE_SCALE` pixels per unit, under the
+ * same names with "@2x": the same drawings, the atlas laid out as the 1× one.
+ */
+function writeDenseSet(atlas: PackedAtlas, rigs: RigModule | null): void {
+  drawingAt(DENSE_SCALE, () => {
+    const pictures = [...staticFrames(), ...(rigs ? rigs.rigFrames() : [])];
+    const dense = denseAtlas(atlas, pictures, DENSE_SCALE);
+    png(dense.canvas, join(assetsDir, denseName('texture_atlas_1.png', DENSE_SCALE)));
+    writeFileSync(
+      join(assetsDir, denseName('texture_atlas_1.json', DENSE_SCALE)),
+      `${JSON.stringify(dense.json, null, 1)}\n`,
+    );
+    const bg = mountains().canvas.encodeSync('jpeg', 90);
+    writeFileSync(join(assetsDir, denseName('bg_03_mountains.jpg', DENSE_SCALE)), bg);
+    png(kestrix().canvas, join(assetsDir, denseName('kestrix.png', DENSE_SCALE)));
+    png(rotateDevice().canvas, join(assetsDir, denseName('rotate-device.png', DENSE_SCALE)));
+  });
 }
 
 async function main(): Promise<void> {
@@ -67,6 +91,7 @@ async function main(): Promise<void> {
   for (const icon of appIcons()) {
     png(icon.canvas, icon.name === 'favicon.png' ? join(root, 'public', icon.name) : join(iconsDir, icon.name));
   }
+  writeDenseSet(atlas, rigs);
   writeFonts(join(assetsDir, 'fonts'));
   if (rigs) rigs.writeRigs(assetsDir);
   writeLicences(

@@ -38,20 +38,24 @@ afterEach(async () => {
 
 describe('start-up on a desktop', () => {
   it.each([
-    [1280, 800],
-    [500, 900],
-    [1600, 500],
-  ])('keeps scaleX 1 and never asks to turn the device in a %i × %i window', async (w, h) => {
-    await page.viewport(w, h);
-    game = bootGame({ desktop: true });
-    await waitFor(() => started(game as Game));
-    expect(GameVars.scaleX).toBe(1);
-    expect(GameVars.typeShoot).toBe('shoot mode desktop');
-    expect(shown('orientation')).toBe(false);
-    expect(game.canvas.width).toBe(800);
-    expect(game.canvas.height).toBe(500);
-    expect(game.canvas.parentElement?.id).toBe('content');
-  });
+    [1280, 800, 1280, 800],
+    [500, 900, 500, 313],
+    [1600, 500, 800, 500],
+  ])(
+    'keeps scaleX 1 and never asks to turn the device in a %i × %i window, drawing %i × %i pixels',
+    async (w, h, cw, ch) => {
+      await page.viewport(w, h);
+      game = bootGame({ desktop: true });
+      await waitFor(() => started(game as Game));
+      expect(GameVars.scaleX).toBe(1);
+      expect(GameVars.typeShoot).toBe('shoot mode desktop');
+      expect(shown('orientation')).toBe(false);
+      // The canvas fits the window at 1.6 : 1 and draws one pixel per pixel of the screen (ratio 1 here).
+      expect(window.devicePixelRatio).toBe(1);
+      expect([game.canvas.width, game.canvas.height]).toEqual([cw, ch]);
+      expect(game.canvas.parentElement?.id).toBe('content');
+    },
+  );
 
   it('mutes on focus loss and on its return restores the sound unless the player muted it', async () => {
     game = bootGame({ desktop: true });

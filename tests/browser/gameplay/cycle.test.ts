@@ -1,5 +1,6 @@
 import Phaser from 'phaser';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
 import { GameConstants as C } from '../../../src/common/GameConstants';
 import { GameManager } from '../../../src/common/GameManager';
 import { GameVars } from '../../../src/common/GameVars';
@@ -13,6 +14,8 @@ import { FRAME, ShotHarness } from './shotHarness';
 const h = new ShotHarness();
 
 beforeAll(async () => {
+  // One canvas pixel per unit, so that a pointer placed on the bow's own level stays exactly on it.
+  await page.viewport(800, 500);
   await h.boot();
 }, 30000);
 
@@ -428,9 +431,7 @@ describe('aiming', () => {
   ])('desktop, pointer %s of the bow: %d°', (_n, dx, dy, degrees) => {
     h.openRound({ typeGame: C.VOLUNTEER_TYPE_1, round: 1 });
     const m = h.stage.archer.bowContainer.getWorldTransformMatrix();
-    const pointer = h.game.input.activePointer;
-    pointer.x = m.tx + dx;
-    pointer.y = m.ty + dy;
+    h.placePointer(m.tx + dx, m.ty + dy);
     h.step();
     expect((Archer.bowRotation * 180) / Math.PI).toBeCloseTo(degrees, 9);
     expect(h.stage.archer.bowContainer.rotation).toBeCloseTo(Archer.bowRotation, 12);

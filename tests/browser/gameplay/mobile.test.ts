@@ -29,9 +29,7 @@ function pointAt(degrees: number): { x: number; y: number } {
   const m = h.stage.archer.bowContainer.getWorldTransformMatrix();
   const r = (degrees * Math.PI) / 180;
   const p = { x: m.tx + 200 * Math.cos(r), y: m.ty + 200 * Math.sin(r) };
-  const pointer = h.game.input.activePointer;
-  pointer.x = p.x;
-  pointer.y = p.y;
+  h.placePointer(p.x, p.y);
   return p;
 }
 

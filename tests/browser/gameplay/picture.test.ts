@@ -80,7 +80,9 @@ describe('the sky above the backdrop', () => {
     expect(screen.sceneContainer.y).toBeCloseTo(pan, 6);
     const { data, width, height } = await renderedPixels();
     expect(width * height).toBeGreaterThan(0);
-    expect(colourRuns({ data, width }, ShootState.BACKGROUND_COLOUR)).toBe(0);
+    // Runs of 12 units: the canvas draws at the screen's density, so a unit may take more than one pixel.
+    const run = Math.round((12 * width) / C.GAME_WIDTH);
+    expect(colourRuns({ data, width }, ShootState.BACKGROUND_COLOUR, run)).toBe(0);
   });
 });
 

@@ -181,12 +181,19 @@ export class ShotHarness {
     return { x: m.tx + 300 * Math.cos(r), y: m.ty + 300 * Math.sin(r) };
   }
 
+  /** Puts the pointer on a point of the canvas given in units, without an input event. */
+  placePointer(x: number, y: number): void {
+    // The engine's pointer is in canvas pixels: units times the screen's density.
+    const camera = this.game.scene.getScenes(true)[0]!.cameras.main;
+    const pointer = this.game.input.activePointer;
+    pointer.x = x * camera.zoomX;
+    pointer.y = y * camera.zoomY;
+  }
+
   /** Puts the pointer exactly on the aim point, without an input event. */
   aim(degrees: number): { x: number; y: number } {
     const p = this.aimPoint(degrees);
-    const pointer = this.game.input.activePointer;
-    pointer.x = p.x;
-    pointer.y = p.y;
+    this.placePointer(p.x, p.y);
     return p;
   }
 

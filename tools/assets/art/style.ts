@@ -1,4 +1,5 @@
 import { type Canvas, createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { artScale } from './scale';
 
 /** The drawing context every picture of the game is painted with. */
 export type Ctx = SKRSContext2D;
@@ -48,10 +49,12 @@ export const TONES = {
   dust: { base: '#d8c2ad', shade: '#b9a08a', deep: '#97806c', light: '#f2e6d8' },
 } satisfies Record<string, Tone>;
 
-/** A fresh transparent picture of the given size. */
+/** A fresh transparent picture of the given size in units, drawn at the current pixels per unit. */
 export function picture(name: string, w: number, h: number, draw: (c: Ctx) => void): Picture {
-  const canvas = createCanvas(w, h);
+  const s = artScale();
+  const canvas = createCanvas(w * s, h * s);
   const c = canvas.getContext('2d');
+  c.scale(s, s);
   c.lang = 'en';
   c.lineJoin = 'round';
   c.lineCap = 'round';

@@ -1,5 +1,6 @@
 import type { Canvas } from '@napi-rs/canvas';
 import { arrow } from '../art/props';
+import { unitSize } from '../art/scale';
 import { type Ctx, canvas, capsule, ellipsePath, fill, ink, mix, palette, roundRect, shaded } from './paint';
 import type { AnimSpec, KeySpec, Pose, RigImage, RigSpec } from './rig';
 
@@ -400,13 +401,13 @@ function rigImages(): RigImage[] {
   const upper = drawUpper();
   const fore = drawFore();
   return [
-    { name: 'archer_bow_arm.png', canvas: bowArm, pivotX: 14 / bowArm.width, pivotY: 0.5 },
-    { name: 'archer_bow.png', canvas: bow, pivotX: (BOW_DEPTH + 12) / bow.width, pivotY: 0.5 },
+    { name: 'archer_bow_arm.png', canvas: bowArm, pivotX: 14 / unitSize(bowArm).w, pivotY: 0.5 },
+    { name: 'archer_bow.png', canvas: bow, pivotX: (BOW_DEPTH + 12) / unitSize(bow).w, pivotY: 0.5 },
     { name: 'archer_string.png', canvas: drawString(), pivotX: 0, pivotY: 0.5 },
     // The arrow he holds is the very picture that flies, so the arrow leaving the string stays the same arrow.
     { name: 'archer_arrow.png', canvas: arrow().canvas, pivotX: 1, pivotY: 0.5 },
-    { name: 'archer_draw_upper.png', canvas: upper, pivotX: 15 / upper.width, pivotY: 0.5 },
-    { name: 'archer_draw_fore.png', canvas: fore, pivotX: 12 / fore.width, pivotY: 0.5 },
+    { name: 'archer_draw_upper.png', canvas: upper, pivotX: 15 / unitSize(upper).w, pivotY: 0.5 },
+    { name: 'archer_draw_fore.png', canvas: fore, pivotX: 12 / unitSize(fore).w, pivotY: 0.5 },
     { name: 'archer_hand.png', canvas: drawHand(false), pivotX: 0.5, pivotY: 0.5 },
     { name: 'archer_hand_open.png', canvas: drawHand(true), pivotX: 0.5, pivotY: 0.5 },
   ];

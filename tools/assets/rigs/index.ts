@@ -1,17 +1,26 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Canvas } from '@napi-rs/canvas';
+import { artScale } from '../art/scale';
 import { archerPictures, archerRig } from './archer';
 import { iconPictures, splashPicture } from './pictures';
 import { type RigSpec, toScml } from './rig';
 import { rufusRig } from './rufus';
 
-let cache: { archer: RigSpec; rufus: RigSpec } | undefined;
+const cache = new Map<number, { archer: RigSpec; rufus: RigSpec }>();
 
-/** Both rigs, built once per process (drawing is deterministic, so a rebuild gives the same pictures). */
+/**
+ * Both rigs with their pictures at the current pixels per unit, built once per process and scale (drawing
+ * is deterministic, so a rebuild gives the same pictures).
+ */
 export function rigs(): { archer: RigSpec; rufus: RigSpec } {
-  cache ??= { archer: archerRig(), rufus: rufusRig() };
-  return cache;
+  const scale = artScale();
+  let built = cache.get(scale);
+  if (!built) {
+    built = { archer: archerRig(), rufus: rufusRig() };
+    cache.set(scale, built);
+  }
+  return built;
 }
 
 /** Every picture the rigs, the archer's body and the title screen need, by atlas frame name. */

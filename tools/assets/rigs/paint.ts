@@ -1,4 +1,5 @@
 import { type Canvas, createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { artScale } from '../art/scale';
 
 /** The drawing context every part painter works with. */
 export type Ctx = SKRSContext2D;
@@ -38,8 +39,10 @@ function rgb(hex: string): number[] {
 }
 
 export function canvas(w: number, h: number): { canvas: Canvas; ctx: Ctx } {
-  const c = createCanvas(w, h);
+  const s = artScale();
+  const c = createCanvas(w * s, h * s);
   const ctx = c.getContext('2d');
+  ctx.scale(s, s);
   ctx.lineJoin = 'round';
   ctx.lineCap = 'round';
   return { canvas: c, ctx };

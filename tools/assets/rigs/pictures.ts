@@ -1,4 +1,5 @@
 import type { Canvas } from '@napi-rs/canvas';
+import { unitSize } from '../art/scale';
 import { archerPictures } from './archer';
 import { type Ctx, canvas, ellipsePath, fill, INK, ink, mix, palette, roundRect, shaded } from './paint';
 import { drawPose, poseAt, type RigSpec } from './rig';
@@ -33,7 +34,8 @@ function portrait(ctx: Ctx, rufus: RigSpec, look: string, face: string): void {
     ctx.save();
     ctx.translate(ICON_W / 2, ICON_H / 2);
     ctx.scale(s, s);
-    ctx.drawImage(im.canvas, box[0] - cx, box[1] - cy);
+    const { w, h } = unitSize(im.canvas);
+    ctx.drawImage(im.canvas, box[0] - cx, box[1] - cy, w, h);
     ctx.restore();
   }
 }
@@ -100,7 +102,7 @@ function icon(colour: string, inner: (ctx: Ctx) => void, locked: boolean): Canva
   ctx.clip();
   if (locked) {
     ctx.globalAlpha = 0.85;
-    ctx.drawImage(silhouette(inner), 0, 0);
+    ctx.drawImage(silhouette(inner), 0, 0, ICON_W, ICON_H);
     ctx.globalAlpha = 1;
   } else inner(ctx);
   ctx.restore();
@@ -198,11 +200,13 @@ export function splashPicture(archer: RigSpec, rufus: RigSpec): Canvas {
   ctx.save();
   ctx.translate(ax, ay);
   ctx.scale(s, s);
-  ctx.drawImage(bottom!.canvas, -bottom!.canvas.width / 2, -bottom!.canvas.height);
+  const b = unitSize(bottom!.canvas);
+  ctx.drawImage(bottom!.canvas, -b.w / 2, -b.h, b.w, b.h);
   ctx.translate(-8, -95);
   ctx.rotate(-0.16);
   drawPose(ctx, poseAt(archer, 'tense_idle', 0), 0, -26, 1);
-  ctx.drawImage(mid!.canvas, 2 - mid!.canvas.width / 2, -mid!.canvas.height / 2);
+  const m = unitSize(mid!.canvas);
+  ctx.drawImage(mid!.canvas, 2 - m.w / 2, -m.h / 2, m.w, m.h);
   ctx.restore();
   // A few motion marks round the apple: the scene's promise.
   ink(

@@ -1,4 +1,5 @@
 import type { Canvas } from '@napi-rs/canvas';
+import { unitSize } from '../art/scale';
 import type { Ctx } from './paint';
 
 /**
@@ -262,7 +263,7 @@ export function toScml(rig: RigSpec): string {
   out.push(`  <folder id="0" name="${rig.folder}">`);
   rig.images.forEach((im, i) => {
     out.push(
-      `    <file id="${i}" name="${im.name}" width="${im.canvas.width}" height="${im.canvas.height}" pivot_x="${num(im.pivotX)}" pivot_y="${num(1 - im.pivotY)}"/>`,
+      `    <file id="${i}" name="${im.name}" width="${unitSize(im.canvas).w}" height="${unitSize(im.canvas).h}" pivot_x="${num(im.pivotX)}" pivot_y="${num(1 - im.pivotY)}"/>`,
     );
   });
   out.push('  </folder>');
@@ -442,7 +443,8 @@ export function drawPose(ctx: Ctx, sprites: PosedSprite[], ox: number, oy: numbe
     ctx.rotate((sp.angle * Math.PI) / 180);
     ctx.scale(sp.scaleX, sp.scaleY);
     ctx.globalAlpha = sp.alpha;
-    ctx.drawImage(im.canvas, -sp.pivotX * im.canvas.width, -sp.pivotY * im.canvas.height);
+    const { w, h } = unitSize(im.canvas);
+    ctx.drawImage(im.canvas, -sp.pivotX * w, -sp.pivotY * h, w, h);
     ctx.restore();
   }
 }

@@ -1,0 +1,407 @@
+import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { edgeWidth } from './support/edgeWidth';
+import { waitForState } from './support/gamePage';
+import { watchConsole } from './watchConsole';
+
+const RECORD_KEY = 'fletchwood-saved-data-key';
+/** A player who has seen the tutorial, with the sound off. */
+const RECORD = {
+  muted: true,
+  tutorial: true,
+  diana: false,
+  volunteer2: false,
+  volunteer3: false,
+  dianaBest: 0,
+  volunteer1Best: 0,
+  volunteer2Best: 0,
+  volunteer3Best: 0,
+};
+const WINDOW = { width: 1280, height: 800 };
+const PHONE_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36';
+/** A window the size of the game's units: at factor 2 the 2× pictures land one pixel on one pixel. */
+const UNIT_WINDOW = { width: 800, height: 500 };
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  problems: string[];
+  /** Paths of every file the page asked for. */
+  fetched: string[];
+}
+
+/** The built game in a fresh window of `factor` device pixels per CSS pixel, up to the title screen. */
+async function openAt(
+  browser: Browser,
+  baseURL: string,
+  factor: number,
+  viewport = WINDOW,
+  phone = false,
+): Promise<Opened> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport,
+    deviceScaleFactor: factor,
+    ...(phone ? { userAgent: PHONE_UA, isMobile: true, hasTouch: true } : {}),
+  });
+  await context.addInitScript(
+    ([key, text]) => {
+      if (localStorage.getItem(key as string) === null) localStorage.setItem(key as string, text as string);
+    },
+    [RECORD_KEY, JSON.stringify(RECORD)],
+  );
+  const page = await context.newPage();
+  const problems = watchConsole(page);
+  const fetched: string[] = [];
+  page.on('request', (req) => {
+    if (req.url().startsWith('http')) fetched.push(new URL(req.url()).pathname);
+  });
+  await page.goto('./');
+  await waitForState(page, 'SplashState');
+  return { context, page, problems, fetched };
+}
+
+/** The canvas's backing store and CSS size, the game's units, each running camera's zoom, the texts' densities. */
+function canvasFacts(page: Page) {
+  return page.evaluate(() => {
+    type TreeNode = { type: string; style?: { resolution: number }; list?: TreeNode[] };
+    const game = (window as unknown as { __game: unknown }).__game as {
+      config: { width: number; height: number };
+      scene: {
+        getScenes(active: boolean): {
+          cameras: { main: { zoomX: number; zoomY: number } };
+          children: { list: TreeNode[] };
+        }[];
+      };
+    };
+    const canvas = document.querySelector('#content canvas') as HTMLCanvasElement;
+    const rect = canvas.getBoundingClientRect();
+    return {
+      backing: [canvas.width, canvas.height],
+      css: [rect.width, rect.height],
+      units: [game.config.width, game.config.height],
+      zooms: game.scene.getScenes(true).map((s) => [s.cameras.main.zoomX, s.cameras.main.zoomY]),
+      textResolutions: [
+        ...new Set(
+          game.scene.getScenes(true).flatMap((s) => {
+            const found: number[] = [];
+            const walk = (list: readonly TreeNode[]) => {
+              for (const o of list) {
+                if (o.type === 'Text' && o.style) found.push(o.style.resolution);
+                if (o.list) walk(o.list);
+              }
+            };
+            walk(s.children.list);
+            return found;
+          }),
+        ),
+      ],
+      ratio: window.devicePixelRatio,
+    };
+  });
+}
+
+/** A point of the 800 × 500 canvas in page coordinates. */
+async function pagePoint(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  const box = await page.locator('#content canvas').boundingBox();
+  if (!box) throw new Error('no canvas on the page');
+  return { x: box.x + (x * box.width) / 800, y: box.y + (y * box.height) / 500 };
+}
+
+/** Waits until the title screen has faded in. */
+async function titleShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const splash = (
+      (window as unknown as { __game: unknown }).__game as { scene: { getScene(k: string): unknown } }
+    ).scene.getScene('SplashState') as { content: { alpha: number } };
+    return splash.content.alpha === 1;
+  });
+}
+
+/** Waits until the title has faded in, then presses volunteer 1's play button and waits for the field. */
+async function startRound(page: Page): Promise<void> {
+  await titleShown(page);
+  const button = await page.evaluate(() => {
+    const splash = (
+      (window as unknown as { __game: unknown }).__game as { scene: { getScene(k: string): unknown } }
+    ).scene.getScene('SplashState') as {
+      playButtons: Map<string, { getBounds(): { centerX: number; centerY: number } }>;
+    };
+    const b = splash.playButtons.get('volunteer 1')!.getBounds();
+    return { x: b.centerX, y: b.centerY };
+  });
+  const at = await pagePoint(page, button.x, button.y);
+  await page.mouse.click(at.x, at.y);
+  await waitForState(page, 'ShootState');
+  // The bow follows the pointer once the field has come in.
+  await page.waitForFunction(() => {
+    const shoot = (
+      (window as unknown as { __game: unknown }).__game as { scene: { getScene(k: string): unknown } }
+    ).scene.getScene('ShootState') as { stageContainer?: { archer?: { state: string } } };
+    return shoot.stageContainer?.archer !== undefined;
+  });
+}
+
+function bowAngle(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const shoot = (
+      (window as unknown as { __game: unknown }).__game as { scene: { getScene(k: string): unknown } }
+    ).scene.getScene('ShootState') as { stageContainer: { archer: { bowContainer: { rotation: number } } } };
+    return shoot.stageContainer.archer.bowContainer.rotation;
+  });
+}
+
+/** Canvas points, in units, at whole CSS pixels of the 1280 × 800 window (1.6 pixels per unit). */
+const AIM_POINTS: [number, number][] = [
+  [400, 250],
+  [700, 100],
+  [150, 400],
+  [600, 300],
+];
+
+/** The bow's angle after the pointer moves onto each aim point; the pointer is read once a frame. */
+async function anglesAt(page: Page): Promise<number[]> {
+  const angles: number[] = [];
+  for (const [x, y] of AIM_POINTS) {
+    const at = await pagePoint(page, x, y);
+    await page.mouse.move(at.x, at.y);
+    const before = await page.evaluate(
+      () => ((window as unknown as { __game: unknown }).__game as { loop: { frame: number } }).loop.frame,
+    );
+    await page.waitForFunction(
+      (f) => ((window as unknown as { __game: unknown }).__game as { loop: { frame: number } }).loop.frame > f + 2,
+      before,
+    );
+    angles.push(await bowAngle(page));
+  }
+  return angles;
+}
+
+interface ShotEnd {
+  headline: string;
+  /** Where the arrow stuck: x, y and heading; null for one that flew off. */
+  arrow: [number, number, number] | null;
+}
+
+/**
+ * A full-power shot at the aim point (500, 330), a little below level: press, hold until the power bar is
+ * full, release; resolves with the result headline and where the arrow came to rest.
+ */
+async function fullPowerShot(page: Page): Promise<ShotEnd> {
+  const at = await pagePoint(page, 500, 330);
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  await page.waitForFunction(() => {
+    const shoot = (
+      (window as unknown as { __game: unknown }).__game as { scene: { getScene(k: string): unknown } }
+    ).scene.getScene('ShootState') as { hud: { powerBar: { powerMask: { scaleX: number } } } };
+    return shoot.hud.powerBar.powerMask.scaleX === 1;
+  });
+  await page.mouse.up();
+  await page.waitForFunction(
+    () => {
+      const shoot = (
+        (window as unknown as { __game: unknown }).__game as { scene: { getScene(k: string): unknown } }
+      ).scene.getScene('ShootState') as { roundLayer: unknown };
+      return shoot.roundLayer !== null;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+  return page.evaluate(() => {
+    const shoot = (
+      (window as unknown as { __game: unknown }).__game as { scene: { getScene(k: string): unknown } }
+    ).scene.getScene('ShootState') as {
+      roundLayer: { headline: { frame: { name: string } } };
+      stageContainer: { arrowsContainer: { list: { x: number; y: number; rotation: number }[] } };
+    };
+    const arrows = shoot.stageContainer.arrowsContainer.list;
+    const last = arrows[arrows.length - 1];
+    return {
+      headline: shoot.roundLayer.headline.frame.name,
+      arrow: last ? ([last.x, last.y, last.rotation] as [number, number, number]) : null,
+    };
+  });
+}
+
+/** Waits until the result overlay has faded and popped in fully and nothing of it moves any more. */
+async function overlaySettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const shoot = (
+        (window as unknown as { __game: unknown }).__game as { scene: { getScene(k: string): unknown } }
+      ).scene.getScene('ShootState') as {
+        tweens: { getTweensOf(t: unknown): unknown[] };
+        roundLayer: { alpha: number; content: { scale: number } };
+      };
+      const layer = shoot.roundLayer;
+      return layer.alpha === 1 && layer.content.scale === 1 && shoot.tweens.getTweensOf(layer.content).length === 0;
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
+}
+
+/** The rectangle of a game object on the screenshot, in device pixels, shrunk by `inset` units all round. */
+async function deviceRect(
+  page: Page,
+  scene: string,
+  path: string,
+  inset: number,
+): Promise<{ x: number; y: number; w: number; h: number }> {
+  const bounds = await page.evaluate(
+    ([key, at]) => {
+      let target = (
+        (window as unknown as { __game: unknown }).__game as { scene: { getScene(k: string): unknown } }
+      ).scene.getScene(key!) as Record<string, unknown>;
+      for (const part of at!.split('.')) target = target[part] as Record<string, unknown>;
+      const b = (
+        target as unknown as { getBounds(): { x: number; y: number; width: number; height: number } }
+      ).getBounds();
+      return { x: b.x, y: b.y, w: b.width, h: b.height };
+    },
+    [scene, path],
+  );
+  const box = (await page.locator('#content canvas').boundingBox())!;
+  const ratio = await page.evaluate(() => window.devicePixelRatio);
+  const k = (box.width / 800) * ratio;
+  return {
+    x: Math.round((box.x + (bounds.x + inset) * (box.width / 800)) * ratio),
+    y: Math.round((box.y + (bounds.y + inset) * (box.height / 500)) * ratio),
+    w: Math.round((bounds.w - 2 * inset) * k),
+    h: Math.round((bounds.h - 2 * inset) * k),
+  };
+}
+
+test.describe('drawing at the screen density', () => {
+  test('the backing store is the displayed size times the ratio (up to 3); units, cameras and the picture set follow', async ({
+    browser,
+    baseURL,
+  }) => {
+    for (const factor of [1, 2, 3, 4]) {
+      const { context, page, problems, fetched } = await openAt(browser, baseURL!, factor);
+      const facts = await canvasFacts(page);
+      const ratio = Math.min(factor, 3);
+      expect(facts.ratio, `window at factor ${factor}`).toBe(factor);
+      expect(facts.css).toEqual([WINDOW.width, WINDOW.height]);
+      expect(facts.backing).toEqual([WINDOW.width * ratio, WINDOW.height * ratio]);
+      expect(facts.units).toEqual([800, 500]);
+      for (const zoom of facts.zooms)
+        expect(zoom).toEqual([(WINDOW.width * ratio) / 800, (WINDOW.height * ratio) / 500]);
+      const dense = fetched.filter((p) => p.includes('@2x'));
+      if (factor >= 1.5) {
+        expect(dense.sort()).toEqual([
+          '/assets/bg_03_mountains@2x.jpg',
+          '/assets/kestrix@2x.png',
+          '/assets/texture_atlas_1@2x.json',
+          '/assets/texture_atlas_1@2x.png',
+        ]);
+        expect(fetched).not.toContain('/assets/texture_atlas_1.png');
+      } else expect(dense).toEqual([]);
+      expect(problems).toEqual([]);
+      await context.close();
+    }
+  });
+
+  test('a pointer at a given canvas point gives the same bow angle at factors 1, 2 and 3', async ({
+    browser,
+    baseURL,
+  }) => {
+    const byFactor = new Map<number, number[]>();
+    for (const factor of [1, 2, 3]) {
+      const { context, page, problems } = await openAt(browser, baseURL!, factor);
+      await startRound(page);
+      byFactor.set(factor, await anglesAt(page));
+      expect(problems).toEqual([]);
+      await context.close();
+    }
+    const base = byFactor.get(1)!;
+    // The four points aim across the bow's whole range, clamped at both ends.
+    expect(new Set(base.map((a) => a.toFixed(6))).size).toBeGreaterThan(2);
+    for (const factor of [2, 3]) {
+      const angles = byFactor.get(factor)!;
+      for (const [i, a] of angles.entries()) {
+        expect(a, `point ${AIM_POINTS[i]} at factor ${factor}`).toBeCloseTo(base[i]!, 9);
+      }
+    }
+  });
+
+  test('a shot planned at factor 1 ends the same way at factor 2; at 2 the logo and the headline are sharp', async ({
+    browser,
+    baseURL,
+  }) => {
+    const ends: ShotEnd[] = [];
+    for (const factor of [1, 2]) {
+      const { context, page, problems } = await openAt(browser, baseURL!, factor, UNIT_WINDOW);
+      if (factor === 2) {
+        // The logo swings about its centre; its inner part holds the letters' outlines.
+        await titleShown(page);
+        const logo = await deviceRect(page, 'SplashState', 'logo', 40);
+        const width = await edgeWidth(await page.screenshot(), logo);
+        expect(width, 'logo outline, device pixels from dark to light').toBeLessThanOrEqual(2);
+      }
+      await startRound(page);
+      ends.push(await fullPowerShot(page));
+      if (factor === 2) {
+        await overlaySettled(page);
+        const headline = await deviceRect(page, 'ShootState', 'roundLayer.headline', 4);
+        const width = await edgeWidth(await page.screenshot(), headline);
+        expect(width, 'headline outline, device pixels from dark to light').toBeLessThanOrEqual(2);
+      }
+      expect(problems).toEqual([]);
+      await context.close();
+    }
+    expect(ends[1]!.headline).toBe(ends[0]!.headline);
+    const [one, two] = [ends[0]!.arrow, ends[1]!.arrow];
+    expect(one, 'the arrow sticks in the field').not.toBeNull();
+    // The same flight: the same heading where it stuck, to the last digits. A nailed arrow is shifted by a
+    // random 10 units at most, so its place agrees within that.
+    expect(two![2]).toBeCloseTo(one![2], 9);
+    expect(Math.abs(two![0] - one![0])).toBeLessThan(10);
+    expect(Math.abs(two![1] - one![1])).toBeLessThan(10);
+  });
+
+  test('a window resize, a rotation and a move to a screen of another ratio keep the canvas at the screen pixels', async ({
+    browser,
+    baseURL,
+  }) => {
+    const backing = (page: Page) => canvasFacts(page).then((f) => f.backing);
+    const desktop = await openAt(browser, baseURL!, 1);
+    await titleShown(desktop.page);
+    await desktop.page.setViewportSize({ width: 1000, height: 800 });
+    await expect.poll(() => backing(desktop.page)).toEqual([1000, 625]);
+    // The same window moved to a screen of ratio 2.
+    const cdp = await desktop.context.newCDPSession(desktop.page);
+    await cdp.send('Emulation.setDeviceMetricsOverride', {
+      width: 1000,
+      height: 800,
+      deviceScaleFactor: 2,
+      mobile: false,
+    });
+    await expect.poll(() => backing(desktop.page)).toEqual([2000, 1250]);
+    let facts = await canvasFacts(desktop.page);
+    expect(facts.units).toEqual([800, 500]);
+    for (const zoom of facts.zooms) expect(zoom).toEqual([2.5, 2.5]);
+    expect(facts.textResolutions).toEqual([2.5]);
+    expect(desktop.problems).toEqual([]);
+    await desktop.context.close();
+
+    // A phone of ratio 2.625 in landscape fills its 2100 × 1181 pixels, stretched: x and y zoom apart.
+    const phone = await openAt(browser, baseURL!, 2.625, { width: 800, height: 450 }, true);
+    await titleShown(phone.page);
+    facts = await canvasFacts(phone.page);
+    expect(facts.backing).toEqual([2100, 1181]);
+    for (const zoom of facts.zooms) expect(zoom).toEqual([2100 / 800, 1181 / 500]);
+    expect(facts.textResolutions).toEqual([2100 / 800]);
+    // Turned to portrait the game waits behind the rotate picture; turned back, to a wider window, it fills it.
+    await phone.page.setViewportSize({ width: 450, height: 800 });
+    await expect(phone.page.locator('#orientation')).toBeVisible();
+    await phone.page.setViewportSize({ width: 844, height: 390 });
+    await expect(phone.page.locator('#orientation')).toBeHidden();
+    await expect.poll(() => backing(phone.page)).toEqual([Math.round(844 * 2.625), Math.round(390 * 2.625)]);
+    facts = await canvasFacts(phone.page);
+    for (const zoom of facts.zooms) expect(zoom).toEqual([2216 / 800, 1024 / 500]);
+    expect(phone.problems).toEqual([]);
+    await phone.context.close();
+  });
+});
