@@ -56,7 +56,10 @@ export class ShootState extends GameScene {
   hud!: HUD;
   gui!: GUI;
   tutorialLayer: TutorialLayer | null = null;
+  /** The result overlay while it shows a result; null from the continue until the next result. */
   roundLayer: RoundLayer | null = null;
+  /** The one result overlay of this visit, built with the screen and shown for each result. */
+  resultLayer!: RoundLayer;
   keyFocus!: KeyFocus;
 
   constructor() {
@@ -103,6 +106,8 @@ export class ShootState extends GameScene {
     this.gui = new GUI(this);
     this.gui.alpha = 0;
     if (!flagOf(GameVars.gameData, 'tutorial')) this.tutorialLayer = new TutorialLayer(this);
+    // Above everything else, the tutorial included (the focus ring draws above it).
+    this.resultLayer = new RoundLayer(this);
     // Tab reaches the result's continue button (while it is shown), the menu and the audio button; Space,
     // while no button has the focus, charges and shoots.
     this.keyFocus = new KeyFocus(
@@ -193,7 +198,7 @@ export class ShootState extends GameScene {
     });
   }
 
-  /** Builds the result overlay, once per round however often the rules ask. */
+  /** Shows the result overlay, once per round however often the rules ask. */
   showRoundLayer(): void {
     if (this.roundLayer?.active) return;
     if (!flagOf(GameVars.gameData, 'tutorial')) {
@@ -202,11 +207,11 @@ export class ShootState extends GameScene {
     }
     this.hud.hide();
     this.gui.hideShoot();
-    this.roundLayer = new RoundLayer(this);
+    this.roundLayer = this.resultLayer.show();
   }
 
   hideRoundLayer(): void {
-    this.roundLayer?.destroy();
+    this.roundLayer?.hide();
     this.roundLayer = null;
   }
 
@@ -217,5 +222,6 @@ export class ShootState extends GameScene {
     this.gui.clearPress();
     this.gui.showShoot();
     this.stageContainer.resetStage();
+    this.resultLayer.prepare();
   }
 }

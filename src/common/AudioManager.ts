@@ -59,7 +59,7 @@ export class AudioManager {
     AudioManager.fades.length = 0;
     AudioManager.audioSprite = null;
     const sound = game.sound;
-    if (AudioManager.inCache(game)) AudioManager.audioSprite = sound.addAudioSprite(AudioManager.AUDIO_SPRITE_KEY);
+    if (AudioManager.inCache(game)) AudioManager.useSprite(game);
     else AudioManager.loading = AudioManager.afterNextFrame(game).then(() => AudioManager.load(game));
     sound.mute = GameVars.gameData !== undefined && flagOf(GameVars.gameData, 'muted');
     game.events.off(Phaser.Core.Events.STEP, AudioManager.step);
@@ -91,7 +91,7 @@ export class AudioManager {
       // A missing file, a network failure or a sound the device cannot decode: the game plays on silently.
       return;
     }
-    AudioManager.audioSprite = manager.addAudioSprite(key);
+    AudioManager.useSprite(game);
     const music = AudioManager.loopPlayingKey;
     if (music !== null) {
       const sound = AudioManager.soundFor(music);
@@ -174,6 +174,13 @@ export class AudioManager {
     return new Promise((resolve) => {
       game.events.once(Phaser.Core.Events.PRE_STEP, () => game.events.once(Phaser.Core.Events.POST_RENDER, resolve));
     });
+  }
+
+  /** Builds the sprite from the cache, with every section's sound made now, not in the frame that first plays it. */
+  private static useSprite(game: Phaser.Game): void {
+    const sprite = game.sound.addAudioSprite(AudioManager.AUDIO_SPRITE_KEY);
+    AudioManager.audioSprite = sprite;
+    for (const key of Object.keys(sprite.markers)) AudioManager.soundFor(key);
   }
 
   private static inCache(game: Phaser.Game): boolean {

@@ -2,13 +2,25 @@ import type Phaser from 'phaser';
 import * as Spriter from '../animation';
 
 /**
- * Reads the SCML document cached under `key` into an animation document, keeping image paths as written.
+ * The animation document read from each parsed SCML document. The asset cache keeps its documents for the
+ * whole session and the character groups only read their animation document, so each SCML document is
+ * read once, on the first visit of the shooting screen, and every later visit takes the same result.
+ */
+const rigs = new WeakMap<Document, Spriter.Spriter>();
+
+/**
+ * The animation document of the SCML document cached under `key`, with image paths as written.
  * Without a cached document the result is an empty document, on which a character group shows nothing.
  */
 function loadRig(scene: Phaser.Scene, key: string): Spriter.Spriter {
   const xml = scene.cache.xml.get(key) as Document | undefined;
   if (!xml) return new Spriter.Spriter();
-  return new Spriter.Loader().load(new Spriter.SpriterXml(xml, { imageNameType: Spriter.eImageNameType.ORIGINAL }));
+  let rig = rigs.get(xml);
+  if (rig === undefined) {
+    rig = new Spriter.Loader().load(new Spriter.SpriterXml(xml, { imageNameType: Spriter.eImageNameType.ORIGINAL }));
+    rigs.set(xml, rig);
+  }
+  return rig;
 }
 
 /** An animated character of the rig cached under `key`, on the game's atlas, from its first animation. */

@@ -180,10 +180,12 @@ export abstract class SpriterTextFile<N> extends SpriterFile<N> {
     const time = this.parseInt(node, 'time');
     const spin = this.parseInt(node, 'spin', 1);
     const curveName = this.parseString(node, 'curve_type', 'linear');
-    const c1 = this.parseFloat(node, 'c1');
-    const c2 = this.parseFloat(node, 'c2');
-    const c3 = this.parseFloat(node, 'c3');
-    const c4 = this.parseFloat(node, 'c4');
+    // A linear key (most keys) has no curve parameters to read.
+    const curved = curveName !== 'linear';
+    const c1 = curved ? this.parseFloat(node, 'c1') : 0;
+    const c2 = curved ? this.parseFloat(node, 'c2') : 0;
+    const c3 = curved ? this.parseFloat(node, 'c3') : 0;
+    const c4 = curved ? this.parseFloat(node, 'c4') : 0;
     const boneName = this.translateChildElementName('bone');
     const objectName = this.translateChildElementName('object');
 
@@ -192,7 +194,7 @@ export abstract class SpriterTextFile<N> extends SpriterFile<N> {
     const child = this.timelineKeyChild(node, kind === null ? null : isObject ? objectName : boneName);
     const key = isObject ? new KeyObject(index, time, spin) : new KeyBone(index, time, spin);
     this.setMinDefsToElementName(isObject ? 'object' : 'bone');
-    if (curveName !== 'linear') key.setCurve(Types.getCurveTypeForName(curveName), c1, c2, c3, c4);
+    if (curved) key.setCurve(Types.getCurveTypeForName(curveName), c1, c2, c3, c4);
 
     const info = key.info;
     if (child !== null) {

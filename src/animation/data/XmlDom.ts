@@ -13,7 +13,11 @@ export interface XmlNode {
 /** An element of a parsed XML document. */
 export interface XmlElement extends XmlNode {
   readonly tagName: string;
+  /** The first child that is an element; browsers' documents have it, others may not. */
+  readonly firstElementChild?: XmlElement | null;
   getAttribute(name: string): string | null;
+  /** The elements below this one with a name ("*" for any), in document order. */
+  getElementsByTagName(name: string): { readonly length: number; readonly [index: number]: XmlElement };
 }
 
 /** A parsed XML document. */

@@ -1,3 +1,4 @@
+import Phaser from 'phaser';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { GameConstants as C } from '../../../src/common/GameConstants';
@@ -493,5 +494,36 @@ describe('the volunteer', () => {
     expect(h.stage.volunteer.state).toBe(C.VOLUNTEER_IDLE);
     h.openRound({ typeGame: C.VOLUNTEER_TYPE_1, round: 1 });
     expect(h.stage.volunteer.state).toBe(C.SALUTE_FINISHED);
+  });
+});
+
+describe('the rigs', () => {
+  /** The atlas frames the volunteer's sprites show. */
+  function volunteerFrames(): string[] {
+    const group = h.stage.volunteer.spriter;
+    if (!group) return [];
+    const names: string[] = [];
+    for (const o of group.list) if (o instanceof Phaser.GameObjects.Sprite && o.visible) names.push(o.frame.name);
+    return names.sort();
+  }
+
+  it('are read once a session: every later visit, of any look, plays the documents of the first', () => {
+    h.openRound({ typeGame: C.VOLUNTEER_TYPE_2, round: 1 });
+    const archer = h.stage.archer.bow.spriter;
+    const volunteer = h.stage.volunteer.spriter?.spriter;
+    h.step(2);
+    const second = volunteerFrames();
+    expect(second.some((name) => name.startsWith('hugo'))).toBe(true);
+    for (const type of [C.VOLUNTEER_TYPE_1, C.VOLUNTEER_TYPE_3, C.VOLUNTEER_TYPE_2]) {
+      h.openRound({ typeGame: type, round: 1 });
+      expect(h.stage.archer.bow.spriter).toBe(archer);
+      expect(h.stage.volunteer.spriter?.spriter).toBe(volunteer);
+    }
+    h.step(2);
+    // One look's character map stays with its own character.
+    expect(volunteerFrames()).toEqual(second);
+    h.openRound({ typeGame: C.VOLUNTEER_TYPE_1, round: 1 });
+    h.step(2);
+    expect(volunteerFrames().some((name) => name.startsWith('hugo'))).toBe(false);
   });
 });

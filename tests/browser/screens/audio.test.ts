@@ -98,6 +98,14 @@ describe('AudioManager', () => {
     expect(AudioManager.volumeOf('music_2')).toBeCloseTo(0.3);
   });
 
+  it('makes the sound of every section at init, so that playing one later adds nothing to the engine', async () => {
+    await start();
+    const made = (game as Phaser.Game).sound.getAll('audio-sprite').length;
+    expect(made).toBeGreaterThanOrEqual(Object.keys(SPRITEMAP).length);
+    for (const key of Object.keys(SPRITEMAP)) AudioManager.playSound(key);
+    expect((game as Phaser.Game).sound.getAll('audio-sprite')).toHaveLength(made);
+  });
+
   it('goes on fading after a change of state', async () => {
     await start();
     AudioManager.playSound('intro_tobin');

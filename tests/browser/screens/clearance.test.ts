@@ -204,7 +204,7 @@ describe('the result overlay', () => {
       const layer = screen.roundLayer as RoundLayer;
       h.stepUntil(() => layer.alpha === 1 && screen.tweens.getTweensOf(layer.content).length === 0, 600);
       h.step(Math.ceil(300 / FRAME));
-      const texts = [layer.reproachText, layer.distanceText, layer.noticeText]
+      const texts = [layer.reproachText, layer.distanceText, layer.nextText, layer.noticeText]
         .filter((t) => shown(t))
         .map((t) => box(`"${t.text.trim()}"`, t));
       expect(texts.length).toBeGreaterThan(0);

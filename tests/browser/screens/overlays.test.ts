@@ -178,13 +178,13 @@ describe('RoundLayer', () => {
       GameVars.distance = 55;
       GameVars.lastDistance = 75;
       GameVars.scaleX = 0.9;
-      const layer = new RoundLayer(scene);
+      const layer = new RoundLayer(scene).show();
       expect(layer.name).toBe('roundLayer');
       expect(layer.headline.frame.name).toBe(frame);
       expect(textsOf(layer)).toEqual(texts);
       expect(GameVars.needShowUnlocked).toBeNull();
       expect([layer.x, layer.y, layer.scaleX, layer.scaleY]).toEqual([400, 250, 0.9, 1]);
-      if (texts[0]?.startsWith('NEXT')) expect(layer.distanceText.y).toBe(RoundLayer.NEXT_Y);
+      if (texts[0]?.startsWith('NEXT')) expect(layer.nextText.y).toBe(RoundLayer.NEXT_Y);
       if (frame === 'game_over.png')
         expect([layer.reproachText.y, layer.distanceText.y]).toEqual([
           RoundLayer.REPROACH_Y,
@@ -209,7 +209,7 @@ describe('RoundLayer', () => {
     GameVars.fruit = true;
     GameVars.distance = 25;
     GameVars.needShowUnlocked = C.DIANA;
-    const layer = new RoundLayer(scene);
+    const layer = new RoundLayer(scene).show();
     const { noticeText: text, noticeIcon: icon } = layer;
     expect(icon.x).toBeCloseTo(text.x - text.width / 2 - icon.width / 2 - RoundLayer.NOTICE_ICON_GAP, 5);
     expect(icon.x + icon.width / 2).toBeLessThan(text.x - text.width / 2);
@@ -228,7 +228,7 @@ describe('RoundLayer', () => {
   ])('after %s the continue button takes input only once the overlay starts to fade in', (_name, killed, delay) => {
     GameVars.volunteer = killed;
     GameVars.fruit = !killed;
-    const layer = new RoundLayer(scene);
+    const layer = new RoundLayer(scene).show();
     expect(layer.continueButton.input?.enabled).toBe(false);
     step.run(delay - 40);
     expect(layer.continueButton.input?.enabled).toBe(false);
@@ -236,9 +236,65 @@ describe('RoundLayer', () => {
     expect(layer.continueButton.input?.enabled).toBe(true);
   });
 
+  it('one overlay serves result after result: hidden it shows nothing and takes no input, each show starts afresh', () => {
+    GameVars.fruit = true;
+    GameVars.distance = 25;
+    GameVars.needShowUnlocked = C.DIANA;
+    const layer = new RoundLayer(scene);
+    expect([layer.visible, layer.active]).toEqual([false, false]);
+    layer.show();
+    step.run(2000);
+    expect([layer.alpha, layer.continueButton.input?.enabled]).toEqual([1, true]);
+    layer.hide();
+    expect([layer.visible, layer.active, layer.continueButton.input?.enabled]).toEqual([false, false, false]);
+    expect(scene.tweens.getTweensOf([layer, layer.content, layer.unlockGroup, layer.noticeIcon])).toEqual([]);
+    step.run(500);
+    expect(layer.alpha).toBe(0);
+
+    GameVars.fruit = false;
+    GameVars.volunteer = true;
+    GameVars.lastDistance = 25;
+    layer.show();
+    expect(layer.headline.frame.name).toBe('game_over.png');
+    expect(textsOf(layer)).toEqual([RoundLayer.REPROACH, ' CURRENT DISTANCE: 25 ft.']);
+    expect([layer.alpha, layer.content.scale, layer.unlockGroup.visible]).toEqual([0, 0.5, false]);
+    step.run(1900);
+    expect([layer.alpha, layer.continueButton.input?.enabled]).toEqual([0, false]);
+    step.run(1000);
+    expect(layer.alpha).toBe(1);
+    expect(played.filter((k) => k === 'gameover')).toHaveLength(1);
+  });
+
+  it.each<[string, string, { fruit?: boolean; volunteer?: boolean }]>([
+    ['an apple hit', C.VOLUNTEER_TYPE_1, { fruit: true }],
+    ['a volunteer hit', C.VOLUNTEER_TYPE_2, { volunteer: true }],
+    ['a practice-board hit', C.DIANA, { volunteer: true }],
+    ['a miss', C.VOLUNTEER_TYPE_1, {}],
+  ])('prepared at the round start, the overlay shows the result of %s without drawing a text', (_name, type, hit) => {
+    GameVars.typeGame = type;
+    GameVars.round = 7;
+    const layer = new RoundLayer(scene);
+    GameVars.round = 29;
+    layer.prepare();
+    // The round rules at the impact.
+    GameVars.fruit = hit.fruit === true;
+    GameVars.volunteer = hit.volunteer === true;
+    GameVars.lastDistance = ShootManager.distanceOf(29);
+    if (GameVars.fruit || type === C.DIANA) GameVars.round = 30;
+    GameVars.distance = ShootManager.distanceOf(GameVars.round);
+    const drawn = vi.spyOn(Phaser.GameObjects.Text.prototype, 'updateText');
+    layer.show();
+    expect(drawn).not.toHaveBeenCalled();
+    drawn.mockRestore();
+    const expected = GameVars.fruit || (type === C.DIANA && GameVars.volunteer) ? ['NEXT 165 ft.'] : [];
+    if (!GameVars.fruit && GameVars.volunteer && type !== C.DIANA)
+      expected.push(RoundLayer.REPROACH, ' CURRENT DISTANCE: 160 ft.');
+    expect(textsOf(layer)).toEqual(expected);
+  });
+
   it('continue plays "pressed" and resets the game; the hover plays "btn_hover"', () => {
     const reset = vi.spyOn(GameManager, 'resetGame').mockImplementation(() => {});
-    const layer = new RoundLayer(scene);
+    const layer = new RoundLayer(scene).show();
     layer.continueButton.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER);
     layer.continueButton.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN);
     layer.continueButton.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_UP);
@@ -531,7 +587,7 @@ describe('layout', () => {
       GameVars.fruit = true;
       GameVars.distance = 25;
       GameVars.needShowUnlocked = unlocked;
-      const layer = new RoundLayer(scene);
+      const layer = new RoundLayer(scene).show();
       step.run(2000);
       const text = layer.noticeText.getBounds();
       expect(inside(text)).toBe(true);
@@ -547,7 +603,7 @@ describe('layout', () => {
     GameVars.scaleX = sx;
     GameVars.volunteer = true;
     GameVars.lastDistance = 165;
-    const layer = new RoundLayer(scene);
+    const layer = new RoundLayer(scene).show();
     step.run(3000);
     const reproach = layer.reproachText.getBounds();
     const distance = layer.distanceText.getBounds();

@@ -11,6 +11,8 @@ import {
   type KeyTimeline,
   type KeyVariable,
   Loader,
+  type NodeList,
+  type NodeListXml,
   type Spriter,
   SpriterXml,
 } from '../../../src/animation/data';
@@ -250,6 +252,24 @@ describe('SCML attribute defaults and conversions', () => {
         '</animation></entity></spriter_data>',
     );
     expect(doc.getEntityById(0)!.getAnimationById(0)!.getLineByName('deep')?.type).toBe(eTimelineType.TAG_LINE);
+  });
+
+  it('finds the elements below an element by itself as from its list, in document order, and none below a stranger', () => {
+    const xml = SpriterXml.parse(
+      '<spriter_data><entity name="a"><animation name="x"><mainline><key id="0"/></mainline>' +
+        '<timeline><key id="1"/><key id="2"><key id="3"/></key></timeline></animation></entity>' +
+        '<entity name="b"><animation name="y"/></entity></spriter_data>',
+      quietParser,
+    )!;
+    const reader = new SpriterXml(xml);
+    const entities = reader.getNodes('entity');
+    const ids = (list: NodeList) =>
+      Array.from({ length: list.length }, (_, i) => (list as NodeListXml).getNode(i).getAttribute('id'));
+    expect(ids(reader.getNodesForElement(entities.getNode(0), 'key'))).toEqual(['0', '1', '2', '3']);
+    expect(ids(entities.getChildNodes(0, 'key'))).toEqual(['0', '1', '2', '3']);
+    expect(entities.getChildNodes(1, 'key').length).toBe(0);
+    const stranger = SpriterXml.parse('<spriter_data><entity><key/></entity></spriter_data>', quietParser)!;
+    expect(reader.getNodesForElement(stranger.documentElement!, 'key').length).toBe(0);
   });
 
   it.each([
