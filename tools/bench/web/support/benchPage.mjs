@@ -1,29 +1,11 @@
 // What the browser benchmarks share: a static server for a build folder on a free loopback port, and the
 // Chromium they drive. Each benchmark serves the build it is given itself, so it can run on its own.
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { chromium } from 'playwright';
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.xml': 'application/xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff2': 'font/woff2',
-  '.mp3': 'audio/mpeg',
-  '.ogg': 'audio/ogg',
-  '.m4a': 'audio/mp4',
-  '.webm': 'audio/webm',
-};
+import { chromiumPath, TYPES } from '../../webSupport.mjs';
 
 /**
  * Serves `root` on 127.0.0.1 at a free port. `isolated` adds the headers that make the page cross-origin
@@ -62,13 +44,6 @@ export async function serve(root, { isolated = true } = {}) {
         server.close(() => done());
       }),
   };
-}
-
-/** CHROMIUM_PATH, else /usr/bin/chromium, else the first chromium on PATH. */
-export function chromiumPath() {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium'];
-  for (const c of candidates) if (c && existsSync(c)) return c;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
 }
 
 /** A headless Chromium; `extraArgs` go on its command line (such as `--js-flags=...`). */
