@@ -51,22 +51,20 @@ export class Loader {
 
   /**
    * Reports an element that a container refused for its id (outside 0 to `IdNameMap.MAX_ID`) in the
-   * document's warnings; gives back whether it was kept.
+   * document's warnings. Callers make the description only for an element that was refused: a load adds
+   * thousands that are kept.
    */
-  private kept(added: boolean, what: string, id: number, name: string | null): boolean {
-    if (!added) {
-      const named = name === null ? '' : ` "${name}"`;
-      this._spriter?.addWarning(`Dropped ${what}${named}: its id ${id} is outside 0 to ${IdNameMap.MAX_ID}.`);
-    }
-    return added;
+  private dropped(what: string, id: number, name: string | null): void {
+    const named = name === null ? '' : ` "${name}"`;
+    this._spriter?.addWarning(`Dropped ${what}${named}: its id ${id} is outside 0 to ${IdNameMap.MAX_ID}.`);
   }
 
   private addTag(spriter: Spriter, tag: Item): void {
-    this.kept(spriter.addTag(tag), 'tag', tag.id, tag.name);
+    if (!spriter.addTag(tag)) this.dropped('tag', tag.id, tag.name);
   }
 
   private addVariable(entity: Entity, variable: Variable): void {
-    this.kept(entity.addVariable(variable), `variable of entity "${entity.name}"`, variable.id, variable.name);
+    if (!entity.addVariable(variable)) this.dropped(`variable of entity "${entity.name}"`, variable.id, variable.name);
   }
 
   loadFolders(spriter: Spriter, folders: NodeList): void {
@@ -75,14 +73,14 @@ export class Loader {
       const files = folders.getChildNodes(i, 'file');
       this.loadFiles(folder, files);
       files.processed();
-      this.kept(spriter.addFolder(folder), 'folder', folder.id, folder.name);
+      if (!spriter.addFolder(folder)) this.dropped('folder', folder.id, folder.name);
     }
   }
 
   loadFiles(folder: Folder, files: NodeList): void {
     for (let i = 0; i < files.length; i++) {
       const file = files.getFile(i);
-      if (file !== null) this.kept(folder.addFile(file), `file of folder ${folder.id}`, file.id, file.name);
+      if (file !== null && !folder.addFile(file)) this.dropped(`file of folder ${folder.id}`, file.id, file.name);
     }
   }
 
@@ -117,14 +115,14 @@ export class Loader {
       this.loadAnimations(entity, animations);
       animations.processed();
 
-      this.kept(spriter.addEntity(entity), 'entity', entity.id, entity.name);
+      if (!spriter.addEntity(entity)) this.dropped('entity', entity.id, entity.name);
     }
   }
 
   loadObjInfo(entity: Entity, objInfos: NodeList): void {
     for (let i = 0; i < objInfos.length; i++) {
       const info = objInfos.getObjectInfo(i);
-      this.kept(entity.addObjectInfo(info), `object info of entity "${entity.name}"`, info.id, info.name);
+      if (!entity.addObjectInfo(info)) this.dropped(`object info of entity "${entity.name}"`, info.id, info.name);
     }
   }
 
@@ -134,7 +132,8 @@ export class Loader {
       const entries = charMaps.getChildNodes(i, 'map');
       this.loadCharMapEntries(charMap, entries);
       entries.processed();
-      this.kept(entity.addCharMap(charMap), `character map of entity "${entity.name}"`, charMap.id, charMap.name);
+      if (!entity.addCharMap(charMap))
+        this.dropped(`character map of entity "${entity.name}"`, charMap.id, charMap.name);
     }
   }
 
@@ -186,7 +185,8 @@ export class Loader {
       }
       metas.processed();
 
-      this.kept(entity.addAnimation(animation), `animation of entity "${entity.name}"`, animation.id, animation.name);
+      if (!entity.addAnimation(animation))
+        this.dropped(`animation of entity "${entity.name}"`, animation.id, animation.name);
     }
   }
 
@@ -216,18 +216,16 @@ export class Loader {
       const boneRefs = keys.getChildNodes(i, 'bone_ref');
       for (let j = 0; j < boneRefs.length; j++) {
         const ref = boneRefs.getRef(j);
-        if (this.kept(IdNameMap.isValidId(ref.id), `bone ref of mainline key ${key.id}`, ref.id, null)) {
-          key.addBoneRef(ref);
-        }
+        if (IdNameMap.isValidId(ref.id)) key.addBoneRef(ref);
+        else this.dropped(`bone ref of mainline key ${key.id}`, ref.id, null);
       }
       boneRefs.processed();
 
       const objectRefs = keys.getChildNodes(i, 'object_ref');
       for (let j = 0; j < objectRefs.length; j++) {
         const ref = objectRefs.getRef(j);
-        if (this.kept(IdNameMap.isValidId(ref.id), `object ref of mainline key ${key.id}`, ref.id, null)) {
-          key.addObjectRef(ref);
-        }
+        if (IdNameMap.isValidId(ref.id)) key.addObjectRef(ref);
+        else this.dropped(`object ref of mainline key ${key.id}`, ref.id, null);
       }
       objectRefs.processed();
 
@@ -241,12 +239,9 @@ export class Loader {
       const keys = timelines.getChildNodes(i, 'key');
       this.loadTimelineKeys(timeline, keys);
       keys.processed();
-      this.kept(
-        animation.addTimeline(timeline),
-        `timeline of animation "${animation.name}"`,
-        timeline.id,
-        timeline.name,
-      );
+      if (!animation.addTimeline(timeline)) {
+        this.dropped(`timeline of animation "${animation.name}"`, timeline.id, timeline.name);
+      }
     }
   }
 

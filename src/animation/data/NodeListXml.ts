@@ -9,28 +9,49 @@ export interface PositionedXmlFile extends SpriterFile<XmlElement> {
   getNodesBelow(position: number, elementName: string): NodeList;
 }
 
-/** A node list over XML elements, each with its position in the document, by which its children are found. */
+/**
+ * A node list over XML elements: a run of positions in the document's list of elements, each element with
+ * its position, by which its children are found. The list shares the reader's arrays instead of copying
+ * its run out of them.
+ */
 export class NodeListXml extends NodeListBase<XmlElement> {
   private readonly _xml: PositionedXmlFile;
   private readonly _elements: readonly XmlElement[];
-  private readonly _positions: readonly number[];
+  private readonly _positions: ArrayLike<number>;
+  private readonly _from: number;
+  private readonly _length: number;
 
-  constructor(file: PositionedXmlFile, elements: readonly XmlElement[], positions: readonly number[]) {
+  /** The list of the elements at `positions[from]` to `positions[to - 1]` (all of `positions` by default). */
+  constructor(
+    file: PositionedXmlFile,
+    elements: readonly XmlElement[],
+    positions: ArrayLike<number>,
+    from = 0,
+    to = positions.length,
+  ) {
     super(file);
     this._xml = file;
     this._elements = elements;
     this._positions = positions;
+    this._from = from;
+    this._length = Math.max(0, to - from);
   }
 
   get length(): number {
-    return this._elements.length;
+    return this._length;
   }
 
+  /** The element at an index; undefined outside the list. */
   getNode(index: number): XmlElement {
-    return this._elements[index];
+    return this._elements[this.positionAt(index)];
   }
 
   override getChildNodes(index: number, elementName: string): NodeList {
-    return this._xml.getNodesBelow(this._positions[index] ?? -1, elementName);
+    return this._xml.getNodesBelow(this.positionAt(index), elementName);
+  }
+
+  /** The document position of the element at an index; -1 outside the list. */
+  private positionAt(index: number): number {
+    return index >= 0 && index < this._length ? (this._positions[this._from + index] ?? -1) : -1;
   }
 }

@@ -6,13 +6,8 @@ import type { XmlDocument, XmlElement, XmlNode, XmlParser } from './XmlDom';
 
 const ELEMENT_NODE = 1;
 
-/** Elements of one name in document order, with their positions in the document. */
-interface ElementRun {
-  readonly elements: readonly XmlElement[];
-  readonly positions: readonly number[];
-}
-
-const NO_RUN: ElementRun = { elements: [], positions: [] };
+/** Positions of no elements. */
+const NO_POSITIONS = new Int32Array(0);
 
 /**
  * Reads SCML, the XML form of Spriter files, from a parsed XML document. Elements are found at any depth
@@ -37,10 +32,12 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
   /** Element visits allowed over one walk; the same for every walk. */
   private readonly _fullBudget: number;
   private _budget: number;
-  /** For the element at each position in document order (the root at 0), the position past its subtree. */
-  private readonly _ends: number[] = [];
-  /** The elements of each name in document order, with their positions. */
-  private readonly _byName = new Map<string, { elements: XmlElement[]; positions: number[] }>();
+  /** The elements of the document in document order, the root at position 0. */
+  private _elements: XmlElement[] = [];
+  /** For the element at each position, the position past its subtree. */
+  private _ends: Int32Array = NO_POSITIONS;
+  /** The positions of the elements of each name, ascending. */
+  private readonly _byName = new Map<string, Int32Array>();
   /** Position of each element, made only when an element is searched by itself rather than from a list. */
   private _positions: Map<XmlElement, number> | null = null;
 
@@ -85,8 +82,13 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
   /** The elements of a name below the element at a position in document order (none for position -1). */
   getNodesBelow(position: number, elementName: string): NodeListXml {
     this.setMinDefsToElementName(elementName);
-    const run = position < 0 ? NO_RUN : this.findDescendants(position, this.translateElementName(elementName));
-    return new NodeListXml(this, run.elements, run.positions);
+    const name = this.translateElementName(elementName);
+    const positions = position < 0 ? undefined : this.chargeSearch(position, name);
+    if (positions === undefined) return new NodeListXml(this, this._elements, NO_POSITIONS, 0, 0);
+    // The list is the run of the name's positions that lies inside the element's subtree.
+    const from = SpriterXml.firstAtOrAfter(positions, position + 1);
+    const to = SpriterXml.firstAtOrAfter(positions, this._ends[position]);
+    return new NodeListXml(this, this._elements, positions, from, to);
   }
 
   /** The leading whole number of an attribute's text; the default when it is missing or is not a number. */
@@ -145,11 +147,13 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
     return translated === undefined ? null : node.getAttribute(translated);
   }
 
-  /** The elements of a name below the element at a position, at any depth, in document order. */
-  private findDescendants(position: number, name: string): ElementRun {
-    if (this._budget <= 0) return NO_RUN;
-    const end = this._ends[position];
-    const cost = end - position - 1;
+  /**
+   * Charges a search below the element at a position to the budget; gives the positions of the elements of
+   * the name, or undefined when there are none or the budget is spent.
+   */
+  private chargeSearch(position: number, name: string): Int32Array | undefined {
+    if (this._budget <= 0) return undefined;
+    const cost = this._ends[position] - position - 1;
     if (cost >= this._budget) {
       this._budget = 0;
       this.warn(
@@ -157,15 +161,10 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
           `their budget (${SpriterXml.SEARCH_BUDGET_PER_ELEMENT} visits per element of the document), so ` +
           'this and every later search found nothing.',
       );
-      return NO_RUN;
+      return undefined;
     }
     this._budget -= cost;
-    const named = this._byName.get(name);
-    if (named === undefined) return NO_RUN;
-    const positions = named.positions;
-    const from = SpriterXml.firstAtOrAfter(positions, position + 1);
-    const to = SpriterXml.firstAtOrAfter(positions, end);
-    return from === to ? NO_RUN : { elements: named.elements.slice(from, to), positions: positions.slice(from, to) };
+    return this._byName.get(name);
   }
 
   /** Where an element stands in document order; -1 for one that is not in the document read. */
@@ -173,51 +172,67 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
     let positions = this._positions;
     if (positions === null) {
       positions = new Map();
-      for (const run of this._byName.values()) {
-        for (let i = 0; i < run.elements.length; i++) positions.set(run.elements[i], run.positions[i]);
-      }
+      const elements = this._elements;
+      for (let i = 0; i < elements.length; i++) positions.set(elements[i], i);
       this._positions = positions;
     }
     return positions.get(node) ?? -1;
   }
 
-  /** Indexes the elements of the tree of `root` in document order; gives their number. */
+  /**
+   * Indexes the elements of the tree of `root` in document order; gives their number. Every list is made
+   * at its full size at once: a load runs mostly before the page has compiled it, and then each object
+   * made or copied costs, in the making and in the collections it brings on.
+   */
   private index(root: XmlElement): number {
-    const ends = this._ends;
-    const byName = this._byName;
     // The parser lists the elements below the root in document order at once; a walk through the DOM
     // from script would cost a call into it for every step.
     const below = root.getElementsByTagName('*');
     const count = below.length + 1;
-    // The elements whose subtree is still open, with their positions: the ancestors of the one visited.
-    const open: XmlNode[] = [];
-    const openPositions: number[] = [];
+    const elements = new Array<XmlElement>(count);
+    const ends = new Int32Array(count);
+    const nameIds = new Int32Array(count);
+    const names: string[] = [];
+    const counts: number[] = [];
+    const idOfName = new Map<string, number>();
+    // The positions of the elements whose subtree is still open: the ancestors of the one visited.
+    const open = new Int32Array(count);
+    let depth = 0;
     for (let position = 0; position < count; position++) {
       const element = position === 0 ? root : below[position - 1];
+      elements[position] = element;
       if (position > 0) {
         const parent = element.parentNode;
-        while (open.length > 0 && open[open.length - 1] !== parent) {
-          open.pop();
-          ends[openPositions.pop() as number] = position;
-        }
+        while (depth > 0 && elements[open[depth - 1]] !== parent) ends[open[--depth]] = position;
       }
-      open.push(element);
-      openPositions.push(position);
-      ends.push(count);
+      open[depth++] = position;
       const name = element.nodeName;
-      let named = byName.get(name);
-      if (named === undefined) {
-        named = { elements: [], positions: [] };
-        byName.set(name, named);
+      let id = idOfName.get(name);
+      if (id === undefined) {
+        id = names.length;
+        idOfName.set(name, id);
+        names.push(name);
+        counts.push(0);
       }
-      named.elements.push(element);
-      named.positions.push(position);
+      nameIds[position] = id;
+      counts[id]++;
     }
+    while (depth > 0) ends[open[--depth]] = count;
+
+    const runs = counts.map((n) => new Int32Array(n));
+    const filled = new Int32Array(names.length);
+    for (let position = 0; position < count; position++) {
+      const id = nameIds[position];
+      runs[id][filled[id]++] = position;
+    }
+    for (let id = 0; id < names.length; id++) this._byName.set(names[id], runs[id]);
+    this._elements = elements;
+    this._ends = ends;
     return count;
   }
 
   /** The first index of an ascending list whose value is at least `value` (the length when none is). */
-  private static firstAtOrAfter(values: readonly number[], value: number): number {
+  private static firstAtOrAfter(values: Int32Array, value: number): number {
     let low = 0;
     let high = values.length;
     while (low < high) {

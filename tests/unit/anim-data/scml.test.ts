@@ -268,6 +268,12 @@ describe('SCML attribute defaults and conversions', () => {
     expect(ids(reader.getNodesForElement(entities.getNode(0), 'key'))).toEqual(['0', '1', '2', '3']);
     expect(ids(entities.getChildNodes(0, 'key'))).toEqual(['0', '1', '2', '3']);
     expect(entities.getChildNodes(1, 'key').length).toBe(0);
+    // A list is a run of the document's elements: past either end of it there is nothing, not a neighbour.
+    const timelineKeys = entities.getChildNodes(0, 'timeline').getChildNodes(0, 'key') as NodeListXml;
+    expect(ids(timelineKeys)).toEqual(['1', '2', '3']);
+    expect([timelineKeys.getNode(-1), timelineKeys.getNode(3)]).toEqual([undefined, undefined]);
+    expect(timelineKeys.getChildNodes(3, 'key').length).toBe(0);
+    expect(ids(timelineKeys.getChildNodes(1, 'key'))).toEqual(['3']);
     const stranger = SpriterXml.parse('<spriter_data><entity><key/></entity></spriter_data>', quietParser)!;
     expect(reader.getNodesForElement(stranger.documentElement!, 'key').length).toBe(0);
   });
