@@ -40,6 +40,9 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
   private readonly _byName = new Map<string, Int32Array>();
   /** Position of each element, made only when an element is searched by itself rather than from a list. */
   private _positions: Map<XmlElement, number> | null = null;
+  /** The timeline key whose kind was asked last, and its first child element. */
+  private _lastKey: XmlElement | null = null;
+  private _lastKeyChild: XmlElement | null = null;
 
   constructor(document: XmlDocument | null | undefined, options?: SpriterFileOptions | null) {
     super(options);
@@ -91,9 +94,12 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
     return new NodeListXml(this, this._elements, positions, from, to);
   }
 
+  // The attribute reads below run thousands of times in a load, most often on a page that has not yet
+  // compiled them: each looks its attribute up itself rather than through another call.
+
   /** The leading whole number of an attribute's text; the default when it is missing or is not a number. */
   parseInt(node: XmlElement, name: string, defaultValue = 0): number {
-    const text = this.attribute(node, name);
+    const text = this._minimized ? this.minimizedAttribute(node, name) : node.getAttribute(name);
     if (text === null) return defaultValue;
     const value = Number.parseInt(text, 10);
     return Number.isNaN(value) ? defaultValue : value;
@@ -101,7 +107,7 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
 
   /** The leading decimal number of an attribute's text; the default when it is missing or is not a number. */
   parseFloat(node: XmlElement, name: string, defaultValue = 0): number {
-    const text = this.attribute(node, name);
+    const text = this._minimized ? this.minimizedAttribute(node, name) : node.getAttribute(name);
     if (text === null) return defaultValue;
     const value = Number.parseFloat(text);
     return Number.isNaN(value) ? defaultValue : value;
@@ -109,40 +115,45 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
 
   /** An attribute's text, the empty text included; the default when it is missing. */
   parseString<D extends string | null = string>(node: XmlElement, name: string, defaultValue?: D): string | D {
-    const text = this.attribute(node, name);
+    const text = this._minimized ? this.minimizedAttribute(node, name) : node.getAttribute(name);
     if (text !== null) return text;
     return defaultValue === undefined ? '' : defaultValue;
   }
 
   /** true only for the text "true"; the default when the attribute is missing. */
   parseBoolean(node: XmlElement, name: string, defaultValue = false): boolean {
-    const text = this.attribute(node, name);
+    const text = this._minimized ? this.minimizedAttribute(node, name) : node.getAttribute(name);
     return text === null ? defaultValue : text === 'true';
   }
 
   hasAttribute(node: XmlElement, name: string): boolean {
-    return this.attribute(node, name) !== null;
+    return (this._minimized ? this.minimizedAttribute(node, name) : node.getAttribute(name)) !== null;
   }
 
   attributeIs(node: XmlElement, name: string, text: string): boolean {
-    return this.attribute(node, name) === text;
+    return (this._minimized ? this.minimizedAttribute(node, name) : node.getAttribute(name)) === text;
   }
 
   /** Decided by the key's first child element: one that is neither a bone nor an object gives neither. */
   protected timelineKeyKind(node: XmlElement, boneName: string, objectName: string): TimelineKeyKind {
     const child = SpriterXml.firstChildElement(node);
+    // Kept for the call for the key's child that follows, so the child is looked up once per key.
+    this._lastKey = node;
+    this._lastKeyChild = child;
     if (child === null) return null;
-    if (child.nodeName === boneName) return 'bone';
-    return child.nodeName === objectName ? 'object' : null;
+    const name = child.nodeName;
+    if (name === boneName) return 'bone';
+    return name === objectName ? 'object' : null;
   }
 
   /** The key's first child element; none for a key of neither kind. */
   protected timelineKeyChild(node: XmlElement, name: string | null): XmlElement | null {
-    return name === null ? null : SpriterXml.firstChildElement(node);
+    if (name === null) return null;
+    return node === this._lastKey ? this._lastKeyChild : SpriterXml.firstChildElement(node);
   }
 
-  private attribute(node: XmlElement, name: string): string | null {
-    if (!this.minimized) return node.getAttribute(name);
+  /** An attribute of a minimized file, under the name the definitions give it; null when they leave it out. */
+  private minimizedAttribute(node: XmlElement, name: string): string | null {
     const translated = this.translateAttributeName(name);
     return translated === undefined ? null : node.getAttribute(translated);
   }
@@ -180,55 +191,71 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
   }
 
   /**
-   * Indexes the elements of the tree of `root` in document order; gives their number. Every list is made
-   * at its full size at once: a load runs mostly before the page has compiled it, and then each object
-   * made or copied costs, in the making and in the collections it brings on.
+   * Indexes the elements of the tree of `root` in document order; gives their number. The tree is walked
+   * depth first through the elements' own links, so that each subtree's end is known on the way back up.
+   * Every list is made at its full size at once: a load runs mostly before the page has compiled it, and
+   * then each object made or copied costs, in the making and in the collections it brings on.
    */
   private index(root: XmlElement): number {
-    // The parser lists the elements below the root in document order at once; a walk through the DOM
-    // from script would cost a call into it for every step.
-    const below = root.getElementsByTagName('*');
-    const count = below.length + 1;
+    const count = root.getElementsByTagName('*').length + 1;
     const elements = new Array<XmlElement>(count);
     const ends = new Int32Array(count);
     const nameIds = new Int32Array(count);
     const names: string[] = [];
     const counts: number[] = [];
     const idOfName = new Map<string, number>();
-    // The positions of the elements whose subtree is still open: the ancestors of the one visited.
+    // The positions of the elements whose subtree is still open: the one visited and its ancestors.
     const open = new Int32Array(count);
     let depth = 0;
-    for (let position = 0; position < count; position++) {
-      const element = position === 0 ? root : below[position - 1];
+    let position = 0;
+    // Elements of one name mostly come in runs: the last name's id is kept at hand.
+    let lastName = '';
+    let lastId = -1;
+    let element: XmlElement | null = root;
+    while (element !== null && position < count) {
       elements[position] = element;
-      if (position > 0) {
-        const parent = element.parentNode;
-        while (depth > 0 && elements[open[depth - 1]] !== parent) ends[open[--depth]] = position;
-      }
-      open[depth++] = position;
       const name = element.nodeName;
-      let id = idOfName.get(name);
-      if (id === undefined) {
-        id = names.length;
-        idOfName.set(name, id);
-        names.push(name);
-        counts.push(0);
+      let id = lastId;
+      if (name !== lastName) {
+        const known = idOfName.get(name);
+        if (known === undefined) {
+          id = names.length;
+          idOfName.set(name, id);
+          names.push(name);
+          counts.push(0);
+        } else {
+          id = known;
+        }
+        lastName = name;
+        lastId = id;
       }
       nameIds[position] = id;
       counts[id]++;
+      open[depth++] = position++;
+
+      // Down to the first child; without one, up until an element has a next sibling.
+      let next = SpriterXml.firstChildElement(element);
+      let current = element;
+      while (next === null) {
+        ends[open[--depth]] = position;
+        if (depth === 0) break;
+        next = SpriterXml.nextSiblingElement(current);
+        current = elements[open[depth - 1]];
+      }
+      element = next;
     }
-    while (depth > 0) ends[open[--depth]] = count;
+    while (depth > 0) ends[open[--depth]] = position;
 
     const runs = counts.map((n) => new Int32Array(n));
     const filled = new Int32Array(names.length);
-    for (let position = 0; position < count; position++) {
-      const id = nameIds[position];
-      runs[id][filled[id]++] = position;
+    for (let p = 0; p < position; p++) {
+      const id = nameIds[p];
+      runs[id][filled[id]++] = p;
     }
     for (let id = 0; id < names.length; id++) this._byName.set(names[id], runs[id]);
-    this._elements = elements;
+    this._elements = position === count ? elements : elements.slice(0, position);
     this._ends = ends;
-    return count;
+    return position;
   }
 
   /** The first index of an ascending list whose value is at least `value` (the length when none is). */
@@ -249,6 +276,16 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
     if (first !== undefined) return first;
     for (let child = node.firstChild; child !== null; child = child.nextSibling) {
       if (child.nodeType === ELEMENT_NODE) return child as XmlElement;
+    }
+    return null;
+  }
+
+  /** The next sibling that is an element; browsers' documents tell it at once, others are searched. */
+  private static nextSiblingElement(node: XmlElement): XmlElement | null {
+    const next = node.nextElementSibling;
+    if (next !== undefined) return next;
+    for (let sibling = node.nextSibling; sibling !== null; sibling = sibling.nextSibling) {
+      if (sibling.nodeType === ELEMENT_NODE) return sibling as XmlElement;
     }
     return null;
   }
