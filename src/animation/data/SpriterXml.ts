@@ -191,71 +191,55 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
   }
 
   /**
-   * Indexes the elements of the tree of `root` in document order; gives their number. The tree is walked
-   * depth first through the elements' own links, so that each subtree's end is known on the way back up.
-   * Every list is made at its full size at once: a load runs mostly before the page has compiled it, and
-   * then each object made or copied costs, in the making and in the collections it brings on.
+   * Indexes the elements of the tree of `root` in document order; gives their number. Every list is made
+   * at its full size at once: a load runs mostly before the page has compiled it, and then each object
+   * made or copied costs, in the making and in the collections it brings on.
    */
   private index(root: XmlElement): number {
-    const count = root.getElementsByTagName('*').length + 1;
+    // The parser lists the elements below the root in document order at once; a walk through the DOM
+    // from script would cost a call into it for every step.
+    const below = root.getElementsByTagName('*');
+    const count = below.length + 1;
     const elements = new Array<XmlElement>(count);
     const ends = new Int32Array(count);
     const nameIds = new Int32Array(count);
     const names: string[] = [];
     const counts: number[] = [];
     const idOfName = new Map<string, number>();
-    // The positions of the elements whose subtree is still open: the one visited and its ancestors.
+    // The positions of the elements whose subtree is still open: the ancestors of the one visited.
     const open = new Int32Array(count);
     let depth = 0;
-    let position = 0;
-    // Elements of one name mostly come in runs: the last name's id is kept at hand.
-    let lastName = '';
-    let lastId = -1;
-    let element: XmlElement | null = root;
-    while (element !== null && position < count) {
+    for (let position = 0; position < count; position++) {
+      const element = position === 0 ? root : below[position - 1];
       elements[position] = element;
+      if (position > 0) {
+        const parent = element.parentNode;
+        while (depth > 0 && elements[open[depth - 1]] !== parent) ends[open[--depth]] = position;
+      }
+      open[depth++] = position;
       const name = element.nodeName;
-      let id = lastId;
-      if (name !== lastName) {
-        const known = idOfName.get(name);
-        if (known === undefined) {
-          id = names.length;
-          idOfName.set(name, id);
-          names.push(name);
-          counts.push(0);
-        } else {
-          id = known;
-        }
-        lastName = name;
-        lastId = id;
+      let id = idOfName.get(name);
+      if (id === undefined) {
+        id = names.length;
+        idOfName.set(name, id);
+        names.push(name);
+        counts.push(0);
       }
       nameIds[position] = id;
       counts[id]++;
-      open[depth++] = position++;
-
-      // Down to the first child; without one, up until an element has a next sibling.
-      let next = SpriterXml.firstChildElement(element);
-      let current = element;
-      while (next === null) {
-        ends[open[--depth]] = position;
-        if (depth === 0) break;
-        next = SpriterXml.nextSiblingElement(current);
-        current = elements[open[depth - 1]];
-      }
-      element = next;
     }
-    while (depth > 0) ends[open[--depth]] = position;
+    while (depth > 0) ends[open[--depth]] = count;
 
     const runs = counts.map((n) => new Int32Array(n));
     const filled = new Int32Array(names.length);
-    for (let p = 0; p < position; p++) {
-      const id = nameIds[p];
-      runs[id][filled[id]++] = p;
+    for (let position = 0; position < count; position++) {
+      const id = nameIds[position];
+      runs[id][filled[id]++] = position;
     }
     for (let id = 0; id < names.length; id++) this._byName.set(names[id], runs[id]);
-    this._elements = position === count ? elements : elements.slice(0, position);
+    this._elements = elements;
     this._ends = ends;
-    return position;
+    return count;
   }
 
   /** The first index of an ascending list whose value is at least `value` (the length when none is). */
@@ -276,16 +260,6 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
     if (first !== undefined) return first;
     for (let child = node.firstChild; child !== null; child = child.nextSibling) {
       if (child.nodeType === ELEMENT_NODE) return child as XmlElement;
-    }
-    return null;
-  }
-
-  /** The next sibling that is an element; browsers' documents tell it at once, others are searched. */
-  private static nextSiblingElement(node: XmlElement): XmlElement | null {
-    const next = node.nextElementSibling;
-    if (next !== undefined) return next;
-    for (let sibling = node.nextSibling; sibling !== null; sibling = sibling.nextSibling) {
-      if (sibling.nodeType === ELEMENT_NODE) return sibling as XmlElement;
     }
     return null;
   }
