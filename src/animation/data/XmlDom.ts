@@ -15,8 +15,6 @@ export interface XmlElement extends XmlNode {
   readonly tagName: string;
   /** The first child that is an element; browsers' documents have it, others may not. */
   readonly firstElementChild?: XmlElement | null;
-  /** The next sibling that is an element; browsers' documents have it, others may not. */
-  readonly nextElementSibling?: XmlElement | null;
   getAttribute(name: string): string | null;
   /** The elements below this one with a name ("*" for any), in document order. */
   getElementsByTagName(name: string): { readonly length: number; readonly [index: number]: XmlElement };
