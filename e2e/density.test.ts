@@ -1,6 +1,6 @@
 import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { edgeWidth } from './support/edgeWidth';
-import { waitForState } from './support/gamePage';
+import { PHONE_UA, pagePoint, waitForState } from './support/gamePage';
 import { watchConsole } from './watchConsole';
 
 const RECORD_KEY = 'fletchwood-saved-data-key';
@@ -17,8 +17,6 @@ const RECORD = {
   volunteer3Best: 0,
 };
 const WINDOW = { width: 1280, height: 800 };
-const PHONE_UA =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36';
 /** A window the size of the game's units: at factor 2 the 2× pictures land one pixel on one pixel. */
 const UNIT_WINDOW = { width: 800, height: 500 };
 
@@ -99,13 +97,6 @@ function canvasFacts(page: Page) {
       ratio: window.devicePixelRatio,
     };
   });
-}
-
-/** A point of the 800 × 500 canvas in page coordinates. */
-async function pagePoint(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  const box = await page.locator('#content canvas').boundingBox();
-  if (!box) throw new Error('no canvas on the page');
-  return { x: box.x + (x * box.width) / 800, y: box.y + (y * box.height) / 500 };
 }
 
 /** Waits until the title screen has faded in. */

@@ -1,15 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { type BrowserContext, type CDPSession, expect, type Page, test } from '@playwright/test';
-import { Flight, type FlightState } from '../src/gameplay/Flight';
-import { type FieldOutlines, LookAhead } from '../src/gameplay/LookAhead';
-import { Outlines } from '../src/gameplay/Outlines';
+import { aimAt, FIELDS, type FieldName } from './support/aim';
+import { centreOf, PHONE_UA, pagePoint, read, waitForState } from './support/gamePage';
 import { watchConsole } from './watchConsole';
 
 const OUT = 'tools/out/screens';
 mkdirSync(OUT, { recursive: true });
-
-const PHONE_UA =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36';
 
 type Shape = 'desktop' | 'phone';
 
@@ -58,43 +54,6 @@ async function activeStates(page: Page): Promise<string[]> {
   });
 }
 
-async function waitForState(page: Page, key: string, timeout = 20000): Promise<void> {
-  await page.waitForFunction(
-    (k) => {
-      const game = (window as unknown as { __game?: GameHandle }).__game;
-      return game?.scene.isActive(k) === true;
-    },
-    key,
-    { timeout },
-  );
-}
-
-/** Page coordinates of a point of the 800 × 500 canvas. */
-async function pagePoint(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  const box = await page.locator('#content canvas').boundingBox();
-  if (!box) throw new Error('no canvas');
-  return { x: box.x + (x / 800) * box.width, y: box.y + (y / 500) * box.height };
-}
-
-/** Page coordinates of the centre of a display object reached by `path` from a scene, by its bounds. */
-async function centreOf(page: Page, sceneKey: string, path: string): Promise<{ x: number; y: number }> {
-  const c = await page.evaluate(
-    ([k, p]) => {
-      const game = (window as unknown as { __game: GameHandle }).__game;
-      let o: unknown = game.scene.getScene(k);
-      for (const part of p.split('.')) {
-        o = part.startsWith('get:')
-          ? (o as Map<string, unknown>).get(part.slice(4))
-          : (o as Record<string, unknown>)[part];
-      }
-      const b = (o as { getBounds(): { centerX: number; centerY: number } }).getBounds();
-      return { x: b.centerX, y: b.centerY };
-    },
-    [sceneKey, path] as const,
-  );
-  return pagePoint(page, c.x, c.y);
-}
-
 /** A click with the mouse, or a tap on a touch phone. */
 async function press(page: Page, shape: Shape, at: { x: number; y: number }): Promise<void> {
   if (shape === 'desktop') {
@@ -105,22 +64,6 @@ async function press(page: Page, shape: Shape, at: { x: number; y: number }): Pr
   } else {
     await page.touchscreen.tap(at.x, at.y);
   }
-}
-
-/** Reads a value of the page by a path from a scene. */
-async function read<T>(page: Page, sceneKey: string, path: string): Promise<T> {
-  return page.evaluate(
-    ([k, p]) => {
-      const game = (window as unknown as { __game: GameHandle }).__game;
-      let o: unknown = game.scene.getScene(k);
-      for (const part of p.split('.')) {
-        if (o === null || o === undefined) return o as T;
-        o = (o as Record<string, unknown>)[part];
-      }
-      return o as T;
-    },
-    [sceneKey, path] as const,
-  );
 }
 
 async function storedRecord(page: Page): Promise<Record<string, unknown>> {
@@ -146,67 +89,9 @@ const BODY = 'volunteer';
 /** The bow's lowest angle: the arrow goes into the ground in front of the archer. */
 const DOWN = (25 * Math.PI) / 180;
 
-/** What a full-power shot at a bow angle meets first, frame by frame as the game tests it. */
-function firstHit(round: number, rot: number, field: FieldOutlines): string {
-  const L = Math.sqrt(200 * 200 + 60 * 60);
-  const archerX = -980 - (round - 1) * 200;
-  const speed = 35 + 3 * round;
-  const s: FlightState = {
-    x: archerX - 8 + L * Math.cos(rot),
-    y: -125 + L * Math.sin(rot),
-    vx: speed * Math.cos(rot),
-    vy: speed * Math.sin(rot),
-  };
-  let from: { x: number; y: number } | null = { x: s.x, y: s.y };
-  for (let i = 0; i < 1000; i++) {
-    Flight.step(s);
-    if (s.x > 200) return 'outside';
-    const { kind } = LookAhead.test(s.x, s.y, s.vx, s.vy, round, 1, field, from);
-    from = null;
-    if (kind !== null) return kind === 'fruit and wall' ? 'fruit' : kind;
-  }
-  return 'none';
-}
-
-const FIELDS: Record<string, FieldOutlines> = {
-  'volunteer 1': {
-    ground: Outlines.build(Outlines.GROUND),
-    volunteer: Outlines.build(Outlines.VOLUNTEER_1),
-    fruit: Outlines.build(Outlines.FRUIT),
-    wall: Outlines.build(Outlines.WALL),
-  },
-  'volunteer 2': {
-    ground: Outlines.build(Outlines.GROUND),
-    volunteer: Outlines.build(Outlines.VOLUNTEER_2_3),
-    fruit: Outlines.build(Outlines.FRUIT),
-    wall: Outlines.build(Outlines.WALL),
-  },
-  diana: {
-    ground: Outlines.build(Outlines.GROUND),
-    volunteer: Outlines.build(Outlines.DIANA),
-    wall: Outlines.build(Outlines.WALL),
-  },
-};
-
-/**
- * The bow angle, in radians, in the middle of the widest band of angles whose full-power shot in round
- * `round` meets `kind` first ("fruit" for the apple, "volunteer" for him or the practice board).
- */
-function aimAt(round: number, kind: string, type = 'volunteer 1'): number {
-  const field = FIELDS[type];
-  const step = 0.005;
-  let best: [number, number] = [0, -1];
-  let start: number | null = null;
-  for (let d = 25; d >= -45 - step; d -= step) {
-    const hit = d >= -45 && firstHit(round, (d * Math.PI) / 180, field) === kind;
-    if (hit && start === null) start = d;
-    if (!hit && start !== null) {
-      if (start - d > best[1] - best[0]) best = [d + step, start];
-      start = null;
-    }
-  }
-  if (best[1] < best[0]) throw new Error(`no shot meets ${kind} in round ${round}`);
-  return (((best[0] + best[1]) / 2) * Math.PI) / 180;
+/** The bow angle, in radians, whose full-power shot in round `round` meets `kind` first on the field of `type`. */
+function aimFor(round: number, kind: string, type: FieldName = 'volunteer 1'): number {
+  return aimAt(round, (hit) => hit === kind, FIELDS[type]);
 }
 
 /** A full-power shot at `angle`: with the mouse on a desktop, by a swipe and the shoot button on a phone. */
@@ -469,7 +354,7 @@ for (const shape of ['desktop', 'phone'] as const) {
       const appleRounds = async (from: number, to: number) => {
         for (let round = from; round <= to; round++) {
           expect(await hudTexts(page)).toEqual([`ROUND ${round}`, `${15 + 5 * round} ft.`]);
-          await fire(page, shape, aimAt(round, APPLE, type.replace('-', ' ')));
+          await fire(page, shape, aimFor(round, APPLE, type.replace('-', ' ') as FieldName));
           expect(await result(page), `apple in round ${round}`).toBe('level_complete.png');
           expect(await overlayTexts(page)).toContain(`NEXT ${15 + 5 * Math.min(round + 1, 30)} ft.`);
           if (round === 1 || round === 8) await shot(page, `${shape}-${type}-level-complete-r${round}`);
@@ -485,7 +370,7 @@ for (const shape of ['desktop', 'phone'] as const) {
       expect(await overlayTexts(page)).toEqual(['NEXT 60 ft.', 'VOLUNTEER 2 UNLOCKED!']);
       await continueRound(page, shape);
 
-      await fire(page, shape, aimAt(9, BODY));
+      await fire(page, shape, aimFor(9, BODY));
       expect(await result(page)).toBe('game_over.png');
       expect(await overlayTexts(page)).toEqual([
         ' TERRIBLE MANNERS TO TREAT YOUR BUDDIES, TOBIN! ',
@@ -543,7 +428,7 @@ for (const shape of ['desktop', 'phone'] as const) {
       expect(await hudTexts(page)).toEqual(['ROUND 1', '20 ft.']);
       expect(await read<unknown>(page, 'ShootState', 'hud.angleIndicator')).not.toBeNull();
       await shot(page, `${shape}-practice`);
-      await fire(page, shape, aimAt(1, BODY, 'diana'));
+      await fire(page, shape, aimFor(1, BODY, 'diana'));
       expect(await result(page)).toBe('level_complete.png');
       expect(await overlayTexts(page)).toEqual(['NEXT 25 ft.']);
       expect((await storedRecord(page)).dianaBest).toBe(25);
@@ -767,11 +652,11 @@ test('endurance: rounds and visits to the title leave the counts and the heap wh
     });
     if (i === 20) heaps.push(['round 20', await heap()]);
     if (i % 25 === 0) console.log(`endurance: shot ${i}, round ${round}, ${JSON.stringify(counts)}`);
-    await shoot(page, aimAt(round, APPLE));
+    await shoot(page, aimFor(round, APPLE));
     await result(page);
     if (process.env.ENDURANCE_DEBUG) {
       const frame = await read<string>(page, 'ShootState', 'roundLayer.headline.frame.name');
-      console.log(`shot ${i} round ${round}: ${frame}, bow ${await bowRotation(page)} aimed ${aimAt(round, APPLE)}`);
+      console.log(`shot ${i} round ${round}: ${frame}, bow ${await bowRotation(page)} aimed ${aimFor(round, APPLE)}`);
     }
     // The player presses continue as soon as the overlay has faded in.
     await page.evaluate(() => {

@@ -1,26 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { waitForState } from './support/gamePage';
+import { PHONE_UA, read, waitForState } from './support/gamePage';
 import { watchConsole } from './watchConsole';
-
-const PHONE_UA =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36';
-
-/** Reads a value of the running game by a path from a scene. */
-async function read(page: Page, sceneKey: string, path: string): Promise<unknown> {
-  return page.evaluate(
-    ([k, p]) => {
-      let o: unknown = (
-        window as unknown as { __game: { scene: { getScene(k: string): unknown } } }
-      ).__game.scene.getScene(k);
-      for (const part of p.split('.')) {
-        if (o === null || o === undefined) return o;
-        o = (o as Record<string, unknown>)[part];
-      }
-      return o;
-    },
-    [sceneKey, path] as const,
-  );
-}
 
 /** The interface's horizontal scale on each screen a phone player sees, as the built game has it. */
 async function scales(page: Page, sceneKey: 'SplashState' | 'ShootState'): Promise<number[]> {

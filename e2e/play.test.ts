@@ -1,11 +1,7 @@
 import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { Flight, type FlightState } from '../src/gameplay/Flight';
-import { type FieldOutlines, LookAhead } from '../src/gameplay/LookAhead';
-import { Outlines } from '../src/gameplay/Outlines';
+import { aimAt } from './support/aim';
+import { centreOf, PHONE_UA, read, waitForState } from './support/gamePage';
 import { watchConsole } from './watchConsole';
-
-const PHONE_UA =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36';
 
 const KEY = 'fletchwood-saved-data-key';
 
@@ -46,22 +42,6 @@ async function open(browser: Browser, shape: 'desktop' | 'phone', record: Record
   return { context, page, problems };
 }
 
-/** Reads a value of the page by a dotted path from a scene. */
-async function read<T>(page: Page, sceneKey: string, path: string): Promise<T> {
-  return page.evaluate(
-    ([k, p]) => {
-      const game = (window as unknown as { __game: { scene: { getScene(k: string): unknown } } }).__game;
-      let o: unknown = game.scene.getScene(k);
-      for (const part of p.split('.')) {
-        if (o === null || o === undefined) return o as T;
-        o = (o as Record<string, unknown>)[part];
-      }
-      return o as T;
-    },
-    [sceneKey, path] as const,
-  );
-}
-
 type Test = ['===' | '!==' | '>', unknown];
 
 /** Waits until a value of the page, read by a dotted path from a scene, passes a comparison. */
@@ -88,33 +68,6 @@ async function waitUntil(
     [sceneKey, path, op, value] as const,
     { timeout },
   );
-}
-
-async function waitForState(page: Page, key: string): Promise<void> {
-  await page.waitForFunction(
-    (k) =>
-      (window as unknown as { __game?: { scene: { isActive(k: string): boolean } } }).__game?.scene.isActive(k) ===
-      true,
-    key,
-    { timeout: 30_000 },
-  );
-}
-
-/** Page coordinates of the centre of a display object reached by `path` from a scene. */
-async function centreOf(page: Page, sceneKey: string, path: string): Promise<{ x: number; y: number }> {
-  const c = await page.evaluate(
-    ([k, p]) => {
-      const game = (window as unknown as { __game: { scene: { getScene(k: string): unknown } } }).__game;
-      let o: unknown = game.scene.getScene(k);
-      for (const part of p.split('.')) o = (o as Record<string, unknown>)[part];
-      const b = (o as { getBounds(): { centerX: number; centerY: number } }).getBounds();
-      return { x: b.centerX, y: b.centerY };
-    },
-    [sceneKey, path] as const,
-  );
-  const box = await page.locator('#content canvas').boundingBox();
-  if (!box) throw new Error('no canvas');
-  return { x: box.x + (c.x / 800) * box.width, y: box.y + (c.y / 500) * box.height };
 }
 
 test('phone: a touch cancelled while the shoot button is held drops the charge, quietly', async ({ browser }) => {
@@ -169,40 +122,9 @@ test('phone: a touch cancelled while the shoot button is held drops the charge, 
   await context.close();
 });
 
-/** What a full-power shot at `degrees` meets first in round `round` of volunteer 1, as the game tests it. */
-function firstHit(round: number, degrees: number): string {
-  const field: FieldOutlines = {
-    ground: Outlines.build(Outlines.GROUND),
-    volunteer: Outlines.build(Outlines.VOLUNTEER_1),
-    fruit: Outlines.build(Outlines.FRUIT),
-    wall: Outlines.build(Outlines.WALL),
-  };
-  const r = (degrees * Math.PI) / 180;
-  const L = Math.sqrt(200 * 200 + 60 * 60);
-  const n = 35 + 3 * round;
-  const s: FlightState = {
-    x: -980 - (round - 1) * 200 - 8 + L * Math.cos(r),
-    y: -125 + L * Math.sin(r),
-    vx: n * Math.cos(r),
-    vy: n * Math.sin(r),
-  };
-  let from: { x: number; y: number } | null = { x: s.x, y: s.y };
-  for (let i = 0; i < 1000; i++) {
-    Flight.step(s);
-    if (s.x > 200) return 'outside';
-    const { kind } = LookAhead.test(s.x, s.y, s.vx, s.vy, round, 1, field, from);
-    from = null;
-    if (kind !== null) return kind;
-  }
-  return 'none';
-}
-
-/** The middle of the band of bow angles, in degrees, whose full-power shot takes the apple first. */
+/** The bow angle, in degrees, in the middle of the band whose full-power shot takes the apple in round `round`. */
 function appleAngle(round: number): number {
-  const hits: number[] = [];
-  for (let d = -45; d <= 25; d += 0.05) if (firstHit(round, d).startsWith('fruit')) hits.push(d);
-  if (hits.length === 0) throw new Error(`no apple shot in round ${round}`);
-  return (hits[0] + hits[hits.length - 1]) / 2;
+  return (aimAt(round, (hit) => hit === 'fruit') * 180) / Math.PI;
 }
 
 async function bowDegrees(page: Page): Promise<number> {

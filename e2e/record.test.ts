@@ -1,13 +1,19 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import { bestTexts, playOneRound, pressOnCanvas, waitForState } from './support/gamePage';
+import {
+  bestTexts,
+  canvasCentreOf,
+  PHONE_UA,
+  pagePoint,
+  playOneRound,
+  pressOnCanvas,
+  read,
+  waitForState,
+} from './support/gamePage';
 import { watchConsole } from './watchConsole';
 
 const KEY = 'fletchwood-saved-data-key';
 const UNREADABLE = `${KEY}.unreadable`;
 const VOLUNTEER_1 = 'volunteer 1';
-
-const PHONE_UA =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36';
 
 /** A player well into the game, with a field of a later version. */
 const PROGRESS =
@@ -66,7 +72,7 @@ async function stored(page: Page, key = KEY): Promise<string | null> {
 
 /** The audio button of the title screen, in the top-left corner. */
 async function pressAudioButton(page: Page): Promise<void> {
-  const at = await centreOf(page, 'SplashState', 'audioButton');
+  const at = await canvasCentreOf(page, 'SplashState', 'audioButton');
   await pressOnCanvas(page, at.x, at.y, 80);
 }
 
@@ -186,10 +192,10 @@ test.describe('known fields of the wrong type', () => {
 
     const cdp = await page.context().newCDPSession(page);
     const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: { x: number; y: number }) => {
-      const points = at ? [await toPage(page, at.x, at.y)] : [];
+      const points = at ? [await pagePoint(page, at.x, at.y)] : [];
       await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
     };
-    const play = await centreOf(page, 'SplashState', 'playButtons.get:volunteer 1');
+    const play = await canvasCentreOf(page, 'SplashState', 'playButtons.get:volunteer 1');
     await touch('touchStart', play);
     await touch('touchEnd');
     await waitForState(page, 'ShootState');
@@ -220,7 +226,7 @@ test.describe('known fields of the wrong type', () => {
     expect(await read(page, 'ShootState', 'hud.distance._text')).toBe('20 ft.');
 
     // Held for a moment and let go: the arrow leaves and the round ends with its overlay.
-    await touch('touchStart', await centreOf(page, 'ShootState', 'gui.shoot'));
+    await touch('touchStart', await canvasCentreOf(page, 'ShootState', 'gui.shoot'));
     await page.waitForTimeout(600);
     await touch('touchEnd');
     await expect.poll(() => read(page, 'ShootState', 'roundLayer.alpha'), { timeout: 30_000 }).toBe(1);
@@ -236,48 +242,3 @@ test.describe('known fields of the wrong type', () => {
     await page.context().close();
   });
 });
-
-/** Reads a value of the running game by a path from a scene ("get:" reads a map). */
-async function read(page: Page, sceneKey: string, path: string): Promise<unknown> {
-  return page.evaluate(
-    ([k, p]) => {
-      let o: unknown = (
-        window as unknown as { __game: { scene: { getScene(k: string): unknown } } }
-      ).__game.scene.getScene(k);
-      for (const part of p.split('.')) {
-        if (o === null || o === undefined) return o;
-        o = part.startsWith('get:')
-          ? (o as Map<string, unknown>).get(part.slice(4))
-          : (o as Record<string, unknown>)[part];
-      }
-      return o;
-    },
-    [sceneKey, path] as const,
-  );
-}
-
-/** Page coordinates of a point of the 800 × 500 canvas. */
-async function toPage(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  const box = await page.locator('#content canvas').boundingBox();
-  if (!box) throw new Error('no canvas');
-  return { x: box.x + (x * box.width) / 800, y: box.y + (y * box.height) / 500 };
-}
-
-/** The centre of a display object of a scene, in canvas units, by its bounds. */
-async function centreOf(page: Page, sceneKey: string, path: string): Promise<{ x: number; y: number }> {
-  return page.evaluate(
-    ([k, p]) => {
-      let o: unknown = (
-        window as unknown as { __game: { scene: { getScene(k: string): unknown } } }
-      ).__game.scene.getScene(k);
-      for (const part of p.split('.')) {
-        o = part.startsWith('get:')
-          ? (o as Map<string, unknown>).get(part.slice(4))
-          : (o as Record<string, unknown>)[part];
-      }
-      const b = (o as { getBounds(): { centerX: number; centerY: number } }).getBounds();
-      return { x: b.centerX, y: b.centerY };
-    },
-    [sceneKey, path] as const,
-  );
-}

@@ -78,16 +78,63 @@ export async function waitForWorkerControl(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
+/** The user agent of the phone the journeys play on. */
+export const PHONE_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36';
+
+/**
+ * Reads a value of the running game by a dotted path from a scene; a part "get:NAME" reads a map entry. A
+ * path through a missing value gives that value.
+ */
+export async function read<T = unknown>(page: Page, sceneKey: string, path: string): Promise<T> {
+  return page.evaluate(
+    ([k, p]) => {
+      let o: unknown = window.__game?.scene.getScene(k);
+      for (const part of p.split('.')) {
+        if (o === null || o === undefined) return o as T;
+        o = part.startsWith('get:')
+          ? (o as Map<string, unknown>).get(part.slice(4))
+          : (o as Record<string, unknown>)[part];
+      }
+      return o as T;
+    },
+    [sceneKey, path] as const,
+  );
+}
+
 /** Maps a point of the 800 × 500 game canvas to the page. */
-async function toPage(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+export async function pagePoint(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
   const box = await page.locator('#content canvas').boundingBox();
   if (!box) throw new Error('no canvas on the page');
   return { x: box.x + (x * box.width) / 800, y: box.y + (y * box.height) / 500 };
 }
 
+/** The centre of a display object reached by a path (as for `read`) from a scene, in canvas units. */
+export async function canvasCentreOf(page: Page, sceneKey: string, path: string): Promise<{ x: number; y: number }> {
+  return page.evaluate(
+    ([k, p]) => {
+      let o: unknown = window.__game?.scene.getScene(k);
+      for (const part of p.split('.')) {
+        o = part.startsWith('get:')
+          ? (o as Map<string, unknown>).get(part.slice(4))
+          : (o as Record<string, unknown>)[part];
+      }
+      const b = (o as { getBounds(): { centerX: number; centerY: number } }).getBounds();
+      return { x: b.centerX, y: b.centerY };
+    },
+    [sceneKey, path] as const,
+  );
+}
+
+/** The centre of a display object reached by a path from a scene, in page coordinates. */
+export async function centreOf(page: Page, sceneKey: string, path: string): Promise<{ x: number; y: number }> {
+  const c = await canvasCentreOf(page, sceneKey, path);
+  return pagePoint(page, c.x, c.y);
+}
+
 /** Presses the mouse at a canvas point, holds it for `holdMs` and lets go. */
 export async function pressOnCanvas(page: Page, x: number, y: number, holdMs: number): Promise<void> {
-  const point = await toPage(page, x, y);
+  const point = await pagePoint(page, x, y);
   await page.mouse.move(point.x, point.y);
   await page.mouse.down();
   await page.waitForTimeout(holdMs);

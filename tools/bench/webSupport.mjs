@@ -1,52 +1,21 @@
 // Shared pieces of the production-build benchmarks in tools/bench/web/: a static host for a built game and
 // the system Chromium. Each benchmark script imports what it needs and stays runnable on its own.
-import { execSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { tsImport } from 'tsx/esm/api';
+import CONTENT_TYPES from '../contentTypes.json' with { type: 'json' };
 
-/** Content types by file ending, for the benchmarks' static hosts. */
-export const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.xml': 'application/xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff2': 'font/woff2',
-  '.mp3': 'audio/mpeg',
-  '.ogg': 'audio/ogg',
-  '.m4a': 'audio/mp4',
-  '.txt': 'text/plain; charset=utf-8',
-  '.md': 'text/plain; charset=utf-8',
-};
+/** Content types by file ending, for the static hosts of the benchmarks and the end-to-end tests. */
+export const TYPES = CONTENT_TYPES;
 
 /** Types a compressing host sends gzipped; pictures and sounds are compressed already. */
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.xml', '.ttf', '.otf', '.txt', '.md']);
 
-/** Finds the Chromium to drive: CHROMIUM_PATH, else /usr/bin/chromium, else the first chromium on PATH. */
-export function chromiumPath() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium found: install one on PATH or set CHROMIUM_PATH');
-}
+/** The Chromium to drive: the one the tests use (CHROMIUM_PATH, else the first on PATH). */
+export const { chromiumPath } = await tsImport('../chromium.ts', import.meta.url);
 
 /**
  * Serves a built game the way an ordinary web host does: gzip for text when the browser accepts it, an

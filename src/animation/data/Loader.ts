@@ -68,7 +68,7 @@ export class Loader {
   }
 
   loadFolders(spriter: Spriter, folders: NodeList): void {
-    for (let i = 0, n = folders.length; i < n; i++) {
+    for (let i = 0; i < folders.length; i++) {
       const folder = folders.getFolder(i);
       const files = folders.getChildNodes(i, 'file');
       this.loadFiles(folder, files);
@@ -78,7 +78,7 @@ export class Loader {
   }
 
   loadFiles(folder: Folder, files: NodeList): void {
-    for (let i = 0, n = files.length; i < n; i++) {
+    for (let i = 0; i < files.length; i++) {
       const file = files.getFile(i);
       if (file !== null && !folder.addFile(file)) this.dropped(`file of folder ${folder.id}`, file.id, file.name);
     }
@@ -87,16 +87,16 @@ export class Loader {
   loadTags(spriter: Spriter, tagLists: NodeList): void {
     if (tagLists.length === 0) return;
     if (this._fileType === eFileType.JSON) {
-      for (let i = 0, n = tagLists.length; i < n; i++) this.addTag(spriter, tagLists.getTag(i));
+      for (let i = 0; i < tagLists.length; i++) this.addTag(spriter, tagLists.getTag(i));
       return;
     }
     const tags = tagLists.getChildNodes(0, 'i');
-    for (let i = 0, n = tags.length; i < n; i++) this.addTag(spriter, tags.getTag(i));
+    for (let i = 0; i < tags.length; i++) this.addTag(spriter, tags.getTag(i));
     tags.processed();
   }
 
   loadEntities(spriter: Spriter, entities: NodeList): void {
-    for (let i = 0, n = entities.length; i < n; i++) {
+    for (let i = 0; i < entities.length; i++) {
       const entity = entities.getEntity(i);
 
       const objInfos = entities.getChildNodes(i, 'obj_info');
@@ -120,14 +120,14 @@ export class Loader {
   }
 
   loadObjInfo(entity: Entity, objInfos: NodeList): void {
-    for (let i = 0, n = objInfos.length; i < n; i++) {
+    for (let i = 0; i < objInfos.length; i++) {
       const info = objInfos.getObjectInfo(i);
       if (!entity.addObjectInfo(info)) this.dropped(`object info of entity "${entity.name}"`, info.id, info.name);
     }
   }
 
   loadCharMaps(entity: Entity, charMaps: NodeList): void {
-    for (let i = 0, n = charMaps.length; i < n; i++) {
+    for (let i = 0; i < charMaps.length; i++) {
       const charMap = charMaps.getCharMap(i);
       const entries = charMaps.getChildNodes(i, 'map');
       this.loadCharMapEntries(charMap, entries);
@@ -139,22 +139,22 @@ export class Loader {
 
   loadCharMapEntries(charMap: CharMap, entries: NodeList): void {
     const spriter = this._spriter!;
-    for (let i = 0, n = entries.length; i < n; i++) entries.getCharMapEntry(i, charMap, spriter);
+    for (let i = 0; i < entries.length; i++) entries.getCharMapEntry(i, charMap, spriter);
   }
 
   loadVariables(entity: Entity, varDefs: NodeList): void {
     if (varDefs.length === 0) return;
     if (this._fileType === eFileType.JSON) {
-      for (let i = 0, n = varDefs.length; i < n; i++) this.addVariable(entity, varDefs.getVariable(i));
+      for (let i = 0; i < varDefs.length; i++) this.addVariable(entity, varDefs.getVariable(i));
       return;
     }
     const variables = varDefs.getChildNodes(0, 'i');
-    for (let i = 0, n = variables.length; i < n; i++) this.addVariable(entity, variables.getVariable(i));
+    for (let i = 0; i < variables.length; i++) this.addVariable(entity, variables.getVariable(i));
     variables.processed();
   }
 
   loadAnimations(entity: Entity, animations: NodeList): void {
-    for (let i = 0, n = animations.length; i < n; i++) {
+    for (let i = 0; i < animations.length; i++) {
       const animation = animations.getAnimation(i);
 
       const mainlines = animations.getChildNodes(i, 'mainline');
@@ -210,11 +210,11 @@ export class Loader {
   }
 
   loadMainlineKeys(mainline: Baseline<KeyMainline>, keys: NodeList): void {
-    for (let i = 0, n = keys.length; i < n; i++) {
+    for (let i = 0; i < keys.length; i++) {
       const key = keys.getMainlineKey(i);
 
       const boneRefs = keys.getChildNodes(i, 'bone_ref');
-      for (let j = 0, m = boneRefs.length; j < m; j++) {
+      for (let j = 0; j < boneRefs.length; j++) {
         const ref = boneRefs.getRef(j);
         if (IdNameMap.isValidId(ref.id)) key.addBoneRef(ref);
         else this.dropped(`bone ref of mainline key ${key.id}`, ref.id, null);
@@ -222,7 +222,7 @@ export class Loader {
       boneRefs.processed();
 
       const objectRefs = keys.getChildNodes(i, 'object_ref');
-      for (let j = 0, m = objectRefs.length; j < m; j++) {
+      for (let j = 0; j < objectRefs.length; j++) {
         const ref = objectRefs.getRef(j);
         if (IdNameMap.isValidId(ref.id)) key.addObjectRef(ref);
         else this.dropped(`object ref of mainline key ${key.id}`, ref.id, null);
@@ -234,7 +234,7 @@ export class Loader {
   }
 
   loadTimelines(animation: Animation, timelines: NodeList): void {
-    for (let i = 0, n = timelines.length; i < n; i++) {
+    for (let i = 0; i < timelines.length; i++) {
       const timeline = timelines.getTimeline(i);
       const keys = timelines.getChildNodes(i, 'key');
       this.loadTimelineKeys(timeline, keys);
@@ -247,11 +247,11 @@ export class Loader {
 
   loadTimelineKeys(timeline: Timeline, keys: NodeList): void {
     const spriter = this._spriter!;
-    for (let i = 0, n = keys.length; i < n; i++) timeline.add(keys.getTimelineKey(i, spriter));
+    for (let i = 0; i < keys.length; i++) timeline.add(keys.getTimelineKey(i, spriter));
   }
 
   loadSoundlines(animation: Animation, soundlines: NodeList): void {
-    for (let i = 0, n = soundlines.length; i < n; i++) {
+    for (let i = 0; i < soundlines.length; i++) {
       const line = soundlines.getSoundline(i);
       line.type = eTimelineType.SOUND_LINE;
       const keys = soundlines.getChildNodes(i, 'key');
@@ -262,11 +262,11 @@ export class Loader {
   }
 
   loadKeys(line: Baseline, keys: NodeList): void {
-    for (let i = 0, n = keys.length; i < n; i++) line.add(keys.getKey(i));
+    for (let i = 0; i < keys.length; i++) line.add(keys.getKey(i));
   }
 
   loadEventlines(animation: Animation, eventlines: NodeList): void {
-    for (let i = 0, n = eventlines.length; i < n; i++) {
+    for (let i = 0; i < eventlines.length; i++) {
       const line = eventlines.getEventline(i);
       line.type = eTimelineType.EVENT_LINE;
       const keys = eventlines.getChildNodes(i, 'key');
@@ -277,7 +277,7 @@ export class Loader {
   }
 
   loadTaglines(animation: Animation, taglines: NodeList): void {
-    for (let i = 0, n = taglines.length; i < n; i++) {
+    for (let i = 0; i < taglines.length; i++) {
       const line = taglines.getTagline(i) as Baseline<KeyTag>;
       line.type = eTimelineType.TAG_LINE;
       const keys = taglines.getChildNodes(i, 'key');
@@ -289,7 +289,7 @@ export class Loader {
 
   loadTagKeys(tagline: Baseline<KeyTag>, keys: NodeList): void {
     const spriter = this._spriter!;
-    for (let i = 0, n = keys.length; i < n; i++) {
+    for (let i = 0; i < keys.length; i++) {
       const key = keys.getTagKey(i);
       const tags = keys.getChildNodes(i, 'tag');
       key.tagsOn = tags.getTagChanges(spriter);
@@ -299,7 +299,7 @@ export class Loader {
   }
 
   loadVarlines(entity: Entity, animation: Animation, varlines: NodeList): void {
-    for (let i = 0, n = varlines.length; i < n; i++) {
+    for (let i = 0; i < varlines.length; i++) {
       const line = varlines.getVarline(i);
       const type = entity.getVariableById(line.varDefId)?.type;
       const keys = varlines.getChildNodes(i, 'key');
@@ -310,6 +310,6 @@ export class Loader {
   }
 
   loadVariableKeys(varline: Varline, keys: NodeList, type: number | undefined): void {
-    for (let i = 0, n = keys.length; i < n; i++) varline.add(keys.getVariableKey(i, type));
+    for (let i = 0; i < keys.length; i++) varline.add(keys.getVariableKey(i, type));
   }
 }

@@ -52,6 +52,6 @@ export class NodeListXml extends NodeListBase<XmlElement> {
 
   /** The document position of the element at an index; -1 outside the list. */
   private positionAt(index: number): number {
-    return index >= 0 && index < this._length ? (this._positions[this._from + index] ?? -1) : -1;
+    return index >= 0 && index < this._length ? this._positions[this._from + index] : -1;
   }
 }

@@ -32,8 +32,7 @@ import type { Varline } from './Varline';
 export abstract class SpriterFile<N = unknown> {
   private readonly _imageNameType: eImageNameType;
   private _minDefs: MinDefs | null;
-  /** Whether element and attribute names are read through the definitions; readers test it on hot paths. */
-  protected _minimized = false;
+  private _minimized = false;
   private readonly _minDefsStack: (MinDefs | null)[] = [];
   private readonly _warnings: string[] = [];
 

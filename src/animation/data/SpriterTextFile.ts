@@ -186,16 +186,14 @@ export abstract class SpriterTextFile<N> extends SpriterFile<N> {
     const c2 = curved ? this.parseFloat(node, 'c2') : 0;
     const c3 = curved ? this.parseFloat(node, 'c3') : 0;
     const c4 = curved ? this.parseFloat(node, 'c4') : 0;
-    // Most files are not minimized: their names need no translation (a call saved per key counts here).
-    const minimized = this._minimized;
-    const boneName = minimized ? this.translateChildElementName('bone') : 'bone';
-    const objectName = minimized ? this.translateChildElementName('object') : 'object';
+    const boneName = this.translateChildElementName('bone');
+    const objectName = this.translateChildElementName('object');
 
     const kind = this.timelineKeyKind(node, boneName, objectName);
     const isObject = kind === 'object';
     const child = this.timelineKeyChild(node, kind === null ? null : isObject ? objectName : boneName);
     const key = isObject ? new KeyObject(index, time, spin) : new KeyBone(index, time, spin);
-    if (minimized) this.setMinDefsToElementName(isObject ? 'object' : 'bone');
+    this.setMinDefsToElementName(isObject ? 'object' : 'bone');
     if (curved) key.setCurve(Types.getCurveTypeForName(curveName), c1, c2, c3, c4);
 
     const info = key.info;
@@ -220,7 +218,7 @@ export abstract class SpriterTextFile<N> extends SpriterFile<N> {
       info.pivotX = this.parseFloat(child, 'pivot_x', filePivotX);
       info.pivotY = 1 - this.parseFloat(child, 'pivot_y', 1 - filePivotY);
     }
-    if (minimized) this.popMinDefsStack();
+    this.popMinDefsStack();
     return key;
   }
 

@@ -40,9 +40,6 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
   private readonly _byName = new Map<string, Int32Array>();
   /** Position of each element, made only when an element is searched by itself rather than from a list. */
   private _positions: Map<XmlElement, number> | null = null;
-  /** The timeline key whose kind was asked last, and its first child element. */
-  private _lastKey: XmlElement | null = null;
-  private _lastKeyChild: XmlElement | null = null;
 
   constructor(document: XmlDocument | null | undefined, options?: SpriterFileOptions | null) {
     super(options);
@@ -94,12 +91,9 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
     return new NodeListXml(this, this._elements, positions, from, to);
   }
 
-  // The attribute reads below run thousands of times in a load, most often on a page that has not yet
-  // compiled them: each looks its attribute up itself rather than through another call.
-
   /** The leading whole number of an attribute's text; the default when it is missing or is not a number. */
   parseInt(node: XmlElement, name: string, defaultValue = 0): number {
-    const text = this._minimized ? this.minimizedAttribute(node, name) : node.getAttribute(name);
+    const text = this.attribute(node, name);
     if (text === null) return defaultValue;
     const value = Number.parseInt(text, 10);
     return Number.isNaN(value) ? defaultValue : value;
@@ -107,7 +101,7 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
 
   /** The leading decimal number of an attribute's text; the default when it is missing or is not a number. */
   parseFloat(node: XmlElement, name: string, defaultValue = 0): number {
-    const text = this._minimized ? this.minimizedAttribute(node, name) : node.getAttribute(name);
+    const text = this.attribute(node, name);
     if (text === null) return defaultValue;
     const value = Number.parseFloat(text);
     return Number.isNaN(value) ? defaultValue : value;
@@ -115,45 +109,40 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
 
   /** An attribute's text, the empty text included; the default when it is missing. */
   parseString<D extends string | null = string>(node: XmlElement, name: string, defaultValue?: D): string | D {
-    const text = this._minimized ? this.minimizedAttribute(node, name) : node.getAttribute(name);
+    const text = this.attribute(node, name);
     if (text !== null) return text;
     return defaultValue === undefined ? '' : defaultValue;
   }
 
   /** true only for the text "true"; the default when the attribute is missing. */
   parseBoolean(node: XmlElement, name: string, defaultValue = false): boolean {
-    const text = this._minimized ? this.minimizedAttribute(node, name) : node.getAttribute(name);
+    const text = this.attribute(node, name);
     return text === null ? defaultValue : text === 'true';
   }
 
   hasAttribute(node: XmlElement, name: string): boolean {
-    return (this._minimized ? this.minimizedAttribute(node, name) : node.getAttribute(name)) !== null;
+    return this.attribute(node, name) !== null;
   }
 
   attributeIs(node: XmlElement, name: string, text: string): boolean {
-    return (this._minimized ? this.minimizedAttribute(node, name) : node.getAttribute(name)) === text;
+    return this.attribute(node, name) === text;
   }
 
   /** Decided by the key's first child element: one that is neither a bone nor an object gives neither. */
   protected timelineKeyKind(node: XmlElement, boneName: string, objectName: string): TimelineKeyKind {
     const child = SpriterXml.firstChildElement(node);
-    // Kept for the call for the key's child that follows, so the child is looked up once per key.
-    this._lastKey = node;
-    this._lastKeyChild = child;
     if (child === null) return null;
-    const name = child.nodeName;
-    if (name === boneName) return 'bone';
-    return name === objectName ? 'object' : null;
+    if (child.nodeName === boneName) return 'bone';
+    return child.nodeName === objectName ? 'object' : null;
   }
 
   /** The key's first child element; none for a key of neither kind. */
   protected timelineKeyChild(node: XmlElement, name: string | null): XmlElement | null {
-    if (name === null) return null;
-    return node === this._lastKey ? this._lastKeyChild : SpriterXml.firstChildElement(node);
+    return name === null ? null : SpriterXml.firstChildElement(node);
   }
 
-  /** An attribute of a minimized file, under the name the definitions give it; null when they leave it out. */
-  private minimizedAttribute(node: XmlElement, name: string): string | null {
+  private attribute(node: XmlElement, name: string): string | null {
+    if (!this.minimized) return node.getAttribute(name);
     const translated = this.translateAttributeName(name);
     return translated === undefined ? null : node.getAttribute(translated);
   }

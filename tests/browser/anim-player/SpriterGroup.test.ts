@@ -2,6 +2,7 @@ import type Phaser from 'phaser';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SpriterGroup } from '../../../src/animation/player/SpriterGroup';
 import { groupFixture } from '../../fixtures/player/groupFixture';
+import { runClock } from '../../fixtures/player/runClock';
 import { FIXTURE_TEXTURE, type SteppedGame, startSteppedGame } from './stepGame';
 
 let stepped: SteppedGame;
@@ -29,22 +30,13 @@ function marker(group: SpriterGroup): Phaser.GameObjects.Sprite {
 }
 
 /** Steps n times, noting the time each update showed (the marker's x) and the signals it fired. */
-function run(group: SpriterGroup, n: number, delta: number): { shown: number[]; loops: number[]; finishes: number[] } {
-  const shown: number[] = [];
-  const loops: number[] = [];
-  const finishes: number[] = [];
-  let update = 0;
-  const onLoop = () => loops.push(update);
-  const onFinish = () => finishes.push(update);
-  group.onLoop.add(onLoop);
-  group.onFinish.add(onFinish);
-  for (update = 1; update <= n; update++) {
-    stepped.step(delta);
-    shown.push(marker(group).x);
-  }
-  group.onLoop.remove(onLoop);
-  group.onFinish.remove(onFinish);
-  return { shown, loops, finishes };
+function run(group: SpriterGroup, n: number, delta: number) {
+  return runClock(
+    group,
+    n,
+    () => stepped.step(delta),
+    () => marker(group).x,
+  );
 }
 
 describe('animation clock', () => {

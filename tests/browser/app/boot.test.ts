@@ -109,12 +109,8 @@ describe('start-up on a phone', () => {
   });
 
   it('started in portrait shows only the rotate picture, starts 500 ms after the turn, and only once', async () => {
-    let inits = 0;
-    const init = GameManager.init;
-    GameManager.init = (g) => {
-      inits++;
-      init.call(GameManager, g);
-    };
+    const init = vi.spyOn(GameManager, 'init');
+    const inits = () => init.mock.calls.length;
     try {
       await page.viewport(500, 900);
       game = bootGame({ desktop: false });
@@ -123,16 +119,16 @@ describe('start-up on a phone', () => {
       const step = takeOver(game, new Clock());
       expect(shown('content')).toBe(false);
       step.run(700);
-      expect(inits).toBe(0);
+      expect(inits()).toBe(0);
       expect(isActive(game, 'Boot')).toBe(true);
 
       await page.viewport(900, 500);
       await waitFor(() => !shown('orientation'));
       expect(shown('content')).toBe(true);
       step.run(480);
-      expect(inits).toBe(0);
+      expect(inits()).toBe(0);
       step.run(40);
-      expect(inits).toBe(1);
+      expect(inits()).toBe(1);
       expect(GameVars.scaleX).toBeCloseTo(1.6 / 1.8, 6);
 
       await page.viewport(500, 900);
@@ -140,9 +136,9 @@ describe('start-up on a phone', () => {
       await page.viewport(900, 500);
       await waitFor(() => !shown('orientation'));
       step.run(800);
-      expect(inits).toBe(1);
+      expect(inits()).toBe(1);
     } finally {
-      GameManager.init = init;
+      init.mockRestore();
       vi.restoreAllMocks();
     }
   });
@@ -162,12 +158,8 @@ describe('start-up on a phone', () => {
   ])(
     'started in portrait and turned %s, starts once with the factor of the window it starts in',
     async (_name, turns) => {
-      let inits = 0;
-      const init = GameManager.init;
-      GameManager.init = (g) => {
-        inits++;
-        init.call(GameManager, g);
-      };
+      const init = vi.spyOn(GameManager, 'init');
+      const inits = () => init.mock.calls.length;
       try {
         await page.viewport(900, 1600);
         game = bootGame({ desktop: false });
@@ -176,7 +168,7 @@ describe('start-up on a phone', () => {
           if (turn === 'hold') {
             // Longer than the wait: upright, nothing starts.
             await new Promise((r) => setTimeout(r, 800));
-            expect(inits).toBe(0);
+            expect(inits()).toBe(0);
             expect(shown('orientation')).toBe(true);
             continue;
           }
@@ -185,13 +177,13 @@ describe('start-up on a phone', () => {
           await waitFor(() => window.innerWidth === w && shown('orientation') === h > w);
         }
         const [w, h] = (turns as number[][]).at(-1) as number[];
-        await waitFor(() => inits === 1, 3000);
+        await waitFor(() => inits() === 1, 3000);
         expect(GameVars.scaleX).toBeCloseTo(1.6 / (w / h), 6);
         await waitFor(() => isActive(game as Game, 'PreLoader') || isActive(game as Game, 'SplashState'));
         await new Promise((r) => setTimeout(r, 600));
-        expect(inits).toBe(1);
+        expect(inits()).toBe(1);
       } finally {
-        GameManager.init = init;
+        init.mockRestore();
       }
     },
   );

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Variable } from '../../../src/animation/data/index';
 import { SpriterPlayer } from '../../../src/animation/player/SpriterPlayer';
 import { groupFixture } from '../../fixtures/player/groupFixture';
+import { runClock } from '../../fixtures/player/runClock';
 
 function hero(animation: number | string = 'loop', speed?: number): SpriterPlayer {
   return new SpriterPlayer(groupFixture(), 'hero', animation, speed);
@@ -17,21 +18,12 @@ function shownTime(player: SpriterPlayer): number {
 
 /** Updates n times by delta, noting the time each update showed and the updates that looped or finished. */
 function run(player: SpriterPlayer, n: number, delta: number) {
-  const shown: number[] = [];
-  const loops: number[] = [];
-  const finishes: number[] = [];
-  let update = 0;
-  const onLoop = () => loops.push(update);
-  const onFinish = () => finishes.push(update);
-  player.onLoop.add(onLoop);
-  player.onFinish.add(onFinish);
-  for (update = 1; update <= n; update++) {
-    player.updateAnimation(delta);
-    shown.push(shownTime(player));
-  }
-  player.onLoop.remove(onLoop);
-  player.onFinish.remove(onFinish);
-  return { shown, loops, finishes };
+  return runClock(
+    player,
+    n,
+    () => player.updateAnimation(delta),
+    () => shownTime(player),
+  );
 }
 
 describe('player clock', () => {

@@ -24,53 +24,14 @@ const CYCLES = Number(process.env.BENCH_CYCLES ?? 3);
 const PLAN = ['apple', 'apple', 'miss', 'apple', 'volunteer'];
 const SPIKE_MS = 4;
 
-const { Flight } = await tsImport('../../../src/gameplay/Flight.ts', import.meta.url);
-const { LookAhead } = await tsImport('../../../src/gameplay/LookAhead.ts', import.meta.url);
-const { Outlines } = await tsImport('../../../src/gameplay/Outlines.ts', import.meta.url);
+const { aimAt, FIELDS } = await tsImport('../../../e2e/support/aim.ts', import.meta.url);
 
-const FIELD = {
-  ground: Outlines.build(Outlines.GROUND),
-  volunteer: Outlines.build(Outlines.VOLUNTEER_1),
-  fruit: Outlines.build(Outlines.FRUIT),
-  wall: Outlines.build(Outlines.WALL),
+/** Whether what a shot met first is the outcome a planned shot wants. */
+const OUTCOMES = {
+  apple: (hit) => hit === 'fruit',
+  volunteer: (hit) => hit === 'volunteer',
+  miss: (hit) => hit !== 'fruit' && hit !== 'volunteer',
 };
-
-/** What a full-power shot at bow angle `rot` meets first, frame by frame as the game tests it. */
-function firstHit(round, rot, launch) {
-  const speed = 35 + 3 * round;
-  const s = {
-    x: launch.x + launch.nock * Math.cos(rot),
-    y: launch.y + launch.nock * Math.sin(rot),
-    vx: speed * Math.cos(rot),
-    vy: speed * Math.sin(rot),
-  };
-  for (let i = 0; i < 1000; i++) {
-    Flight.step(s);
-    if (s.x > 200) return 'miss';
-    const { kind } = LookAhead.test(s.x, s.y, s.vx, s.vy, round, 1, FIELD);
-    if (kind === 'fruit' || kind === 'fruit and wall') return 'apple';
-    if (kind === 'volunteer') return 'volunteer';
-    if (kind !== null) return 'miss';
-  }
-  return 'miss';
-}
-
-/** The bow angle in the middle of the widest band of angles whose shot meets `kind` first. */
-function aimAt(round, kind, launch) {
-  const step = 0.01;
-  let best = [0, -1];
-  let start = null;
-  for (let d = 25; d >= -45 - step; d -= step) {
-    const hit = d >= -45 && firstHit(round, (d * Math.PI) / 180, launch) === kind;
-    if (hit && start === null) start = d;
-    if (!hit && start !== null) {
-      if (start - d > best[1] - best[0]) best = [d + step, start];
-      start = null;
-    }
-  }
-  if (best[1] < best[0]) throw new Error(`no shot meets ${kind} in round ${round}`);
-  return (((best[0] + best[1]) / 2) * Math.PI) / 180;
-}
 
 /** Where the arrow leaves the bow, read from the running game: the bow's pivot and the nock's reach. */
 async function launchPoint(page) {
@@ -197,7 +158,7 @@ try {
       const round = Number(
         (await page.evaluate(() => window.__game.scene.getScene('ShootState').hud.round.text)).replace(/\D+/g, ''),
       );
-      const angle = aimAt(round, kind, await launchPoint(page));
+      const angle = aimAt(round, OUTCOMES[kind], FIELDS['volunteer 1'], await launchPoint(page), 0.01);
       await shoot(page, angle);
       await page.waitForFunction(() => {
         const layer = window.__game.scene.getScene('ShootState').roundLayer;
