@@ -104,7 +104,22 @@ export class PixelDensity {
   /** As `loadImage`, for an atlas picture and its frame list. */
   static loadAtlas(load: Phaser.Loader.LoaderPlugin, key: string, png: string, json: string, scale: number): void {
     PixelDensity.whenLoaded(load, key, scale, () => load.atlas(key, assetUrl(png), assetUrl(json)));
+    PixelDensity.clampWhenLoaded(load, key);
     load.atlas(key, assetUrl(PixelDensity.artFile(png, scale)), assetUrl(PixelDensity.artFile(json, scale)));
+  }
+
+  /**
+   * Makes a sheet of frames clamp at its edges once it has loaded. The engine lets a sheet whose sides are
+   * powers of two repeat, so a frame on one edge of the sheet drawn between pixels picks up a line of
+   * whatever lies on the opposite edge.
+   */
+  private static clampWhenLoaded(load: Phaser.Loader.LoaderPlugin, key: string): void {
+    const clamp = Phaser.Textures.WrapMode.CLAMP_TO_EDGE;
+    const onComplete = (done: string): void => {
+      if (done === key) load.textureManager.get(key).setWrap(clamp, clamp);
+    };
+    load.on(Phaser.Loader.Events.FILE_COMPLETE, onComplete);
+    load.once(Phaser.Loader.Events.COMPLETE, () => load.off(Phaser.Loader.Events.FILE_COMPLETE, onComplete));
   }
 
   private static whenLoaded(load: Phaser.Loader.LoaderPlugin, key: string, scale: number, plain: () => void): void {

@@ -86,6 +86,28 @@ describe('the sky above the backdrop', () => {
   });
 });
 
+describe('the pictures of the atlas', () => {
+  it('draw nothing of the far edge of the atlas along a picture that lies on its edge', async () => {
+    const screen = h.openRound({ typeGame: C.VOLUNTEER_TYPE_1, round: 1 });
+    // The houses lie at the top-left corner of the atlas; their top edge runs over open sky at the left.
+    const houses = screen.background2;
+    expect(houses.frame.cutY).toBe(0);
+    h.stepUntil(() => houses.alpha === 1, 240);
+    const { data, width } = await renderedPixels();
+    const camera = screen.cameras.main;
+    const top = houses.getTopLeft();
+    const row = Math.round((top.y - camera.scrollY) * camera.zoom);
+    /** The mean brightness of a stretch of a canvas row at the left, where only sky lies behind the houses. */
+    const brightness = (y: number): number => {
+      let sum = 0;
+      for (let x = 4; x < 44; x++) for (let c = 0; c < 3; c++) sum += data[(y * width + x) * 4 + c]!;
+      return sum / (40 * 3);
+    };
+    const sky = brightness(row - 6);
+    for (let y = row - 2; y <= row + 2; y++) expect(Math.abs(brightness(y) - sky)).toBeLessThan(3);
+  });
+});
+
 /** A point of a sprite's picture (frame pixels from its top-left corner) on the canvas. */
 function onCanvas(sprite: Phaser.GameObjects.Sprite, fx: number, fy: number): { x: number; y: number } {
   const p = sprite.getWorldTransformMatrix().transformPoint(fx - sprite.displayOriginX, fy - sprite.displayOriginY);
