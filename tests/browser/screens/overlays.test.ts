@@ -125,7 +125,7 @@ describe('RoundLayer', () => {
       volunteer: true,
       unlocked: null,
       frame: 'game_over.png',
-      texts: [REPROACH, ' CURRENT DISTANCE: 75 ft.'],
+      texts: [REPROACH, ' CURRENT DISTANCE: 75 ft.', 'BEST 0 ft.'],
       delay: 2000,
     },
     {
@@ -135,7 +135,7 @@ describe('RoundLayer', () => {
       volunteer: true,
       unlocked: null,
       frame: 'game_over.png',
-      texts: [REPROACH, ' CURRENT DISTANCE: 75 ft.'],
+      texts: [REPROACH, ' CURRENT DISTANCE: 75 ft.', 'BEST 0 ft.'],
       delay: 2000,
     },
     {
@@ -256,7 +256,7 @@ describe('RoundLayer', () => {
     GameVars.lastDistance = 25;
     layer.show();
     expect(layer.headline.frame.name).toBe('game_over.png');
-    expect(textsOf(layer)).toEqual([RoundLayer.REPROACH, ' CURRENT DISTANCE: 25 ft.']);
+    expect(textsOf(layer)).toEqual([RoundLayer.REPROACH, ' CURRENT DISTANCE: 25 ft.', 'BEST 0 ft.']);
     expect([layer.alpha, layer.content.scale, layer.unlockGroup.visible]).toEqual([0, 0.5, false]);
     step.run(1900);
     expect([layer.alpha, layer.continueButton.input?.enabled]).toEqual([0, false]);
@@ -288,7 +288,7 @@ describe('RoundLayer', () => {
     drawn.mockRestore();
     const expected = GameVars.fruit || (type === C.DIANA && GameVars.volunteer) ? ['NEXT 165 ft.'] : [];
     if (!GameVars.fruit && GameVars.volunteer && type !== C.DIANA)
-      expected.push(RoundLayer.REPROACH, ' CURRENT DISTANCE: 160 ft.');
+      expected.push(RoundLayer.REPROACH, ' CURRENT DISTANCE: 160 ft.', 'BEST 0 ft.');
     expect(textsOf(layer)).toEqual(expected);
   });
 
@@ -522,12 +522,19 @@ describe('GUI', () => {
     const calls: string[] = [];
     const stage = {
       down: false,
+      shooting: false,
+      chargeOwner: null as string | null,
       refuse: false,
-      downShoot() {
+      downShoot(owner: string) {
         calls.push('down');
         this.down = !this.refuse;
+        this.chargeOwner = this.down ? owner : null;
       },
-      upShoot: () => calls.push('up'),
+      upShoot() {
+        calls.push('up');
+        this.shooting = this.down;
+        this.down = false;
+      },
     };
     StageContainer.currentInstance = stage as unknown as StageContainer;
     const gui = new GUI(scene);
