@@ -75,8 +75,8 @@ export class StageContainer extends Phaser.GameObjects.Container {
    * release it. Null while nothing charges.
    */
   chargeOwner: string | null = null;
-  /** Milliseconds of play since the charge began. */
-  chargeTime = 0;
+  /** When the charge began, on the clock the tweens read (`Date.now`). */
+  private chargeStart = 0;
   readonly barrel: Barrel | null;
   readonly arrowsContainer: Phaser.GameObjects.Container;
   readonly ground: Ground;
@@ -162,7 +162,6 @@ export class StageContainer extends Phaser.GameObjects.Container {
   }
 
   override update(time: number, delta: number): void {
-    if (this.down) this.chargeTime += delta;
     updateDisplayList(this.list, time, delta);
     // The frame of the release shows the arrow at the nock; its flight, and the test of what it meets, start on
     // the next frame.
@@ -219,6 +218,11 @@ export class StageContainer extends Phaser.GameObjects.Container {
     }
   }
 
+  /** Milliseconds since the charge began (a held game drops its charge, so play time and clock time agree). */
+  get chargeTime(): number {
+    return this.down ? Date.now() - this.chargeStart : 0;
+  }
+
   /** The charge owner of a pointer. */
   static pointerOwner(pointer: Phaser.Input.Pointer): string {
     return `pointer ${pointer.id}`;
@@ -232,7 +236,7 @@ export class StageContainer extends Phaser.GameObjects.Container {
     if (this.shooting || this.down || this.scene.game.isPaused) return;
     this.down = true;
     this.chargeOwner = owner;
-    this.chargeTime = 0;
+    this.chargeStart = Date.now();
     this.archer.bow.setAnimationSpeedPercent(Archer.DRAW_SPEED);
     this.archer.bow.playAnimationByName('tense');
     this.archer.state = GameConstants.ARCHER_CHARGING;

@@ -283,7 +283,7 @@ describe('a launch with no power', () => {
     h.step();
     // Input cannot shoot with no power (a quick tap is no shot); a release by code before any fill can.
     h.stage.downShoot();
-    h.stage.chargeTime = StageContainer.MIN_CHARGE_MS;
+    h.now += StageContainer.MIN_CHARGE_MS;
     h.stage.upShoot();
     const arrow = h.stage.arrow!;
     expect([arrow.vx, arrow.vy]).toEqual([0, -0]);
