@@ -15,7 +15,7 @@ interface Driver {
   at(x: number, y: number): Promise<{ x: number; y: number }>;
   /** The centre of a display object of the shooting screen (or `scene`), on the page. */
   centre(path: string, scene?: string): Promise<{ x: number; y: number }>;
-  /** Touches: each finger by its id; the fingers given are the ones on the screen after the event. */
+  /** Touches: each finger by its id; a start or move names the fingers down, an end those that lift (none: all). */
   touch(type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', fingers: Finger[]): Promise<void>;
   frames(n: number): Promise<void>;
 }
@@ -286,7 +286,8 @@ const cases: Case[] = [
       ]);
       await d.page.waitForTimeout(HOLD);
       expect(await charging(d.page)).toBe(true);
-      await d.touch('touchEnd', [{ ...b, id: 2 }]);
+      // The browser's touch end names the fingers that lift.
+      await d.touch('touchEnd', [{ ...field, id: 1 }]);
       await d.frames(2);
       expect(await outcome(d.page)).toMatchObject({ shot: false, charging: true });
       await d.touch('touchEnd', []);
@@ -559,7 +560,8 @@ test.describe('a press skips the wait of the result shown', () => {
         window.addEventListener('keydown', mark, { capture: true, once: true });
       });
       if (how === 'a click on the field') {
-        const p = await d.at(380, 300);
+        // Clear of the card and its continue button.
+        const p = await d.at(150, 420);
         await page.mouse.move(p.x, p.y);
         await page.mouse.down();
       } else {
@@ -567,7 +569,7 @@ test.describe('a press skips the wait of the result shown', () => {
       }
       // The press goes on at once: the overlay is put away and the field is laid out for the next round.
       await d.frames(2);
-      expect(await read<unknown>(page, 'ShootState', 'roundLayer')).toBeNull();
+      expect(await read<boolean | null>(page, 'ShootState', 'roundLayer.active')).toBeNull();
       const took = await page.evaluate(
         () =>
           new Promise<number>((done) => {
@@ -589,7 +591,7 @@ test.describe('a press skips the wait of the result shown', () => {
       await d.frames(4);
       expect(await outcome(page)).toMatchObject({ shot: false, charging: false, power: 0 });
       expect(await read<number>(page, 'ShootState', 'stageContainer.arrowsContainer.list.length')).toBe(arrows);
-      expect(await read<boolean>(page, 'ShootState', 'roundLayer')).toBeNull();
+      expect(await read<boolean | null>(page, 'ShootState', 'roundLayer.active')).toBeNull();
       console.log(`skip by ${how}: ready to shoot ${took} ms after the press`);
       expect(problems).toEqual([]);
       await context.close();
