@@ -292,6 +292,27 @@ describe('RoundLayer', () => {
     expect(textsOf(layer)).toEqual(expected);
   });
 
+  it.each([
+    { name: 'a run that raised the best', before: 40, stored: 55, texts: ['BEST 55 ft.', 'NEW BEST!'] },
+    { name: 'a run that matched it', before: 55, stored: 55, texts: ['BEST 55 ft.'] },
+    { name: 'a run below it', before: 120, stored: 120, texts: ['BEST 120 ft.'] },
+    { name: 'a first run that set one', before: 0, stored: 20, texts: ['BEST 20 ft.', 'NEW BEST!'] },
+  ])('the game-over card after $name shows the stored best, and NEW BEST only when it went up', (row) => {
+    GameVars.typeGame = C.VOLUNTEER_TYPE_2;
+    GameVars.fruit = false;
+    GameVars.volunteer = true;
+    GameVars.lastDistance = 60;
+    GameVars.gameData.volunteer2Best = row.stored;
+    GameVars.gameData.volunteer1Best = 165;
+    const layer = new RoundLayer(scene).show(row.before);
+    expect(textsOf(layer)).toEqual([RoundLayer.REPROACH, ' CURRENT DISTANCE: 60 ft.', ...row.texts]);
+    // The distance reached and the best share a row, apart and within the card.
+    const [reached, best] = [layer.distanceText, layer.bestText];
+    expect(reached.y).toBe(best.y);
+    expect(reached.x + reached.width / 2).toBeLessThan(best.x - best.width / 2);
+    expect(layer.newBestText.x).toBe(best.x);
+  });
+
   it('continue plays "pressed" and resets the game; the hover plays "btn_hover"', () => {
     const reset = vi.spyOn(GameManager, 'resetGame').mockImplementation(() => {});
     const layer = new RoundLayer(scene).show();
