@@ -49,6 +49,15 @@ export function isActive(game: Game, key: string): boolean {
  * load (or an iframe the browser throttles) may hold those back for longer than a hook's time.
  */
 export function closeGame(game: Phaser.Game): void {
+  // The sound closes its audio context now; a suspend or resume the engine still asks of it later (a blur of
+  // the page it no longer hears) must not fail the run.
+  const context = (game.sound as { context?: AudioContext } | undefined)?.context;
+  if (context) {
+    const suspend = context.suspend.bind(context);
+    const resume = context.resume.bind(context);
+    context.suspend = () => suspend().catch(() => {});
+    context.resume = () => resume().catch(() => {});
+  }
   game.destroy(true);
   // The engine destroys at its next step; a stopped loop takes none, so the destruction runs here.
   const pending = game as unknown as { pendingDestroy: boolean; runDestroy(): void };
