@@ -265,6 +265,9 @@ async function deviceRect(
 }
 
 test.describe('drawing at the screen density', () => {
+  // Each test opens the game several times, up to three device pixels per CSS pixel: on a busy machine the
+  // software renderer draws such a window at a few frames a second.
+  test.slow();
   test('the backing store is the displayed size times the ratio (up to 3); units, cameras and the picture set follow', async ({
     browser,
     baseURL,

@@ -1,11 +1,13 @@
 import { type Browser, type BrowserContext, type CDPSession, expect, type Page, test } from '@playwright/test';
-import { centreOf, PHONE_UA, pagePoint, read, waitForState } from './support/gamePage';
+import { centreOf, PHONE_UA, pagePoint, read, waitForState, waitInPlay } from './support/gamePage';
 import { watchConsole } from './watchConsole';
 
 // Careless input, as real players give it, with the real mouse, keyboard and touch screen of the browser: each
 // sequence ends in a shot or in none, with the power it had, and presses only the buttons it meant to.
 
 const KEY = 'fletchwood-saved-data-key';
+/** The game, as the page holds it. */
+type GameWindow = { scene: { getScene(k: string): unknown } };
 type Shape = 'desktop' | 'phone' | 'wide phone';
 
 interface Driver {
@@ -63,7 +65,15 @@ async function open(
   const problems = watchConsole(page);
   await page.goto('./');
   await waitForState(page, 'SplashState');
-  await expect.poll(() => read<number>(page, 'SplashState', 'content.alpha'), { timeout: 20_000 }).toBe(1);
+  await waitInPlay(
+    page,
+    () => {
+      const game = (window as unknown as { __game: GameWindow }).__game;
+      return (game.scene.getScene('SplashState') as { content?: { alpha: number } }).content?.alpha === 1;
+    },
+    undefined,
+    { playMs: 20_000, what: 'the title shown' },
+  );
   return { context, page, problems };
 }
 
@@ -98,9 +108,10 @@ async function startRound(d: Driver, shape: Shape): Promise<void> {
 }
 
 async function ready(page: Page, shape: Shape): Promise<void> {
-  await page.waitForFunction(
+  await waitInPlay(
+    page,
     (phone) => {
-      const game = (window as unknown as { __game: { scene: { getScene(k: string): unknown } } }).__game;
+      const game = (window as unknown as { __game: GameWindow }).__game;
       const s = game.scene.getScene('ShootState') as {
         stageContainer?: { shooting: boolean; down: boolean };
         gui?: { alpha: number; shoot: { alpha: number } | null };
@@ -110,7 +121,7 @@ async function ready(page: Page, shape: Shape): Promise<void> {
       return !phone || s.gui.shoot?.alpha === 1;
     },
     shape !== 'desktop',
-    { timeout: 20_000 },
+    { playMs: 20_000, what: 'a round ready to shoot' },
   );
 }
 
@@ -228,6 +239,24 @@ const cases: Case[] = [
       await d.page.mouse.up({ button: 'right' });
     },
     expected: { shot: false, charging: false, power: 0 },
+  },
+  {
+    name: 'the mouse presses the menu button and lets go outside the window; a tap on it then still leaves the run',
+    shape: 'phone',
+    run: async (d) => {
+      const p = await d.centre('gui.mainMenuButton');
+      await d.page.mouse.move(p.x, p.y);
+      await d.page.mouse.down();
+      await d.page.mouse.move(-20, p.y, { steps: 2 });
+      await d.page.mouse.up();
+      await d.frames(2);
+      expect((await outcome(d.page)).state).toBe('ShootState');
+      await d.touch('touchStart', [{ ...p, id: 1 }]);
+      await d.frames(2);
+      await d.touch('touchEnd', []);
+      await waitForState(d.page, 'SplashState', 5_000);
+    },
+    expected: { state: 'SplashState' },
   },
   // One owner per charge.
   {
@@ -462,46 +491,85 @@ async function shotAndContinue(d: Driver): Promise<void> {
   await d.touch('touchStart', [{ ...b, id: 1 }]);
   await d.page.waitForTimeout(HOLD);
   await d.touch('touchEnd', []);
-  await d.page.waitForFunction(
+  await resultShown(d.page);
+  const c = await d.centre('roundLayer.continueButton');
+  await d.page.touchscreen.tap(c.x, c.y);
+  await waitInPlay(
+    d.page,
     () => {
-      const game = (window as unknown as { __game: { scene: { getScene(k: string): unknown } } }).__game;
+      const game = (window as unknown as { __game: GameWindow }).__game;
+      const s = game.scene.getScene('ShootState') as { stageContainer: { shooting: boolean } };
+      return !s.stageContainer.shooting;
+    },
+    undefined,
+    { playMs: 10_000, what: 'the next round laid out' },
+  );
+}
+
+/** Waits until the result's headline shows and its continue button takes presses. */
+async function resultShown(page: Page, polling: number | 'raf' = 100): Promise<void> {
+  await waitInPlay(
+    page,
+    () => {
+      const game = (window as unknown as { __game: GameWindow }).__game;
       const s = game.scene.getScene('ShootState') as { roundLayer: { ready: boolean } | null };
       return s.roundLayer?.ready === true;
     },
     undefined,
-    { timeout: 20_000 },
+    { playMs: 20_000, what: 'the result shown', polling },
   );
-  const c = await d.centre('roundLayer.continueButton');
-  await d.page.touchscreen.tap(c.x, c.y);
-  await d.page.waitForFunction(() => {
-    const game = (window as unknown as { __game: { scene: { getScene(k: string): unknown } } }).__game;
-    const s = game.scene.getScene('ShootState') as { stageContainer: { shooting: boolean } };
-    return !s.stageContainer.shooting;
-  });
 }
 
 test.describe('the shoot button as it fades in after a result', () => {
+  // Through a result and its wait: on a busy machine the game's clock slows with its frames.
+  test.slow();
   for (const when of ['shown at more than half its opacity', 'still faint, held on past the fade'] as const) {
     test(`phone: a press on it ${when} charges`, async ({ browser }) => {
       const { context, page, problems } = await open(browser, 'phone');
       const d = driver(page, await context.newCDPSession(page));
       await startRound(d, 'phone');
       await shotAndContinue(d);
+      // Once the fade has begun, the screen's tweens run 20 times slower: the press lands at the opacity the
+      // case names, however long the browser takes to pass it on.
+      await page.evaluate(async () => {
+        const game = (window as unknown as { __game: GameWindow }).__game;
+        const s = game.scene.getScene('ShootState') as {
+          gui: { shoot: { alpha: number } };
+          tweens: { timeScale: number };
+        };
+        while (s.gui.shoot.alpha === 0) await new Promise((r) => requestAnimationFrame(r));
+        s.tweens.timeScale = 0.05;
+      });
       const [low, high] = when === 'still faint, held on past the fade' ? [0, 0.3] : [0.6, 0.95];
-      await page.waitForFunction(
+      await waitInPlay(
+        page,
         (min) => {
-          const game = (window as unknown as { __game: { scene: { getScene(k: string): unknown } } }).__game;
+          const game = (window as unknown as { __game: GameWindow }).__game;
           const s = game.scene.getScene('ShootState') as { gui: { shoot: { alpha: number } } };
           return s.gui.shoot.alpha > min;
         },
         low,
-        { polling: 'raf' },
+        { playMs: 30_000, what: `the shoot button above ${low}`, polling: 'raf' },
       );
       const alpha = await shootAlpha(page);
       expect(alpha).toBeLessThan(high);
       const b = await d.centre('gui.shoot');
       await d.touch('touchStart', [{ ...b, id: 1 }]);
-      await expect.poll(() => charging(page), { timeout: 5_000 }).toBe(true);
+      await page.evaluate(() => {
+        const game = (window as unknown as { __game: GameWindow }).__game;
+        (game.scene.getScene('ShootState') as { tweens: { timeScale: number } }).tweens.timeScale = 1;
+      });
+      // By the end of the fade at the latest.
+      await waitInPlay(
+        page,
+        () => {
+          const game = (window as unknown as { __game: GameWindow }).__game;
+          const s = game.scene.getScene('ShootState') as { stageContainer: { down: boolean } };
+          return s.stageContainer.down;
+        },
+        undefined,
+        { playMs: 1_500, what: 'a charge under the held finger' },
+      );
       await page.waitForTimeout(HOLD);
       await d.touch('touchEnd', []);
       await d.frames(2);
@@ -530,6 +598,8 @@ test('wide phone: the power bar keeps the shape factor of the HUD', async ({ bro
 });
 
 test.describe('a press skips the wait of the result shown', () => {
+  // Through a result and its wait: on a busy machine the game's clock slows with its frames.
+  test.slow();
   for (const how of ['a click on the field', 'Enter', 'Space'] as const) {
     test(`desktop: ${how} once the headline shows: the next round is ready within 0.8 s, and the press shoots nothing`, async ({
       browser,
@@ -540,24 +610,24 @@ test.describe('a press skips the wait of the result shown', () => {
       await mouseOnField(d);
       await page.waitForTimeout(HOLD);
       await page.mouse.up();
-      const shownAt = await page.waitForFunction(
-        () => {
-          const game = (window as unknown as { __game: { scene: { getScene(k: string): unknown } } }).__game;
-          const s = game.scene.getScene('ShootState') as { roundLayer: { ready: boolean; alpha: number } | null };
-          return s.roundLayer?.ready === true ? s.roundLayer.alpha : false;
-        },
-        undefined,
-        { timeout: 20_000, polling: 'raf' },
-      );
+      await resultShown(page, 'raf');
       const arrows = await read<number>(page, 'ShootState', 'stageContainer.arrowsContainer.list.length');
-      // The game's own clock from the press to the round ready to shoot, read in the page.
+      // A stopwatch on the game's own clock (its timers add up the frames' time), started by the press.
       await page.evaluate(() => {
-        const w = window as unknown as { __game: { loop: { time: number } }; __pressedAt?: number };
-        const mark = () => {
-          w.__pressedAt ??= performance.now();
+        const w = window as unknown as {
+          __game: { scene: { getScene(k: string): unknown } };
+          __stopwatch?: { getElapsed(): number };
         };
-        window.addEventListener('mousedown', mark, { capture: true, once: true });
-        window.addEventListener('keydown', mark, { capture: true, once: true });
+        const s = w.__game.scene.getScene('ShootState') as {
+          time: { addEvent(c: { delay: number; paused: boolean }): { getElapsed(): number; paused: boolean } };
+        };
+        const watch = s.time.addEvent({ delay: 1e9, paused: true });
+        w.__stopwatch = watch;
+        const start = () => {
+          watch.paused = false;
+        };
+        window.addEventListener('mousedown', start, { capture: true, once: true });
+        window.addEventListener('keydown', start, { capture: true, once: true });
       });
       if (how === 'a click on the field') {
         // Clear of the card and its continue button.
@@ -570,21 +640,21 @@ test.describe('a press skips the wait of the result shown', () => {
       // The press goes on at once: the overlay is put away and the field is laid out for the next round.
       await d.frames(2);
       expect(await read<boolean | null>(page, 'ShootState', 'roundLayer.active')).toBeNull();
-      const took = await page.evaluate(
-        () =>
-          new Promise<number>((done) => {
-            const w = window as unknown as {
-              __game: { scene: { getScene(k: string): unknown } };
-              __pressedAt: number;
-            };
-            const s = w.__game.scene.getScene('ShootState') as { stageContainer: { shooting: boolean } };
-            const check = () => {
-              if (!s.stageContainer.shooting) done(performance.now() - w.__pressedAt);
-              else requestAnimationFrame(check);
-            };
-            check();
-          }),
+      await waitInPlay(
+        page,
+        () => {
+          const game = (window as unknown as { __game: GameWindow }).__game;
+          const s = game.scene.getScene('ShootState') as { stageContainer: { shooting: boolean } };
+          return !s.stageContainer.shooting;
+        },
+        undefined,
+        { playMs: 5_000, what: 'the next round ready', polling: 'raf' },
       );
+      const took = await page.evaluate(() =>
+        (window as unknown as { __stopwatch: { getElapsed(): number } }).__stopwatch.getElapsed(),
+      );
+      // The game's own time, whatever the machine's load: the next round's layout takes 0.3 s.
+      expect(took).toBeLessThanOrEqual(800);
       // The skip press is let go only now: it shoots nothing, and leaves nothing charging.
       if (how === 'a click on the field') await page.mouse.up();
       else await page.keyboard.up(how);
@@ -592,7 +662,7 @@ test.describe('a press skips the wait of the result shown', () => {
       expect(await outcome(page)).toMatchObject({ shot: false, charging: false, power: 0 });
       expect(await read<number>(page, 'ShootState', 'stageContainer.arrowsContainer.list.length')).toBe(arrows);
       expect(await read<boolean | null>(page, 'ShootState', 'roundLayer.active')).toBeNull();
-      console.log(`skip by ${how}: ready to shoot ${took} ms after the press`);
+      console.log(`skip by ${how}: ready to shoot ${Math.round(took)} ms of play after the press`);
       expect(problems).toEqual([]);
       await context.close();
     });

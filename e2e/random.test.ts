@@ -1,5 +1,5 @@
 import { type BrowserContext, type CDPSession, expect, type Page, test } from '@playwright/test';
-import { PHONE_UA, pagePoint, read, waitForState } from './support/gamePage';
+import { PHONE_UA, pagePoint, playBudget, read, waitForState } from './support/gamePage';
 import { watchConsole } from './watchConsole';
 
 // Random play: seeded sequences of careless input on both window shapes, each followed by checks that nothing
@@ -129,6 +129,11 @@ async function somewhere(run: Run): Promise<{ x: number; y: number }> {
   });
   const canvas =
     targets.length > 0 && r() < 0.5 ? pick(r, targets) : { x: Math.floor(r() * 800), y: Math.floor(r() * 500) };
+  // A phone held upright shows the notice to turn it, not the canvas: the point lands on the notice.
+  if (!(await run.page.locator('#content canvas').isVisible())) {
+    const size = run.page.viewportSize() ?? { width: 800, height: 500 };
+    return { x: (canvas.x * size.width) / 800, y: (canvas.y * size.height) / 500 };
+  }
   return pagePoint(run.page, canvas.x, canvas.y);
 }
 
@@ -180,12 +185,17 @@ async function step(run: Run): Promise<void> {
       await page.mouse.move(at.x, at.y);
       await page.mouse.down({ button });
       run.mouseDown.add(button);
+      run.log[run.log.length - 1] += ` ${button}`;
       break;
     }
     case 'mouse up': {
       const button = run.mouseDown.size > 0 ? pick(r, [...run.mouseDown]) : 'left';
-      if (r() < 0.2) await page.mouse.move(-20, Math.floor(r() * 400), { steps: 2 });
+      if (r() < 0.2) {
+        await page.mouse.move(-20, Math.floor(r() * 400), { steps: 2 });
+        run.log[run.log.length - 1] += ' outside';
+      }
       await page.mouse.up({ button });
+      run.log[run.log.length - 1] += ` ${button}`;
       run.mouseDown.delete(button);
       break;
     }
@@ -199,6 +209,7 @@ async function step(run: Run): Promise<void> {
     case 'key down':
     case 'key tap': {
       const key = pick(r, ['ArrowUp', 'ArrowDown', 'Space', 'Space', 'Space', 'Tab', 'Enter', 'm', 'Escape'] as const);
+      run.log[run.log.length - 1] += ` ${key}`;
       if (kind === 'key tap') {
         await page.keyboard.press(key, { delay: Math.floor(r() * 150) });
       } else if (!run.keysDown.has(key)) {
@@ -210,6 +221,7 @@ async function step(run: Run): Promise<void> {
     case 'key up': {
       if (run.keysDown.size === 0) break;
       const key = pick(r, [...run.keysDown]);
+      run.log[run.log.length - 1] += ` ${key}`;
       await page.keyboard.up(key);
       run.keysDown.delete(key);
       break;
@@ -312,47 +324,57 @@ async function centre(page: Page, scene: string, path: string): Promise<{ x: num
   );
 }
 
-/** From wherever the sequence left the game to a round ready to shoot: PLAY, or the result continued. */
-async function toReadyRound(run: Run): Promise<void> {
+/**
+ * From wherever the sequence left the game to a round ready to shoot: PLAY, or the result continued. The game
+ * must get there within 30 s of its own time (a result, its continue and the next round's layout take about 5).
+ */
+async function toReadyRound(run: Run, where = 'at the start'): Promise<void> {
   const { page } = run;
-  await expect
-    .poll(
-      async () => {
-        const state = await activeState(page);
-        if (state === 'SplashState') {
-          const play = await centre(page, 'SplashState', 'playButtons.get:volunteer 1');
-          const shown = await read<number>(page, 'SplashState', 'content.alpha');
-          if (play && shown === 1) await clickAt(run, play);
-          return false;
-        }
-        if (state !== 'ShootState') return false;
-        const ready = await page.evaluate(() => {
-          const s = (window as unknown as GameWindow).__game.scene.getScene('ShootState') as {
-            stageContainer?: { shooting: boolean; down: boolean };
-            roundLayer: { ready: boolean } | null;
-            gui: { alpha: number; shootReady: boolean; shoot: unknown };
-            tutorialLayer: unknown;
-          };
-          if (s.roundLayer?.ready) return 'result';
-          const stage = s.stageContainer;
-          if (!stage || stage.shooting || stage.down || s.gui.alpha !== 1) return 'busy';
-          return s.gui.shoot && !s.gui.shootReady ? 'busy' : 'ready';
-        });
-        if (ready === 'result') {
-          const c = await centre(page, 'ShootState', 'roundLayer.continueButton');
-          if (c) await clickAt(run, c);
-        }
-        return ready === 'ready';
-      },
-      { timeout: 30_000, intervals: [400] },
-    )
-    .toBe(true);
+  const budget = await playBudget(page, 30_000, `${where}: a round ready to shoot`);
+  // What the game looked like at the last look, for the message when it never gets ready.
+  let seen = '';
+  for (;;) {
+    const state = await activeState(page);
+    seen = state;
+    if (state === 'SplashState') {
+      const play = await centre(page, 'SplashState', 'playButtons.get:volunteer 1');
+      const shown = await read<number>(page, 'SplashState', 'content.alpha');
+      if (play && shown === 1) await clickAt(run, play);
+    } else if (state === 'ShootState') {
+      const ready = await page.evaluate(() => {
+        const s = (window as unknown as GameWindow).__game.scene.getScene('ShootState') as {
+          stageContainer?: { shooting: boolean; down: boolean };
+          roundLayer: { ready: boolean } | null;
+          gui: { alpha: number; shootReady: boolean; shoot: unknown };
+        };
+        if (s.roundLayer?.ready) return 'result';
+        const stage = s.stageContainer;
+        const why = `result ${s.roundLayer ? 'coming' : 'none'}, stage ${JSON.stringify({
+          shooting: stage?.shooting,
+          down: stage?.down,
+        })}, buttons' alpha ${s.gui.alpha}, shoot button ${s.gui.shoot ? (s.gui.shootReady ? 'ready' : 'not ready') : 'none'}`;
+        if (!stage || stage.shooting || stage.down || s.gui.alpha !== 1) return why;
+        return s.gui.shoot && !s.gui.shootReady ? why : 'ready';
+      });
+      if (ready === 'ready') return;
+      seen = `ShootState: ${ready}`;
+      if (ready === 'result') {
+        const c = await centre(page, 'ShootState', 'roundLayer.continueButton');
+        if (c) await clickAt(run, c);
+      }
+    }
+    await page.waitForTimeout(400);
+    await budget.spent().catch((e: Error) => {
+      throw new Error(`${e.message}; last seen: ${seen}`);
+    });
+  }
 }
 
 /** The checks after a sequence: sane HUD, an aimed held shot shoots, the menu returns to the title. */
 async function check(run: Run, flagsBefore: string[], problems: string[], where: string): Promise<void> {
   const { page } = run;
-  await toReadyRound(run);
+  await toReadyRound(run, where);
+
   const [round, distance] = await Promise.all([
     read<string>(page, 'ShootState', 'hud.round._text'),
     read<string>(page, 'ShootState', 'hud.distance._text'),
@@ -391,6 +413,8 @@ async function check(run: Run, flagsBefore: string[], problems: string[], where:
 for (const shape of ['desktop', 'phone'] as const) {
   for (const seed of seeds()) {
     test(`random play, ${shape}, seed ${seed}`, async ({ browser }) => {
+      // A sequence plays through results and rounds: on a busy machine the game's clock slows with its frames.
+      test.slow();
       const context = await browser.newContext(
         shape === 'desktop'
           ? { viewport: SIZES.desktop[0] }
