@@ -38,7 +38,10 @@ export class Button extends Phaser.GameObjects.Image {
     );
     this.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OUT, () => this.setFrame(this.frames.out));
     this.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, (pointer?: Phaser.Input.Pointer) => {
-      if (!isPrimary(pointer) || this.pressed) return;
+      if (!isPrimary(pointer)) return;
+      // A press held by another pointer keeps the button; one whose release the page never saw (let go outside
+      // the window) does not, or the button would take no press again.
+      if (this.pressed && (pointer?.id ?? -1) !== this.pressedBy && this.presserDown()) return;
       this.pressed = true;
       this.pressedBy = pointer?.id ?? -1;
       this.setFrame(this.frames.down);
@@ -50,9 +53,25 @@ export class Button extends Phaser.GameObjects.Image {
       this.onUp(this);
     });
     scene.input.on(Phaser.Input.Events.POINTER_UP, this.release, this);
-    this.once(Phaser.GameObjects.Events.DESTROY, () =>
-      scene.input?.off(Phaser.Input.Events.POINTER_UP, this.release, this),
-    );
+    // The window lost the focus: the release goes elsewhere, so the press ends here, pressing nothing.
+    const game = scene.game;
+    game.events.on(Phaser.Core.Events.BLUR, this.drop, this);
+    this.once(Phaser.GameObjects.Events.DESTROY, () => {
+      scene.input?.off(Phaser.Input.Events.POINTER_UP, this.release, this);
+      game.events.off(Phaser.Core.Events.BLUR, this.drop, this);
+    });
+  }
+
+  /** The pointer whose press is pending is still down. */
+  private presserDown(): boolean {
+    return this.scene?.input.manager.pointers[this.pressedBy]?.isDown === true;
+  }
+
+  /** A pending press ends without pressing. */
+  private drop(): void {
+    if (!this.pressed) return;
+    this.pressed = false;
+    this.setFrame(this.frames.out);
   }
 
   /** A press from the keyboard: the same as a click on the button, if it takes input. */
