@@ -30,6 +30,11 @@ export class RoundLayer extends Phaser.GameObjects.Container {
    * next distance and the reproach sit just above it, the game-over distance above the reproach.
    */
   static readonly NEXT_Y = -82;
+  /**
+   * The card stands left of the canvas centre: after the zoom of the shot the volunteer takes the canvas from
+   * x 600 rightwards, and the widest headline (LEVEL COMPLETE, 470 units) keeps clear of his nose.
+   */
+  static readonly CARD_X = -50;
   static readonly REPROACH_Y = -82;
   static readonly CURRENT_DISTANCE_Y = -135;
   /** Room between the distance reached and the best, on their row. */
@@ -78,7 +83,7 @@ export class RoundLayer extends Phaser.GameObjects.Container {
     KeepShape.follow(this);
     this.alpha = 0;
 
-    this.content = scene.add.container(0, 0).setScale(0.5);
+    this.content = scene.add.container(RoundLayer.CARD_X, 0).setScale(0.5);
     this.headline = scene.add.image(0, 40, 'texture_atlas_1', 'you_missed.png').setOrigin(0.5, 1);
     this.reproachText = scene.add
       .text(0, RoundLayer.REPROACH_Y, RoundLayer.REPROACH, {
