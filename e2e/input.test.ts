@@ -258,6 +258,26 @@ const cases: Case[] = [
     },
     expected: { state: 'SplashState' },
   },
+  {
+    name: 'the mouse charges with Shoot and lets go outside the window; a finger on Shoot then charges and shoots',
+    shape: 'phone',
+    run: async (d) => {
+      const b = await d.centre('gui.shoot');
+      await d.page.mouse.move(b.x, b.y);
+      await d.page.mouse.down();
+      await d.page.waitForTimeout(HOLD);
+      await d.page.mouse.move(-20, b.y, { steps: 2 });
+      await d.page.mouse.up();
+      // Back over the page with the button up: the charge ends with no shot.
+      await d.page.mouse.move(b.x - 300, b.y - 200, { steps: 2 });
+      await d.frames(3);
+      expect(await outcome(d.page)).toMatchObject({ shot: false, charging: false });
+      await d.touch('touchStart', [{ ...b, id: 1 }]);
+      await d.page.waitForTimeout(HOLD);
+      await d.touch('touchEnd', []);
+    },
+    expected: { shot: true, minPower: 0.1 },
+  },
   // One owner per charge.
   {
     name: 'a Space tap while the mouse charges does not fire; the mouse release does',

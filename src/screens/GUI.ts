@@ -40,6 +40,8 @@ export class GUI extends Phaser.GameObjects.Container {
   readonly shoot: Phaser.GameObjects.Image | null;
   /** The pointer that holds the shoot button's charge, while it lasts. */
   private shootHeldBy: Phaser.Input.Pointer | null = null;
+  /** The stage's charge owner of `shootHeldBy`. */
+  private shootHeldOwner: string | null = null;
   /** A pointer that pressed the shoot button before it looked pressable, while it stays down on it. */
   private shootWaiting: Phaser.Input.Pointer | null = null;
   /** The shoot button is shown (or being shown), not hidden by `hideShoot`. */
@@ -137,6 +139,7 @@ export class GUI extends Phaser.GameObjects.Container {
   /** A new round: no press of the shoot button is pending. */
   clearPress(): void {
     this.shootHeldBy = null;
+    this.shootHeldOwner = null;
     this.shootWaiting = null;
     GUI.buttonPressed = false;
     this.shoot?.setFrame('btn_shoot.png');
@@ -153,6 +156,12 @@ export class GUI extends Phaser.GameObjects.Container {
 
   /** A finger that pressed the shoot button while it was still faint charges once the button looks pressable. */
   override update(): void {
+    // The charge of the held button ended without its release (a mouse let go outside the window, and the stage
+    // dropped the charge): the button takes presses again.
+    if (this.shootHeldBy) {
+      const stage = StageContainer.currentInstance;
+      if (!stage?.down || stage.chargeOwner !== this.shootHeldOwner) this.clearPress();
+    }
     const waiting = this.shootWaiting;
     if (!waiting) return;
     if (!waiting.isDown || !this.shootShown || this.shootHeldBy) {
@@ -180,6 +189,7 @@ export class GUI extends Phaser.GameObjects.Container {
     stage.downShoot(StageContainer.pointerOwner(pointer));
     if (!stage.down || stage.chargeOwner !== StageContainer.pointerOwner(pointer)) return;
     this.shootHeldBy = pointer;
+    this.shootHeldOwner = stage.chargeOwner;
     GUI.buttonPressed = true;
     this.shoot?.setFrame('btn_shoot_over.png');
   }
@@ -192,6 +202,7 @@ export class GUI extends Phaser.GameObjects.Container {
     if (pointer === this.shootWaiting) this.shootWaiting = null;
     if (pointer !== this.shootHeldBy) return;
     this.shootHeldBy = null;
+    this.shootHeldOwner = null;
     this.shoot?.setFrame('btn_shoot.png');
     const stage = StageContainer.currentInstance;
     const owner = StageContainer.pointerOwner(pointer);
