@@ -409,13 +409,26 @@ for (const shape of ['desktop', 'phone'] as const) {
 
       await fire(page, shape, aimFor(9, BODY));
       expect(await result(page)).toBe('game_over.png');
+      // The run raised the best from 0 to the 55 ft. of round 8's apple.
       expect(await overlayTexts(page)).toEqual([
         ' TERRIBLE MANNERS TO TREAT YOUR BUDDIES, TOBIN! ',
         ' CURRENT DISTANCE: 60 ft.',
+        'BEST 55 ft.',
+        'NEW BEST!',
       ]);
-      await shot(page, `${shape}-game-over`);
+      await shot(page, `${shape}-game-over-new-best`);
       await continueRound(page, shape);
       expect(await hudTexts(page)).toEqual(['ROUND 1', '20 ft.']);
+      // A new run that ends at once leaves the best as it was: no mark.
+      await fire(page, shape, aimFor(1, BODY));
+      expect(await result(page)).toBe('game_over.png');
+      expect(await overlayTexts(page)).toEqual([
+        ' TERRIBLE MANNERS TO TREAT YOUR BUDDIES, TOBIN! ',
+        ' CURRENT DISTANCE: 20 ft.',
+        'BEST 55 ft.',
+      ]);
+      await shot(page, `${shape}-game-over-best-kept`);
+      await continueRound(page, shape);
 
       await menu(page, shape);
       expect(await slotTexts(page)).toEqual({
