@@ -163,7 +163,7 @@ test.describe('a new build', () => {
     // The label changes the game script, so the two builds differ in more than their worker; the atlas and
     // the sound map keep their names and change their bytes.
     expect(oldOnly.some((path) => /^assets\/main-.*\.js$/.test(path))).toBe(true);
-    const renewed = ['assets/texture_atlas_1.png', 'assets/texture_atlas_1.json', 'assets/audio/audiosprite.json'];
+    const renewed = ['assets/texture_atlas_1.webp', 'assets/texture_atlas_1.json', 'assets/audio/audiosprite.json'];
     for (const path of renewed) expect(oldOnly, path).toContain(path);
 
     const watch = await watchPage(page, new URL(server.url).origin);
@@ -267,7 +267,7 @@ test.describe('a new build', () => {
         .digest('hex');
     const paths = entries.map((entry) => entry.url.split('?')[0]);
     expect(paths).toEqual(
-      expect.arrayContaining(['index.html', 'assets/texture_atlas_1.png', 'assets/audio/audiosprite.mp3']),
+      expect.arrayContaining(['index.html', 'assets/texture_atlas_1.webp', 'assets/audio/audiosprite.mp3']),
     );
     for (const entry of entries) {
       const [path, query] = entry.url.split('?');
@@ -283,7 +283,7 @@ test.describe('a new build', () => {
       }
     }
     // The atlas and the sound go by versioned URLs: the worker's copy is the page's own download.
-    for (const path of ['assets/texture_atlas_1.png', 'assets/audio/audiosprite.mp3']) {
+    for (const path of ['assets/texture_atlas_1.webp', 'assets/audio/audiosprite.mp3']) {
       expect(entries.find((entry) => entry.url.startsWith(`${path}?`))?.url).toBe(
         `${path}?v=${md5(path).slice(0, 12)}`,
       );
