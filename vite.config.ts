@@ -131,8 +131,9 @@ export function denseArtMedia(): string {
  * Has the page ask, with its first requests, for every file the loading screen and the title wait for, so that
  * none of them waits for the scripts to run: the pictures of the set that fits the screen (their media
  * queries pick one; the game reads which from `data-art-scale`), the two rigs and the two fonts. The versioned
- * files go by the URLs the game asks for them with (`assetUrl`), the fonts by the style sheet's. The title
- * needs no sound: the audio sprite follows once it is up.
+ * files go by the URLs the game asks for them with (`assetUrl`), the fonts by the style sheet's; the game's
+ * loader downloads every file, pictures included, as a same-origin fetch would, hence "fetch" for them all.
+ * The title needs no sound: the audio sprite follows once it is up.
  */
 function preloadFirstFiles(): Plugin {
   let publicDir = resolve(import.meta.dirname, 'public');
@@ -156,10 +157,10 @@ function preloadFirstFiles(): Plugin {
           const at = (path: string) => (scale === 1 ? path : path.replace(/(\.\w+)$/, `@${scale}x$1`));
           const set = `media="${media}" data-art-scale="${scale}"`;
           links.push(
-            `<link rel="preload" as="image" type="image/webp" href="${url(at('assets/texture_atlas_1.webp'))}" ${set} />`,
+            `<link rel="preload" as="fetch" crossorigin href="${url(at('assets/texture_atlas_1.webp'))}" ${set} />`,
             `<link rel="preload" as="fetch" crossorigin href="${url(at('assets/texture_atlas_1.json'))}" ${set} />`,
-            `<link rel="preload" as="image" href="${url(at('assets/bg_03_mountains.jpg'))}" ${set} />`,
-            `<link rel="preload" as="image" href="${url(at('assets/kestrix.png'))}" ${set} />`,
+            `<link rel="preload" as="fetch" crossorigin href="${url(at('assets/bg_03_mountains.jpg'))}" ${set} />`,
+            `<link rel="preload" as="fetch" crossorigin href="${url(at('assets/kestrix.png'))}" ${set} />`,
           );
         }
         links.push(
@@ -248,17 +249,22 @@ export default defineConfig({
         // Everything the page and the loading screen ask for. Of the two audio encodings only the MP3 is kept:
         // the loader lists it first and every browser the game runs on plays it, so the Ogg is never requested.
         globPatterns: ['**/*.{html,js,css,png,jpg,webp,json,xml,ttf,otf,mp3}'],
-        // The 2× pictures are for dense screens only: a small window never fetches them. A dense screen keeps
-        // the copies it fetched, asks the network first so a new build's atlas is never served stale, and
-        // falls back to the precached 1× set while it has none. The atlas PNG is the picture for a browser
-        // without WebP, which the game runs on none of: kept the same way, once fetched.
+        // Both picture sets: the 2× set is drawn on most screens (a 1280 × 800 window at ratio 1 already), the
+        // 1× set on small windows, and a window or screen change can call for the other one offline too. The
+        // atlas PNGs are the pictures for a browser without WebP, which the game runs on none of: kept once
+        // fetched, asking the network first so a new build's atlas is never served stale.
         // The install icons are left to the browser, which fetches them itself when the game is installed.
-        globIgnores: ['icons/**', '**/*@2x.*', 'assets/texture_atlas_1.png'],
+        globIgnores: [
+          'icons/**',
+          'assets/texture_atlas_1.png',
+          'assets/texture_atlas_1@2x.png',
+          '**/rotate-device@2x.png',
+        ],
         runtimeCaching: [
           {
-            urlPattern: /(?:@2x\.(?:png|jpg|webp|json)|texture_atlas_1\.png)(?:\?|$)/,
+            urlPattern: /texture_atlas_1(?:@2x)?\.png(?:\?|$)/,
             handler: 'NetworkFirst',
-            options: { cacheName: 'dense-art', expiration: { maxEntries: 16 } },
+            options: { cacheName: 'fallback-art', expiration: { maxEntries: 4 } },
           },
         ],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,

@@ -103,28 +103,29 @@ function canvasFacts(page: Page) {
 function drawnSets(page: Page): Promise<Record<string, number>> {
   return page.evaluate(() => {
     const game = (window as unknown as { __game: unknown }).__game as {
-      textures: { get(key: string): { source: { width: number; image: HTMLImageElement }[] } };
+      textures: { get(key: string): { source: { width: number; image: { width: number } }[] } };
     };
     const sets: Record<string, number> = {};
     for (const key of ['texture_atlas_1', 'bg_mountains', 'kestrix']) {
       const source = game.textures.get(key).source[0]!;
-      sets[key] = source.image.naturalWidth / source.width;
+      // The picture's own pixels (an image bitmap or an image) over the texture's size in units.
+      sets[key] = source.image.width / source.width;
     }
     return sets;
   });
 }
 
-/** The sizes in units of the archer's pictures and of the field's backdrop layers. */
+/** The sizes in units (unscaled) of the archer's pictures and of the field's backdrop layers. */
 function archerSizes(page: Page): Promise<number[][]> {
   return page.evaluate(() => {
-    type Sized = { displayWidth: number; displayHeight: number; list?: Sized[] };
+    type Sized = { width: number; height: number; list?: Sized[] };
     const shoot = (
       (window as unknown as { __game: unknown }).__game as { scene: { getScene(k: string): unknown } }
     ).scene.getScene('ShootState') as { background2: Sized; background3: Sized; stageContainer: { archer: Sized } };
     const out: number[][] = [];
     const walk = (o: Sized) => {
       if (o.list) for (const c of o.list) walk(c);
-      else out.push([o.displayWidth, o.displayHeight]);
+      else out.push([o.width, o.height]);
     };
     walk(shoot.stageContainer.archer);
     walk(shoot.background2);
@@ -490,29 +491,31 @@ test.describe('drawing at the screen density', () => {
       deviceScaleFactor: 2,
       mobile: false,
     });
-    await expect.poll(() => backing(desktop.page)).toEqual([2000, 1250]);
+    // 2 pixels per unit at most: 1600 × 1000, where the screen has 2000 × 1250.
+    await expect.poll(() => backing(desktop.page)).toEqual([1600, 1000]);
     let facts = await canvasFacts(desktop.page);
     expect(facts.units).toEqual([800, 500]);
-    for (const zoom of facts.zooms) expect(zoom).toEqual([2.5, 2.5]);
-    expect(facts.textResolutions).toEqual([2.5]);
+    for (const zoom of facts.zooms) expect(zoom).toEqual([2, 2]);
+    expect(facts.textResolutions).toEqual([2]);
     expect(desktop.problems).toEqual([]);
     await desktop.context.close();
 
-    // A phone of ratio 2.625 in landscape fills its 2100 × 1181 pixels, stretched: x and y zoom apart.
+    // A phone of ratio 2.625 in landscape, 2100 × 1181 pixels, fills it stretched: x and y zoom apart, the
+    // store kept at 1000 pixels high (2 per unit), its shape the screen's.
     const phone = await openAt(browser, baseURL!, 2.625, { width: 800, height: 450 }, true);
     await titleShown(phone.page);
     facts = await canvasFacts(phone.page);
-    expect(facts.backing).toEqual([2100, 1181]);
-    for (const zoom of facts.zooms) expect(zoom).toEqual([2100 / 800, 1181 / 500]);
-    expect(facts.textResolutions).toEqual([2100 / 800]);
+    expect(facts.backing).toEqual([1778, 1000]);
+    for (const zoom of facts.zooms) expect(zoom).toEqual([1778 / 800, 2]);
+    expect(facts.textResolutions).toEqual([1778 / 800]);
     // Turned to portrait the game waits behind the rotate picture; turned back, to a wider window, it fills it.
     await phone.page.setViewportSize({ width: 450, height: 800 });
     await expect(phone.page.locator('#orientation')).toBeVisible();
     await phone.page.setViewportSize({ width: 844, height: 390 });
     await expect(phone.page.locator('#orientation')).toBeHidden();
-    await expect.poll(() => backing(phone.page)).toEqual([Math.round(844 * 2.625), Math.round(390 * 2.625)]);
+    await expect.poll(() => backing(phone.page)).toEqual([2164, 1000]);
     facts = await canvasFacts(phone.page);
-    for (const zoom of facts.zooms) expect(zoom).toEqual([2216 / 800, 1024 / 500]);
+    for (const zoom of facts.zooms) expect(zoom).toEqual([2164 / 800, 2]);
     expect(phone.problems).toEqual([]);
     await phone.context.close();
   });

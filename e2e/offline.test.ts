@@ -163,7 +163,12 @@ test.describe('a new build', () => {
     // The label changes the game script, so the two builds differ in more than their worker; the atlas and
     // the sound map keep their names and change their bytes.
     expect(oldOnly.some((path) => /^assets\/main-.*\.js$/.test(path))).toBe(true);
-    const renewed = ['assets/texture_atlas_1.webp', 'assets/texture_atlas_1.json', 'assets/audio/audiosprite.json'];
+    // The 1280 × 800 window draws the 2× set.
+    const renewed = [
+      'assets/texture_atlas_1@2x.webp',
+      'assets/texture_atlas_1@2x.json',
+      'assets/audio/audiosprite.json',
+    ];
     for (const path of renewed) expect(oldOnly, path).toContain(path);
 
     const watch = await watchPage(page, new URL(server.url).origin);

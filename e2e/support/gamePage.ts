@@ -275,9 +275,15 @@ export function publicWithNewAtlasAndSoundMap(dir: string, release: string): voi
     join(dir, 'assets/texture_atlas_1.png'),
     Buffer.concat([png.subarray(0, iend), chunk, png.subarray(iend)]),
   );
-  const webp = join(dir, 'assets/texture_atlas_1.webp');
-  writeFileSync(webp, webpWithNote(readFileSync(webp), `release ${release}`));
-  for (const file of ['assets/texture_atlas_1.json', 'assets/audio/audiosprite.json']) {
+  for (const page of ['texture_atlas_1', 'texture_atlas_1@2x']) {
+    const webp = join(dir, `assets/${page}.webp`);
+    writeFileSync(webp, webpWithNote(readFileSync(webp), `release ${release}`));
+  }
+  for (const file of [
+    'assets/texture_atlas_1.json',
+    'assets/texture_atlas_1@2x.json',
+    'assets/audio/audiosprite.json',
+  ]) {
     const json = JSON.parse(readFileSync(join(dir, file), 'utf8'));
     json.release = release;
     writeFileSync(join(dir, file), `${JSON.stringify(json, null, 1)}\n`);

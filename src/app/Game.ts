@@ -30,8 +30,6 @@ export class Game extends Phaser.Game {
       // The arrow and the power bar advance one step per frame, so every display runs at the same rate.
       fps: { limit: 60 },
       input: { activePointers: 1 },
-      // Pictures load as image elements, so that the ones the page preloads (index.html) are taken from there.
-      loader: { imageLoadType: 'HTMLImageElement' },
       scale: { mode: Phaser.Scale.FIT, autoCenter: Phaser.Scale.CENTER_HORIZONTALLY },
       banner: false,
       scene: [Boot, PreLoader, SplashState, ShootState],

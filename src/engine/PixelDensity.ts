@@ -78,16 +78,26 @@ export class PixelDensity {
   /**
    * The picture set for the first screens: the one the page already asks for, its preload link marked with
    * `data-art-scale` and its media query matching this screen, so that no request is made twice; without such
-   * a link (another page, an old browser), the set that fits (`artScale`).
+   * a link (another page, an old browser), or on the 2D renderer, the set that fits (`artScale`).
    */
   static firstArtScale(game: Phaser.Game): number {
-    if (game.config.renderType === Phaser.WEBGL && typeof document !== 'undefined') {
-      for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][data-art-scale]')) {
-        if (link.media && window.matchMedia(link.media).matches) return Number(link.dataset.artScale) || 1;
-      }
+    const scale = PixelDensity.artScale(game);
+    if (typeof document === 'undefined') return scale;
+    const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][data-art-scale]')].filter(
+      (link) => link.media && window.matchMedia(link.media).matches,
+    );
+    const asked = links.length > 0 ? Number(links[0]!.dataset.artScale) || 1 : scale;
+    if (game.config.renderType === Phaser.WEBGL) return asked;
+    // The 2D renderer draws the 1× set only. The files the page asked for are taken off its hands all the
+    // same, so that the browser does not hold them as unused preloads.
+    if (asked !== scale && !PixelDensity.preloadsTaken) {
+      PixelDensity.preloadsTaken = true;
+      for (const link of links) void fetch(link.href, { credentials: 'same-origin' }).catch(() => undefined);
     }
-    return PixelDensity.artScale(game);
+    return scale;
   }
+
+  private static preloadsTaken = false;
 
   /** Whether the browser decodes WebP pictures; found by `detectFormats`, assumed until then. */
   static webp = true;
@@ -162,7 +172,7 @@ export class PixelDensity {
   static loadImage(load: Phaser.Loader.LoaderPlugin, key: string, path: string, scale: number): void {
     const files = (scale === 1 ? [1] : [scale, 1]).map((s) => ({ file: PixelDensity.artFile(path, s), scale: s }));
     PixelDensity.of(load.systems.game)?.arts.set(key, { kind: 'image', path });
-    PixelDensity.loadFirstOf(load, key, files, (file) => load.image(key, assetUrl(file.file)));
+    PixelDensity.loadFirstOf(load, key, files, (file) => load.image(key, assetUrl(file.file), PixelDensity.BYTES));
   }
 
   /** As `loadImage`, for an atlas picture and its frame list; the picture in the best format the browser reads. */
@@ -170,7 +180,7 @@ export class PixelDensity {
     PixelDensity.of(load.systems.game)?.arts.set(key, { kind: 'atlas', path: png });
     PixelDensity.clampWhenLoaded(load, key);
     PixelDensity.loadFirstOf(load, key, PixelDensity.atlasFiles(png, scale), (file) =>
-      load.atlas(key, assetUrl(file.file), assetUrl(PixelDensity.artFile(json, file.scale))),
+      load.atlas(key, assetUrl(file.file), assetUrl(PixelDensity.artFile(json, file.scale)), PixelDensity.BYTES),
     );
   }
 
@@ -196,8 +206,12 @@ export class PixelDensity {
     load: Phaser.Loader.LoaderPlugin,
     key: string,
     files: readonly { file: string; scale: number }[],
-    queue: (file: { file: string; scale: number }) => void,
+    queueFile: (file: { file: string; scale: number }) => void,
   ): void {
+    const queue = (file: { file: string; scale: number }) => {
+      queueFile(file);
+      PixelDensity.decodeFirst(load, key);
+    };
     let at = 0;
     let failedAt = -1;
     const onError = (file: Phaser.Loader.File): void => {
@@ -219,6 +233,58 @@ export class PixelDensity {
       load.off(Phaser.Loader.Events.FILE_COMPLETE, onComplete);
     });
     queue(files[0]!);
+  }
+
+  /**
+   * Pictures download as plain bytes: a download the browser keeps as a blob does not take the copy that the
+   * page's preload link fetched, and fetches the file again.
+   */
+  private static readonly BYTES = { responseType: 'arraybuffer' } as Phaser.Types.Loader.XHRSettingsObject;
+
+  /**
+   * Has the picture queued under `key` decoded before it becomes a texture, as the browser decodes an image
+   * it is asked to (`decode()`, away from the main thread where it can), rather than by the texture upload.
+   * (An image bitmap would be decoded away from the main thread for sure, but draws the outlines a little
+   * softer in Chromium.)
+   */
+  private static decodeFirst(load: Phaser.Loader.LoaderPlugin, key: string): void {
+    for (const file of load.list) {
+      if (file.key !== key || file.type !== 'image') continue;
+      const marked = file as Phaser.Loader.File & { decodedFirst?: boolean };
+      if (marked.decodedFirst) continue;
+      marked.decodedFirst = true;
+      const process = file.onProcess;
+      file.onProcess = function (this: Phaser.Loader.File) {
+        const response = this.xhrLoader?.response as unknown;
+        if (!(response instanceof ArrayBuffer)) {
+          process.call(this);
+          return;
+        }
+        this.state = Phaser.Loader.FILE_PROCESSING;
+        const url = URL.createObjectURL(new Blob([response]));
+        void PixelDensity.decoded(url).then((image) => {
+          URL.revokeObjectURL(url);
+          if (!image) {
+            this.onProcessError();
+            return;
+          }
+          this.data = image;
+          this.onProcessComplete();
+        });
+      };
+    }
+  }
+
+  /** The picture at `url`, loaded and decoded; null when it does not load or the browser cannot decode it. */
+  static async decoded(url: string): Promise<HTMLImageElement | null> {
+    const image = new Image();
+    image.src = url;
+    try {
+      await image.decode();
+      return image;
+    } catch {
+      return null;
+    }
   }
 
   /**
@@ -396,14 +462,8 @@ export class PixelDensity {
   /** The first of `urls` that loads and decodes, as a picture; null when none does. */
   private static async fetchPicture(urls: readonly string[]): Promise<HTMLImageElement | null> {
     for (const url of urls) {
-      const image = new Image();
-      image.src = url;
-      try {
-        await image.decode();
-        return image;
-      } catch {
-        // The next format.
-      }
+      const image = await PixelDensity.decoded(url);
+      if (image) return image;
     }
     return null;
   }

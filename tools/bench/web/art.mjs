@@ -39,7 +39,7 @@ try {
         cssHeight: canvas.getBoundingClientRect().height,
         ratio: window.devicePixelRatio,
         backing: [canvas.width, canvas.height],
-        artScale: source.image.naturalWidth / source.width,
+        artScale: source.image.width / source.width,
       };
     });
     const devicePerUnit = (facts.cssHeight * facts.ratio) / 500;
