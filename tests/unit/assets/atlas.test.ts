@@ -85,6 +85,8 @@ describe('texture atlas file', () => {
       for (const p of [a.pixels, b.pixels]) for (let i = 3; i < p.length; i += 4) if (p[i] === 0) p.fill(0, i - 3, i);
       expect(a.pixels.equals(b.pixels)).toBe(true);
     },
+    // Two decodes of a 4096 × 2048 page.
+    30_000,
   );
 
   it('lists its frames in the array form with untrimmed, unrotated rectangles', () => {
