@@ -1,4 +1,4 @@
-import type { Animation } from './Animation';
+import { Animation } from './Animation';
 import { Baseline } from './Baseline';
 import type { CharMap } from './CharMap';
 import type { Entity } from './Entity';
@@ -155,7 +155,7 @@ export class Loader {
 
   loadAnimations(entity: Entity, animations: NodeList): void {
     for (let i = 0; i < animations.length; i++) {
-      const animation = animations.getAnimation(i);
+      const animation = this.playableLength(entity, animations.getAnimation(i));
 
       const mainlines = animations.getChildNodes(i, 'mainline');
       this.loadMainline(animation, mainlines);
@@ -188,6 +188,20 @@ export class Loader {
       if (!entity.addAnimation(animation))
         this.dropped(`animation of entity "${entity.name}"`, animation.id, animation.name);
     }
+  }
+
+  /**
+   * An animation whose length is not a positive finite number of milliseconds is read as one frame long
+   * (1 ms), with a warning: a player cannot step or loop it otherwise.
+   */
+  private playableLength(entity: Entity, animation: Animation): Animation {
+    const length = animation.length;
+    if (length > 0 && length < Number.POSITIVE_INFINITY) return animation;
+    this._spriter?.addWarning(
+      `Animation "${animation.name}" of entity "${entity.name}" has the length ${length}, which is not a ` +
+        'positive finite number of milliseconds, so it reads as one frame (1 ms).',
+    );
+    return new Animation(animation.id, animation.name, 1, animation.loopType);
   }
 
   /**

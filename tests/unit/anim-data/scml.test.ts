@@ -129,7 +129,8 @@ describe('SCML reader on a fixture with every element', () => {
   it.each([
     ['walk', 1000, eAnimationLooping.LOOPING],
     ['stand', 1, eAnimationLooping.NO_LOOPING],
-    ['shout', 0, eAnimationLooping.NO_LOOPING],
+    // Without a length it is read as one frame long.
+    ['shout', 1, eAnimationLooping.NO_LOOPING],
   ])('animation %s has length %s and loop type %s', (name, length, loopType) => {
     const anim = entity.getAnimationByName(name)!;
     expect([anim.length, anim.loopType]).toEqual([length, loopType]);
