@@ -99,8 +99,9 @@ export class LineStepper<K extends Key = Key> {
       return undefined;
     }
 
+    // Backwards the cursor stands after the keys it may hand out, so the pass after the newest one counts.
     const newest = pass + this.maxPasses;
-    if (this._pass > newest) {
+    if (this._pass > newest || (this._pass === newest && this._index > 0)) {
       this._pass = newest;
       this._index = 0;
     }

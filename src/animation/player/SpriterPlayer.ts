@@ -312,6 +312,8 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
   private static remainder(time: number, length: number): number {
     let t = time % length;
     if (t < 0) t += length;
+    // A whole number of passes below 0 leaves -0, which would read as a time before the first key.
+    else if (t === 0) t = 0;
     // A small negative remainder plus the length rounds to the length itself, which shows as 0.
     return t >= length ? 0 : t;
   }
