@@ -58,7 +58,9 @@ const documents = fc
       timeline(0, 'arm', d.bone, 1),
       timeline(1, 'dot', d.sprite),
     ]);
-    d.lines.forEach((ts, i) => anim.addLine(soundLine(i, `line${i}`, ts, eTimelineType.EVENT_LINE)));
+    d.lines.forEach((ts, i) => {
+      anim.addLine(soundLine(i, `line${i}`, ts, eTimelineType.EVENT_LINE));
+    });
     return { doc: document(['dot.png'], [entity('e', [anim])]), length: d.length, looping: d.looping, lines: d.lines };
   });
 
