@@ -13,7 +13,6 @@ import {
   Loader,
   type NodeList,
   type NodeListXml,
-  type Spriter,
   SpriterReadError,
   SpriterXml,
 } from '../../../src/animation/data';

@@ -10,7 +10,6 @@ import {
   Loader,
   type Spriter,
   SpriterJSON,
-  SpriterReadError,
 } from '../../../src/animation/data';
 import { readScon } from './helpers';
 
