@@ -44,6 +44,7 @@ export class Loader {
     this.loadEntities(spriter, entities);
     entities.processed();
 
+    file.finishLoad();
     for (const warning of file.warnings) spriter.addWarning(warning);
     this._spriter = null;
     return spriter;

@@ -76,14 +76,14 @@ export class SpriterJSON extends SpriterTextFile<JsonObject> {
 
   /**
    * A number property as it is; the leading whole number of a text property; the default for anything
-   * else (a missing property, a truth value, null, an object or an array, which are never looked into).
+   * else (a missing property, a truth value, null, an object or an array, which are never looked into),
+   * and, with a warning, for a number or text that is not finite.
    */
   parseInt(node: JsonObject, name: string, defaultValue = 0): number {
     const value = this.property(node, name);
-    if (typeof value === 'number') return value;
+    if (typeof value === 'number') return this.finite(name, value, value, defaultValue);
     if (typeof value !== 'string') return defaultValue;
-    const parsed = Number.parseInt(value, 10);
-    return Number.isNaN(parsed) ? defaultValue : parsed;
+    return this.finite(name, value, Number.parseInt(value, 10), defaultValue);
   }
 
   /**
@@ -92,10 +92,9 @@ export class SpriterJSON extends SpriterTextFile<JsonObject> {
    */
   parseFloat(node: JsonObject, name: string, defaultValue = 0): number {
     const value = this.property(node, name);
-    if (typeof value === 'number') return value;
+    if (typeof value === 'number') return this.finite(name, value, value, defaultValue);
     if (typeof value !== 'string') return defaultValue;
-    const parsed = Number.parseFloat(value);
-    return Number.isNaN(parsed) ? defaultValue : parsed;
+    return this.finite(name, value, Number.parseFloat(value), defaultValue);
   }
 
   /** true or false as they are; any other present value is true only when it is the text "true". */
@@ -115,6 +114,13 @@ export class SpriterJSON extends SpriterTextFile<JsonObject> {
     if (typeof value === 'string') return value;
     if (typeof value === 'number' || typeof value === 'boolean') return String(value);
     return defaultValue === undefined ? '' : defaultValue;
+  }
+
+  /** A number read, or the default with a warning when it is not finite (1e999 parses as Infinity). */
+  private finite(name: string, value: unknown, parsed: number, defaultValue: number): number {
+    if (Number.isFinite(parsed)) return parsed;
+    this.noteNotFinite(name, value);
+    return defaultValue;
   }
 
   hasAttribute(node: JsonObject, name: string): boolean {

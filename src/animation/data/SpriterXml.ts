@@ -107,20 +107,30 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
     return new NodeListXml(this, this._elements, positions, from, to);
   }
 
-  /** The leading whole number of an attribute's text; the default when it is missing or is not a number. */
+  /**
+   * The leading whole number of an attribute's text; the default when it is missing, and (with a warning)
+   * when it is not a finite number.
+   */
   parseInt(node: XmlElement, name: string, defaultValue = 0): number {
     const text = this.attribute(node, name);
     if (text === null) return defaultValue;
     const value = Number.parseInt(text, 10);
-    return Number.isNaN(value) ? defaultValue : value;
+    if (Number.isFinite(value)) return value;
+    this.noteNotFinite(name, text);
+    return defaultValue;
   }
 
-  /** The leading decimal number of an attribute's text; the default when it is missing or is not a number. */
+  /**
+   * The leading decimal number of an attribute's text; the default when it is missing, and (with a warning)
+   * when it is not a finite number (NaN, Infinity, 1e999).
+   */
   parseFloat(node: XmlElement, name: string, defaultValue = 0): number {
     const text = this.attribute(node, name);
     if (text === null) return defaultValue;
     const value = Number.parseFloat(text);
-    return Number.isNaN(value) ? defaultValue : value;
+    if (Number.isFinite(value)) return value;
+    this.noteNotFinite(name, text);
+    return defaultValue;
   }
 
   /** An attribute's text, the empty text included; the default when it is missing. */
