@@ -55,7 +55,8 @@ export abstract class SpriterFile<N = unknown> {
   /** Called by the loader after the walk: what the reader noted along the way joins the warnings. */
   finishLoad(): void {
     for (const [name, { count, first }] of this._notFinite) {
-      const values = count === 1 ? 'a value that is not a finite number' : `${count} values that are not finite numbers`;
+      const values =
+        count === 1 ? 'a value that is not a finite number' : `${count} values that are not finite numbers`;
       this.warn(`The "${name}" attribute held ${values} (the first ${first}), read as the attribute's default.`);
     }
     this._notFinite.clear();
@@ -71,7 +72,8 @@ export abstract class SpriterFile<N = unknown> {
       noted.count++;
       return;
     }
-    const shown = typeof value === 'string' ? `"${value.length > 40 ? `${value.slice(0, 40)}…` : value}"` : String(value);
+    const shown =
+      typeof value === 'string' ? `"${value.length > 40 ? `${value.slice(0, 40)}…` : value}"` : String(value);
     this._notFinite.set(name, { count: 1, first: shown });
   }
 
