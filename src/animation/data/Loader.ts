@@ -12,6 +12,7 @@ import type { KeyTag } from './KeyTag';
 import type { NodeList } from './NodeList';
 import { Spriter } from './Spriter';
 import type { SpriterFile } from './SpriterFile';
+import type { Ref } from './Ref';
 import type { Timeline } from './Timeline';
 import type { Variable } from './Variable';
 import type { Varline } from './Varline';
@@ -165,6 +166,7 @@ export class Loader {
       const timelines = animations.getChildNodes(i, 'timeline');
       this.loadTimelines(animation, timelines);
       timelines.processed();
+      this.checkRefs(animation);
 
       const soundlines = animations.getChildNodes(i, 'soundline');
       this.loadSoundlines(animation, soundlines);
@@ -188,6 +190,70 @@ export class Loader {
 
       if (!entity.addAnimation(animation))
         this.dropped(`animation of entity "${entity.name}"`, animation.id, animation.name);
+    }
+  }
+
+  /**
+   * Mends the mainline refs that a player could not follow, each with a warning: a ref whose timeline or
+   * key the animation lacks is dropped; a parent that is no bone ref of the same key, and a parent that
+   * makes a bone its own ancestor, become none, so the bone or object hangs from the character's root.
+   */
+  private checkRefs(animation: Animation): void {
+    const keys = animation.mainline?.keys ?? [];
+    for (const key of keys) {
+      const where = `of mainline key ${key.id} in animation "${animation.name}"`;
+      for (const [refs, kind] of [
+        [key.boneRefs, 'Bone'],
+        [key.objectRefs, 'Object'],
+      ] as const) {
+        for (const ref of [...refs]) {
+          const timeline = animation.getTimelineById(ref.timeline);
+          let problem: string | null = null;
+          if (timeline === undefined) problem = `its timeline ${ref.timeline} is not in the animation`;
+          else if (!(ref.key >= 0 && ref.key < timeline.keys.length)) {
+            problem = `its key ${ref.key} is not among the ${timeline.keys.length} keys of timeline ${ref.timeline}`;
+          }
+          if (problem !== null) {
+            key.removeRef(ref);
+            this._spriter?.addWarning(`Dropped ${kind.toLowerCase()} ref ${ref.id} ${where}: ${problem}.`);
+          }
+        }
+      }
+      const bones = new Map<number, Ref>();
+      for (const ref of key.boneRefs) bones.set(ref.id, ref);
+      for (const [refs, kind] of [
+        [key.boneRefs, 'Bone'],
+        [key.objectRefs, 'Object'],
+      ] as const) {
+        for (const ref of refs) {
+          if (ref.parent === -1 || bones.has(ref.parent)) continue;
+          this._spriter?.addWarning(
+            `${kind} ref ${ref.id} ${where} names the parent ${ref.parent}, which is no bone ref of that key, so it ` +
+              'hangs from the root.',
+          );
+          ref.parent = -1;
+        }
+      }
+      for (const ref of key.boneRefs) {
+        // Up the parents from this bone: coming back to a bone of the chain closes a loop, broken at its last link.
+        const chain: Ref[] = [ref];
+        for (let at = ref; at.parent !== -1; ) {
+          const parent = bones.get(at.parent) as Ref;
+          const loop = chain.indexOf(parent);
+          if (loop >= 0) {
+            const ids = [...chain.slice(loop), parent].map((r) => r.id).join(' → ');
+            this._spriter?.addWarning(
+              parent === at
+                ? `Bone ref ${at.id} ${where} is its own parent, so it hangs from the root.`
+                : `Bone ref ${at.id} ${where} closes a loop of parents (${ids}), so it hangs from the root.`,
+            );
+            at.parent = -1;
+            break;
+          }
+          chain.push(parent);
+          at = parent;
+        }
+      }
     }
   }
 
