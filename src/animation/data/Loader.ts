@@ -1,7 +1,7 @@
 import { Animation } from './Animation';
 import { Baseline } from './Baseline';
-import type { CharMap } from './CharMap';
-import type { Entity } from './Entity';
+import { CharMap } from './CharMap';
+import { Entity } from './Entity';
 import { eFileType } from './eFileType';
 import { eTimelineType } from './eTimelineType';
 import type { Folder } from './Folder';
@@ -61,17 +61,66 @@ export class Loader {
     this._spriter?.addWarning(`Dropped ${what}${named}: its id ${id} is outside 0 to ${IdNameMap.MAX_ID}.`);
   }
 
+  /**
+   * An item whose id is taken by an earlier one of its kind: the earlier keeps the id, and the later is
+   * filed under the next free id, so both stay reachable (nothing in a file refers to these by id).
+   */
+  private refiled(
+    kind: string,
+    name: string | null,
+    id: number,
+    earlierKind: string,
+    earlierName: string | null,
+    newId: number,
+    context: string,
+  ): void {
+    this._spriter?.addWarning(
+      `${kind} "${name}" of ${context} has the id ${id} of the ${earlierKind} "${earlierName}", which keeps it; ` +
+        `"${name}" is filed under the id ${newId}.`,
+    );
+  }
+
+  /**
+   * An item whose id is taken by an earlier one of its kind, where the file refers to items by id (folders,
+   * files, timelines, tags, variables): the later replaces the earlier, as the references then find it.
+   */
+  private replaces(
+    kind: string,
+    name: string | null,
+    id: number,
+    earlierKind: string,
+    earlierName: string | null | undefined,
+    context: string,
+  ): void {
+    if (earlierName === undefined) return;
+    this._spriter?.addWarning(
+      `${kind} "${name}" of ${context} has the id ${id} of the ${earlierKind} "${earlierName}", and replaces it.`,
+    );
+  }
+
+  /** An item with the name of an earlier one of its kind: the name now finds the later one. */
+  private sameName(kind: string, name: string | null, earlier: Item | undefined, context: string): void {
+    if (earlier === undefined || name === null) return;
+    this._spriter?.addWarning(
+      `${kind} "${name}" of ${context} has the name of the one with the id ${earlier.id}, which is now found by its id only.`,
+    );
+  }
+
   private addTag(spriter: Spriter, tag: Item): void {
+    this.replaces('Tag', tag.name, tag.id, 'tag', spriter.getTagById(tag.id)?.name, 'the document');
     if (!spriter.addTag(tag)) this.dropped('tag', tag.id, tag.name);
   }
 
   private addVariable(entity: Entity, variable: Variable): void {
+    const context = `entity "${entity.name}"`;
+    this.replaces('Variable', variable.name, variable.id, 'variable', entity.getVariableById(variable.id)?.name, context);
     if (!entity.addVariable(variable)) this.dropped(`variable of entity "${entity.name}"`, variable.id, variable.name);
   }
 
   loadFolders(spriter: Spriter, folders: NodeList): void {
     for (let i = 0; i < folders.length; i++) {
       const folder = folders.getFolder(i);
+      this.replaces('Folder', folder.name, folder.id, 'folder', spriter.getFolderById(folder.id)?.name, 'the document');
       const files = folders.getChildNodes(i, 'file');
       this.loadFiles(folder, files);
       files.processed();
@@ -82,6 +131,9 @@ export class Loader {
   loadFiles(folder: Folder, files: NodeList): void {
     for (let i = 0; i < files.length; i++) {
       const file = files.getFile(i);
+      if (file !== null) {
+        this.replaces('File', file.name, file.id, 'file', folder.getFileById(file.id)?.name, `folder ${folder.id}`);
+      }
       if (file !== null && !folder.addFile(file)) this.dropped(`file of folder ${folder.id}`, file.id, file.name);
     }
   }
@@ -99,7 +151,14 @@ export class Loader {
 
   loadEntities(spriter: Spriter, entities: NodeList): void {
     for (let i = 0; i < entities.length; i++) {
-      const entity = entities.getEntity(i);
+      let entity = entities.getEntity(i);
+      const taken = spriter.getEntityById(entity.id);
+      if (taken !== undefined) {
+        const id = spriter.entities.length;
+        this.refiled('Entity', entity.name, entity.id, 'entity', taken.name, id, 'the document');
+        entity = new Entity(id, entity.name);
+      }
+      this.sameName('Entity', entity.name, spriter.getEntityByName(entity.name ?? ''), 'the document');
 
       const objInfos = entities.getChildNodes(i, 'obj_info');
       this.loadObjInfo(entity, objInfos);
@@ -130,7 +189,15 @@ export class Loader {
 
   loadCharMaps(entity: Entity, charMaps: NodeList): void {
     for (let i = 0; i < charMaps.length; i++) {
-      const charMap = charMaps.getCharMap(i);
+      let charMap = charMaps.getCharMap(i);
+      const taken = entity.getCharMapById(charMap.id);
+      const context = `entity "${entity.name}"`;
+      if (taken !== undefined) {
+        const id = entity.charMapsLength;
+        this.refiled('Character map', charMap.name, charMap.id, 'character map', taken.name, id, context);
+        charMap = new CharMap(id, charMap.name);
+      }
+      this.sameName('Character map', charMap.name, entity.getCharMapByName(charMap.name ?? ''), context);
       const entries = charMaps.getChildNodes(i, 'map');
       this.loadCharMapEntries(charMap, entries);
       entries.processed();
@@ -157,7 +224,15 @@ export class Loader {
 
   loadAnimations(entity: Entity, animations: NodeList): void {
     for (let i = 0; i < animations.length; i++) {
-      const animation = this.playableLength(entity, animations.getAnimation(i));
+      let animation = this.playableLength(entity, animations.getAnimation(i));
+      const taken = entity.getAnimationById(animation.id);
+      const context = `entity "${entity.name}"`;
+      if (taken !== undefined) {
+        const id = entity.animationsLength;
+        this.refiled('Animation', animation.name, animation.id, 'animation', taken.name, id, context);
+        animation = new Animation(id, animation.name, animation.length, animation.loopType);
+      }
+      this.sameName('Animation', animation.name, entity.getAnimationByName(animation.name ?? ''), context);
 
       const mainlines = animations.getChildNodes(i, 'mainline');
       this.loadMainline(animation, mainlines);
@@ -317,6 +392,8 @@ export class Loader {
   loadTimelines(animation: Animation, timelines: NodeList): void {
     for (let i = 0; i < timelines.length; i++) {
       const timeline = timelines.getTimeline(i);
+      const context = `animation "${animation.name}"`;
+      this.replaces('Timeline', timeline.name, timeline.id, 'timeline', animation.getTimelineById(timeline.id)?.name, context);
       const keys = timelines.getChildNodes(i, 'key');
       this.loadTimelineKeys(timeline, keys);
       keys.processed();
