@@ -10,9 +10,9 @@ import type { Item } from './Item';
 import type { KeyMainline } from './KeyMainline';
 import type { KeyTag } from './KeyTag';
 import type { NodeList } from './NodeList';
+import type { Ref } from './Ref';
 import { Spriter } from './Spriter';
 import type { SpriterFile } from './SpriterFile';
-import type { Ref } from './Ref';
 import type { Timeline } from './Timeline';
 import type { Variable } from './Variable';
 import type { Varline } from './Varline';
@@ -113,7 +113,14 @@ export class Loader {
 
   private addVariable(entity: Entity, variable: Variable): void {
     const context = `entity "${entity.name}"`;
-    this.replaces('Variable', variable.name, variable.id, 'variable', entity.getVariableById(variable.id)?.name, context);
+    this.replaces(
+      'Variable',
+      variable.name,
+      variable.id,
+      'variable',
+      entity.getVariableById(variable.id)?.name,
+      context,
+    );
     if (!entity.addVariable(variable)) this.dropped(`variable of entity "${entity.name}"`, variable.id, variable.name);
   }
 
@@ -393,7 +400,14 @@ export class Loader {
     for (let i = 0; i < timelines.length; i++) {
       const timeline = timelines.getTimeline(i);
       const context = `animation "${animation.name}"`;
-      this.replaces('Timeline', timeline.name, timeline.id, 'timeline', animation.getTimelineById(timeline.id)?.name, context);
+      this.replaces(
+        'Timeline',
+        timeline.name,
+        timeline.id,
+        'timeline',
+        animation.getTimelineById(timeline.id)?.name,
+        context,
+      );
       const keys = timelines.getChildNodes(i, 'key');
       this.loadTimelineKeys(timeline, keys);
       keys.processed();
