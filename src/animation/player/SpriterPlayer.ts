@@ -110,6 +110,8 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
   private _looping = true;
   /** The last step wrapped the time; the next update reports it. */
   private _wrapped = false;
+  /** The step of the update under way, in ms. */
+  private _step = 0;
   private _animationSpeed = 1;
   private _finished = false;
   private _paused = false;
@@ -256,7 +258,9 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
     this.updateLines();
     if (this._finished) this.onFinish.dispatch(this._owner);
 
-    this.advance(elapsed);
+    // Handed over in a field: a number passed to a call that the JIT did not inline is boxed on the heap.
+    this._step = elapsed;
+    this.advance();
   }
 
   /**
@@ -279,8 +283,12 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
     return this._destroyed;
   }
 
-  /** Moves the time on by a step times the speed: wraps a looping animation by the remainder, holds a non-looping one in its range. */
-  private advance(elapsed: number): void {
+  /**
+   * Moves the time on by the step times the speed: wraps a looping animation by the remainder, holds a
+   * non-looping one in its range. Everything is worked out in locals and fields (see `_step`).
+   */
+  private advance(): void {
+    const elapsed = this._step;
     if (!(elapsed > 0 && elapsed < Number.POSITIVE_INFINITY)) return;
     const delta = elapsed * this._animationSpeed;
     if (delta === 0 || !Number.isFinite(delta)) return;
@@ -296,7 +304,11 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
       clock.time = reached;
       return;
     }
-    const time = SpriterPlayer.remainder(reached, length);
+    let time = reached % length;
+    if (time < 0) time += length;
+    // A whole number of passes below 0 leaves -0, which would read as a time before the first key; a small
+    // negative remainder plus the length rounds to the length itself, which shows as 0.
+    if (time === 0 || time >= length) time = 0;
     // The passes crossed; past the ones whose keys an update hands out their number no longer matters, and
     // keeping it small keeps the pass count a whole number that counts exactly.
     let wraps = Math.round((reached - time) / length);
@@ -312,10 +324,7 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
   private static remainder(time: number, length: number): number {
     let t = time % length;
     if (t < 0) t += length;
-    // A whole number of passes below 0 leaves -0, which would read as a time before the first key.
-    else if (t === 0) t = 0;
-    // A small negative remainder plus the length rounds to the length itself, which shows as 0.
-    return t >= length ? 0 : t;
+    return t === 0 || t >= length ? 0 : t;
   }
 
   /** The mainline key in force at a time of the current pass: the last one at or before it, in line order. */
