@@ -251,7 +251,11 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
       if (forward) this.loadKeys(key, false);
       key = stepper.stepAt(clock);
     }
-    const inForce = stepper.inForce;
+    let inForce = stepper.inForce;
+    // Before the first key the stepper counts back into the previous pass, which a non-looping animation
+    // has not got: its first key holds.
+    if (inForce !== undefined && !this._looping && inForce.time > clock.time)
+      inForce = this._animation.mainline?.keys[0];
     if (inForce !== undefined && inForce !== this._mainKey) this.loadKeys(inForce, false);
 
     this.updateCharacter();

@@ -177,6 +177,23 @@ describe('the end of a loop', () => {
   );
 });
 
+describe('a mainline whose first key comes after 0', () => {
+  const late = (looping: boolean) =>
+    markerScml(1000, { looping }).replace(
+      '<mainline><key id="0"><object_ref id="0" timeline="0" key="0"/></key>',
+      '<mainline><key id="0" time="50"><object_ref id="0" timeline="0" key="0"/></key>' +
+        '<key id="1" time="80"><object_ref id="0" timeline="0" key="1"/></key>',
+    );
+  it.each<[string, boolean, number[]]>([
+    ['a non-looping animation holds its first key before it', false, [0, 10, 60, 1000]],
+    ['a looping one holds the last key of the pass before', true, [1000, 1000, 60, 1000]],
+  ])('%s', (_label, looping, expected) => {
+    for (const [, doc] of inForms(late(looping), ALL_FORMS)) {
+      expect(play(doc, [10, 50, 30, 0]).shown).toEqual(expected);
+    }
+  });
+});
+
 describe('seeking', () => {
   const lines = eventLines([
     ['zero', [0]],
