@@ -6,12 +6,12 @@ import { BinNode } from '../../../tools/anim/BinNode';
 import { quietParser } from './helpers';
 
 /** Entities by name, each with animations [name, id or none]. */
-type Spec = [string, number | null, [string, number | null][]][];
+type Layout = [string, number | null, [string, number | null][]][];
 
 const attr = (id: number | null) => (id === null ? '' : ` id="${id}"`);
 
-function scml(spec: Spec): string {
-  return `<spriter_data>${spec
+function scml(layout: Layout): string {
+  return `<spriter_data>${layout
     .map(
       ([name, id, animations]) =>
         `<entity${attr(id)} name="${name}">${animations
@@ -21,10 +21,10 @@ function scml(spec: Spec): string {
     .join('')}</spriter_data>`;
 }
 
-function scon(spec: Spec): string {
+function scon(layout: Layout): string {
   const withId = (id: number | null) => (id === null ? {} : { id });
   return JSON.stringify({
-    entity: spec.map(([name, id, animations]) => ({
+    entity: layout.map(([name, id, animations]) => ({
       ...withId(id),
       name,
       animation: animations.map(([a, aid]) => ({ ...withId(aid), name: a, length: 100 })),
@@ -32,11 +32,11 @@ function scon(spec: Spec): string {
   });
 }
 
-function bin(spec: Spec): Uint8Array {
+function bin(layout: Layout): Uint8Array {
   const B = SpriterBin;
   const node = (name: string) => new BinNode(SpriterBin.ELEMENT_CODES.get(name)!);
   const root = node('spriter_data');
-  for (const [name, id, animations] of spec) {
+  for (const [name, id, animations] of layout) {
     const entity = node('entity').string(B.ATTR_ENTITY_NAME, name);
     if (id !== null) entity.uint8(B.ATTR_ENTITY_ID, id);
     for (const [a, aid] of animations) {
@@ -49,17 +49,17 @@ function bin(spec: Spec): Uint8Array {
   return BinEncoder.encode(root);
 }
 
-const FORMS: [string, (spec: Spec) => Spriter][] = [
-  ['SCML', (spec) => new Loader().load(new SpriterXml(SpriterXml.parse(scml(spec), quietParser)))],
-  ['SCON', (spec) => new Loader().load(new SpriterJSON(SpriterJSON.parse(scon(spec))))],
-  ['binary', (spec) => new Loader().load(new SpriterBin(bin(spec)))],
+const FORMS: [string, (layout: Layout) => Spriter][] = [
+  ['SCML', (layout) => new Loader().load(new SpriterXml(SpriterXml.parse(scml(layout), quietParser)))],
+  ['SCON', (layout) => new Loader().load(new SpriterJSON(SpriterJSON.parse(scon(layout))))],
+  ['binary', (layout) => new Loader().load(new SpriterBin(bin(layout)))],
 ];
 
 const kept = (what: string, name: string, id: number, earlier: string, newId: number, context = 'entity "e"') =>
   `${what} "${name}" of ${context} has the id ${id} of the ${what.toLowerCase()} "${earlier}", which keeps it; "${name}" is filed under the id ${newId}.`;
 
 describe.each(FORMS)('%s', (_form, read) => {
-  it.each<[string, Spec, Record<string, Record<string, number>>, string[]]>([
+  it.each<[string, Layout, Record<string, Record<string, number>>, string[]]>([
     [
       'five animations without ids',
       [['e', 0, ['a', 'b', 'c', 'd', 'f'].map((n) => [n, null])]],
@@ -112,8 +112,8 @@ describe.each(FORMS)('%s', (_form, read) => {
       { e: { a: 1 } },
       ['Animation "a" of entity "e" has the name of the one with the id 0, which is now found by its id only.'],
     ],
-  ])('%s: every one stays, each clash in a warning', (_label, spec, byName, warnings) => {
-    const doc = read(spec);
+  ])('%s: every one stays, each clash in a warning', (_label, layout, byName, warnings) => {
+    const doc = read(layout);
     for (const [entityName, animations] of Object.entries(byName)) {
       const entity = doc.getEntityByName(entityName)!;
       for (const [name, id] of Object.entries(animations)) {

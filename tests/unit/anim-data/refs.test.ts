@@ -7,11 +7,11 @@ import { BinNode } from '../../../tools/anim/BinNode';
 import { quietParser } from './helpers';
 
 /** [id, parent, timeline, key] */
-type RefSpec = [number, number, number, number];
+type RefFields = [number, number, number, number];
 
 /** Two bone timelines (0 and 1, each one key turned 30 degrees, 10 along) and a sprite timeline 2. */
-function scml(bones: RefSpec[], object: RefSpec): string {
-  const ref = (tag: string, [id, parent, timeline, key]: RefSpec) =>
+function scml(bones: RefFields[], object: RefFields): string {
+  const ref = (tag: string, [id, parent, timeline, key]: RefFields) =>
     `<${tag} id="${id}"${parent === -1 ? '' : ` parent="${parent}"`} timeline="${timeline}" key="${key}"/>`;
   return `<spriter_data><folder id="0"><file id="0" name="dot.png"/></folder>
  <entity id="0" name="e"><animation id="0" name="a" length="100">
@@ -22,8 +22,8 @@ function scml(bones: RefSpec[], object: RefSpec): string {
  </animation></entity></spriter_data>`;
 }
 
-function scon(bones: RefSpec[], object: RefSpec): string {
-  const ref = ([id, parent, timeline, key]: RefSpec) => ({ id, ...(parent === -1 ? {} : { parent }), timeline, key });
+function scon(bones: RefFields[], object: RefFields): string {
+  const ref = ([id, parent, timeline, key]: RefFields) => ({ id, ...(parent === -1 ? {} : { parent }), timeline, key });
   const bone = (id: number, name: string) => ({
     id,
     name,
@@ -54,10 +54,10 @@ function scon(bones: RefSpec[], object: RefSpec): string {
   });
 }
 
-function bin(bones: RefSpec[], object: RefSpec): Uint8Array {
+function bin(bones: RefFields[], object: RefFields): Uint8Array {
   const B = SpriterBin;
   const node = (name: string) => new BinNode(SpriterBin.ELEMENT_CODES.get(name)!);
-  const ref = (name: string, [id, parent, timeline, key]: RefSpec, object: boolean) => {
+  const ref = (name: string, [id, parent, timeline, key]: RefFields, object: boolean) => {
     const n = node(name)
       .uint8(object ? B.ATTR_OBJ_REF_ID : B.ATTR_BONE_REF_ID, id)
       .uint8(object ? B.ATTR_OBJ_REF_TIMELINE : B.ATTR_BONE_REF_TIMELINE, timeline)
@@ -96,7 +96,7 @@ function bin(bones: RefSpec[], object: RefSpec): Uint8Array {
   );
 }
 
-const FORMS: [string, (bones: RefSpec[], object: RefSpec) => Spriter][] = [
+const FORMS: [string, (bones: RefFields[], object: RefFields) => Spriter][] = [
   ['SCML', (b, o) => new Loader().load(new SpriterXml(SpriterXml.parse(scml(b, o), quietParser)))],
   ['SCON', (b, o) => new Loader().load(new SpriterJSON(SpriterJSON.parse(scon(b, o))))],
   ['binary', (b, o) => new Loader().load(new SpriterBin(bin(b, o)))],
@@ -105,7 +105,7 @@ const FORMS: [string, (bones: RefSpec[], object: RefSpec) => Spriter][] = [
 const WHERE = 'of mainline key 0 in animation "a"';
 
 describe.each(FORMS)('%s refs a player cannot follow', (_form, read) => {
-  it.each<[string, RefSpec[], RefSpec, number[], number | null, string[]]>([
+  it.each<[string, RefFields[], RefFields, number[], number | null, string[]]>([
     [
       'a bone that is its own parent',
       [
