@@ -23,7 +23,7 @@ const ENTRY = 'virtual:player-bench';
 // The page: a headless Phaser game with the volunteer rig on the game's atlas, driven by hand.
 const ENTRY_CODE = `
 import Phaser from 'phaser';
-import * as Spriter from '/src/animation/index.ts';
+import * as Spriter from '@quiver-pals/spriter/phaser';
 
 const FRAME = 1000 / 60;
 const ANIMATION = 'idle';
@@ -323,7 +323,7 @@ async function main(): Promise<void> {
     const where = new Set<string>();
     const walk = (node: SamplingNode): void => {
       const url = node.callFrame.url;
-      if (node.selfSize > 0 && (url.includes('/src/animation/') || url.includes('phaser'))) {
+      if (node.selfSize > 0 && (url.includes('/packages/spriter/src/') || url.includes('phaser'))) {
         sampled += node.selfSize;
         where.add(`${node.callFrame.functionName || '(anonymous)'} in ${url.split('/').pop()?.split('?')[0]}`);
       }

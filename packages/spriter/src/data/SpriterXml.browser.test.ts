@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import features from '../../../tests/fixtures/anim/features.scml?raw';
+import features from '../../test/fixtures/features.scml?raw';
 import { eImageNameType } from './eImageNameType';
 import { KeyObject } from './KeyObject';
 import { Loader } from './Loader';

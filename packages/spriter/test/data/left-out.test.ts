@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Loader, SpriterJSON, SpriterXml } from '../../../src/animation/data';
+import { Loader, SpriterJSON, SpriterXml } from '../../src/data';
 import { fixtureText, quietParser, readScml, readScon } from './helpers';
 
 /** An entity whose animations nest inside each other, each with a mainline of one key. */

@@ -1,15 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { eImageNameType, KeyObject, type Spriter } from '../../../src/animation/data';
-import { BinWriter } from '../../../tools/anim/BinWriter';
-import { SconWriter } from '../../../tools/anim/SconWriter';
+import { BinWriter } from '../../../../tools/anim/BinWriter';
+import { SconWriter } from '../../../../tools/anim/SconWriter';
+import { eImageNameType, KeyObject, type Spriter } from '../../src/data';
 import { dumpDocument, readBin, readScml, readScon } from './helpers';
 
 const ORIGINAL = { imageNameType: eImageNameType.ORIGINAL };
 const NAME_ONLY = { imageNameType: eImageNameType.NAME_ONLY };
 
-const root = new URL('../../../', import.meta.url);
-const sources = ['tests/fixtures/anim/features.scml', 'public/assets/archer.xml', 'public/assets/rufus.xml'];
+const root = new URL('../../../../', import.meta.url);
+const sources = ['packages/spriter/test/fixtures/features.scml', 'public/assets/archer.xml', 'public/assets/rufus.xml'];
 const text = (path: string) => readFileSync(new URL(path, root), 'utf8');
 
 type Dump = ReturnType<typeof dumpDocument>;
@@ -106,7 +106,7 @@ describe.each(sources)('round trips of %s', (path) => {
 
 describe('the compact writer', () => {
   it('reports what the form cannot carry', () => {
-    const { warnings } = BinWriter.write(readScml(text('tests/fixtures/anim/features.scml')));
+    const { warnings } = BinWriter.write(readScml(text('packages/spriter/test/fixtures/features.scml')));
     expect(warnings).toEqual(
       expect.arrayContaining([
         'tags are not carried by the compact form',

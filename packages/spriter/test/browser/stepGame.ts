@@ -1,7 +1,7 @@
 // A headless Phaser game stepped by hand, with a scene that updates the groups it is given once per step.
 import Phaser from 'phaser';
-import type { SpriterGroup } from '../../../src/animation/player/SpriterGroup';
-import { FIXTURE_FRAMES } from '../../fixtures/player/groupFixture';
+import type { SpriterGroup } from '../../src/player/SpriterGroup';
+import { FIXTURE_FRAMES } from '../support/groupFixture';
 
 export const FIXTURE_TEXTURE = 'fixture-atlas';
 

@@ -1,15 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import {
-  KeyMainline,
-  Loader,
-  type MinDefs,
-  type Spriter,
-  SpriterBinError,
-  SpriterXml,
-} from '../../../src/animation/data';
-import { BinWriter } from '../../../tools/anim/BinWriter';
-import { SconWriter } from '../../../tools/anim/SconWriter';
+import { BinWriter } from '../../../../tools/anim/BinWriter';
+import { SconWriter } from '../../../../tools/anim/SconWriter';
+import { KeyMainline, Loader, type MinDefs, type Spriter, SpriterBinError, SpriterXml } from '../../src/data';
 import { fixtureText, quietParser, readBin, readScml, readScon } from './helpers';
 
 /** Every item of a document, counted: a reader must not make more of them than its input can describe. */

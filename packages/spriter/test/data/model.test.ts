@@ -15,7 +15,7 @@ import {
   Types,
   Variable,
   Varline,
-} from '../../../src/animation/data';
+} from '../../src/data';
 
 describe('IdNameMap', () => {
   it('grows to the highest id, leaves gaps empty and appends after the end', () => {

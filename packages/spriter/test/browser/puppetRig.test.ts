@@ -1,8 +1,8 @@
 import type Phaser from 'phaser';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { eImageNameType, Loader, SpriterXml } from '../../../src/animation/data/index';
-import { SpriterGroup } from '../../../src/animation/player/SpriterGroup';
-import puppetScml from '../../fixtures/player/puppet.scml?raw';
+import puppetScml from '../../../../tests/fixtures/player/puppet.scml?raw';
+import { eImageNameType, Loader, SpriterXml } from '../../src/data/index';
+import { SpriterGroup } from '../../src/player/SpriterGroup';
 import { FIXTURE_TEXTURE, type SteppedGame, startSteppedGame } from './stepGame';
 
 let stepped: SteppedGame;

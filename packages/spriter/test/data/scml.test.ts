@@ -15,7 +15,7 @@ import {
   type NodeListXml,
   type Spriter,
   SpriterXml,
-} from '../../../src/animation/data';
+} from '../../src/data';
 import { fixtureText, quietParser, readScml } from './helpers';
 
 const ORIGINAL = { imageNameType: eImageNameType.ORIGINAL };

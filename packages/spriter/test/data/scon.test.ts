@@ -10,7 +10,7 @@ import {
   Loader,
   type Spriter,
   SpriterJSON,
-} from '../../../src/animation/data';
+} from '../../src/data';
 import { readScon } from './helpers';
 
 const load = (json: unknown): Spriter => new Loader().load(new SpriterJSON(json));

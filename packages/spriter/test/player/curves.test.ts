@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { angleLinear, bezier, cubic, linear, quadratic, quartic, quintic } from '../../../src/animation/player/curves';
+import { angleLinear, bezier, cubic, linear, quadratic, quartic, quintic } from '../../src/player/curves';
 
 function coordinate(p1: number, p2: number, u: number): number {
   return 3 * (1 - u) ** 2 * u * p1 + 3 * (1 - u) * u * u * p2 + u ** 3;

@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  eImageNameType,
-  KeyBone,
-  KeyObject,
-  Loader,
-  type MinDefs,
-  SpriterJSON,
-  SpriterXml,
-} from '../../../src/animation/data';
+import { eImageNameType, KeyBone, KeyObject, Loader, type MinDefs, SpriterJSON, SpriterXml } from '../../src/data';
 import { fixtureText, quietParser } from './helpers';
 
 describe('image names', () => {

@@ -1,9 +1,9 @@
 // The engine-free player core, in Node: no Phaser in this process.
 import { describe, expect, it } from 'vitest';
-import type { Variable } from '../../../src/animation/data/index';
-import { SpriterPlayer } from '../../../src/animation/player/SpriterPlayer';
-import { groupFixture } from '../../fixtures/player/groupFixture';
-import { runClock } from '../../fixtures/player/runClock';
+import type { Variable } from '../../src/data/index';
+import { SpriterPlayer } from '../../src/player/SpriterPlayer';
+import { groupFixture } from '../support/groupFixture';
+import { runClock } from '../support/runClock';
 
 function hero(animation: number | string = 'loop', speed?: number): SpriterPlayer {
   return new SpriterPlayer(groupFixture(), 'hero', animation, speed);

@@ -3,22 +3,26 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { eImageNameType, type MinDefs } from '../../../src/animation/data';
-import { AnimationFiles } from '../../../tools/anim/AnimationFiles';
-import { BinWriter } from '../../../tools/anim/BinWriter';
+import { AnimationFiles } from '../../../../tools/anim/AnimationFiles';
+import { BinWriter } from '../../../../tools/anim/BinWriter';
+import { eImageNameType, type MinDefs } from '../../src/data';
 import { dumpDocument, FIXTURES } from './helpers';
 
-const root = new URL('../../../', import.meta.url).pathname;
+const root = new URL('../../../../', import.meta.url).pathname;
 const dir = mkdtempSync(join(tmpdir(), 'anim-convert-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const readJson = (path: string) => JSON.parse(readFileSync(path, 'utf8')) as MinDefs;
 
 const convert = (...args: string[]) =>
-  spawnSync(join(root, 'node_modules/.bin/tsx'), [join(root, 'tools/anim/convert.ts'), ...args], {
-    cwd: root,
-    encoding: 'utf8',
-  });
+  spawnSync(
+    join(root, 'node_modules/.bin/tsx'),
+    ['--conditions=source', join(root, 'tools/anim/convert.ts'), ...args],
+    {
+      cwd: root,
+      encoding: 'utf8',
+    },
+  );
 
 // Each case starts the tool in its own Node process, which can take a few seconds on a busy machine.
 describe('anim:convert', { timeout: 30_000 }, () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Signal } from '../../../src/animation/player/Signal';
+import { Signal } from '../../src/player/Signal';
 
 describe('Signal', () => {
   it('calls listeners synchronously in the order they were added, with their context', () => {

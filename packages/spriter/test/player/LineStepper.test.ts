@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Baseline, Key } from '../../../src/animation/data/index';
-import { LineStepper } from '../../../src/animation/player/LineStepper';
+import { Baseline, Key } from '../../src/data/index';
+import { LineStepper } from '../../src/player/LineStepper';
 
 function stepperOver(times: number[]): LineStepper {
   const line = new Baseline(0, 'l');

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { BinEncoder } from '../../../../tools/anim/BinEncoder';
+import { BinNode } from '../../../../tools/anim/BinNode';
 import {
   eAnimationLooping,
   KeyBone,
@@ -7,9 +9,7 @@ import {
   type Spriter,
   SpriterBin,
   SpriterBinError,
-} from '../../../src/animation/data';
-import { BinEncoder } from '../../../tools/anim/BinEncoder';
-import { BinNode } from '../../../tools/anim/BinNode';
+} from '../../src/data';
 import { hex, readBin } from './helpers';
 
 const B = SpriterBin;

@@ -1,8 +1,8 @@
 import type Phaser from 'phaser';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SpriterGroup } from '../../../src/animation/player/SpriterGroup';
-import { groupFixture } from '../../fixtures/player/groupFixture';
-import { runClock } from '../../fixtures/player/runClock';
+import { SpriterGroup } from '../../src/player/SpriterGroup';
+import { groupFixture } from '../support/groupFixture';
+import { runClock } from '../support/runClock';
 import { FIXTURE_TEXTURE, type SteppedGame, startSteppedGame } from './stepGame';
 
 let stepped: SteppedGame;

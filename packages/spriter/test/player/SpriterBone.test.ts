@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SpatialInfo } from '../../../src/animation/data/index';
-import { SpriterBone } from '../../../src/animation/player/SpriterBone';
-import { animation, entity, type PoseKey, timeline } from '../../fixtures/player/docBuilder';
+import { SpatialInfo } from '../../src/data/index';
+import { SpriterBone } from '../../src/player/SpriterBone';
+import { animation, entity, type PoseKey, timeline } from '../support/docBuilder';
 
 /** A bone put on key `keyIndex` of a one-timeline animation. */
 function boneOn(keys: PoseKey[], keyIndex = 0, length = 1000, looping = true): SpriterBone {

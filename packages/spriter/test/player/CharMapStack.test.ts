@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Entity, File } from '../../../src/animation/data/index';
-import { CharMapStack } from '../../../src/animation/player/CharMapStack';
-import { charMap } from '../../fixtures/player/docBuilder';
+import { Entity, File } from '../../src/data/index';
+import { CharMapStack } from '../../src/player/CharMapStack';
+import { charMap } from '../support/docBuilder';
 
 const head = new File(0, 'head.png', 0.5, 0.5);
 const hat = new File(1, 'hat.png', 0.5, 0.5);

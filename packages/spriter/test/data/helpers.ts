@@ -18,9 +18,9 @@ import {
   Timeline,
   Varline,
   type XmlParser,
-} from '../../../src/animation/data';
+} from '../../src/data';
 
-export const FIXTURES = new URL('../../fixtures/anim/', import.meta.url);
+export const FIXTURES = new URL('../fixtures/', import.meta.url);
 
 export function fixtureText(name: string): string {
   return readFileSync(new URL(name, FIXTURES), 'utf8');
