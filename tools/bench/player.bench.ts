@@ -4,7 +4,7 @@
 //   npm run bench player
 import { resolve } from 'node:path';
 import { chromium } from 'playwright';
-import { createServer, type Plugin } from 'vite';
+import { createServer, defaultClientConditions, type Plugin } from 'vite';
 import { chromiumPath } from '../chromium';
 import {
   ALLOC_CASES,
@@ -271,6 +271,8 @@ async function main(): Promise<void> {
     configFile: false,
     logLevel: 'error',
     server: { host: '127.0.0.1', port: 0, hmr: false },
+    // The runtime's package from its sources, as the game's own configuration has it.
+    resolve: { conditions: ['source', ...defaultClientConditions] },
     optimizeDeps: { noDiscovery: true, include: [] },
     plugins: [benchPage()],
   });
