@@ -33,7 +33,11 @@ const cases: [string, string, string[]][] = [
   ],
   ['src/common/GameVars.ts', "import { Archer } from '../gameplay/Archer';\nexport const a = Archer;\n", [RESTRICTED]],
   ['src/common/GameManager.ts', "import { Signal } from '../engine/Signal';\nexport const s = Signal;\n", []],
-  ['src/common/GameData.ts', "import { Loader } from '@quiver-pals/spriter';\nexport const l = Loader;\n", [RESTRICTED]],
+  [
+    'src/common/GameData.ts',
+    "import { Loader } from '@quiver-pals/spriter';\nexport const l = Loader;\n",
+    [RESTRICTED],
+  ],
   ['src/screens/HUD.ts', "import { PowerBar } from '../gameplay/PowerBar';\nexport const p = PowerBar;\n", []],
   [
     'src/screens/GUI.ts',
