@@ -68,8 +68,8 @@ test('after one visit the game starts and plays a round with no network, and kee
 
   const saved = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), RECORD_KEY)) ?? 'null');
   expect(saved).toMatchObject({ diana: true, muted: true, tutorial: true });
-  // The mode's best is the distance of its latest apple: 55 stays unless this level shot took the apple (20 ft.).
-  expect([55, 20]).toContain(saved.volunteer1Best);
+  // A best only goes up: an apple at 20 ft. leaves the 55 reached before.
+  expect(saved.volunteer1Best).toBe(55);
   expect(fromNetwork).toEqual([]);
   // The loader asks for the MP3 first and Chromium plays it: that is the one sound file kept for offline play.
   expect(fromWorker).toContain('/assets/audio/audiosprite.mp3');

@@ -84,10 +84,13 @@ export class SplashState extends GameScene {
     },
   ];
 
-  /** The notices' centre line, below the title logo. */
-  static readonly NOTICE_X = 287;
-  static readonly UPDATE_NOTICE_Y = 462;
-  static readonly SAVING_NOTICE_Y = 486;
+  /**
+   * The quiet notices, centred between the audio button and the slot column: the offer of a new build in the
+   * sky at the top, clear of the bow; the saving notice at the bottom, below the logo's ribbon.
+   */
+  static readonly NOTICE_X = 350;
+  static readonly UPDATE_NOTICE_Y = 20;
+  static readonly SAVING_NOTICE_Y = 487;
   static readonly SAVING_NOTICE = 'PROGRESS CANNOT BE SAVED ON THIS DEVICE RIGHT NOW';
 
   scaledItemsContainer!: Phaser.GameObjects.Container;
@@ -169,6 +172,7 @@ export class SplashState extends GameScene {
       .text(SplashState.NOTICE_X, SplashState.SAVING_NOTICE_Y, SplashState.SAVING_NOTICE, SplashState.noticeStyle())
       .setOrigin(0.5, 0.5)
       .setAlpha(0.85);
+    KeepShape.follow(this.savingNotice);
     content.add(this.savingNotice);
     const showSaving = () => this.savingNotice.setVisible(GameManager.savingFails);
     showSaving();
@@ -180,13 +184,15 @@ export class SplashState extends GameScene {
       SplashState.NOTICE_X,
       SplashState.UPDATE_NOTICE_Y,
       `NEW VERSION READY - ${tapOrClick} TO UPDATE`,
-      SplashState.noticeStyle(),
+      // Room around the letters makes a target a finger can hit.
+      { ...SplashState.noticeStyle(), padding: { x: 16, y: 10 } },
       () => {
         AudioManager.playSound('pressed');
         AppUpdate.apply();
       },
     ).setOrigin(0.5, 0.5);
     this.add.existing(this.updateNotice);
+    KeepShape.follow(this.updateNotice);
     content.add(this.updateNotice);
     const showUpdate = () => this.updateNotice.setVisible(AppUpdate.ready);
     showUpdate();
