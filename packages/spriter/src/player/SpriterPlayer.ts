@@ -320,7 +320,8 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
     if (!(wraps <= most)) wraps = most;
     if (!(wraps >= -most)) wraps = -most;
     clock.time = time;
-    clock.pass += wraps;
+    // A small whole number kept as one, so that the pass count stays a small integer in the engine too.
+    clock.pass += wraps | 0;
     if (wraps !== 0) this._wrapped = true;
   }
 
