@@ -7,6 +7,7 @@ import { GameVars } from '../common/GameVars';
 import { Button } from '../engine/Button';
 import { GameScene } from '../engine/GameScene';
 import { KeyFocus } from '../engine/KeyFocus';
+import { readRigsWhenIdle } from '../gameplay/RigLoader';
 import { AudioButton } from '../screens/AudioButton';
 import { KeepShape } from '../screens/KeepShape';
 
@@ -165,7 +166,15 @@ export class SplashState extends GameScene {
     KeepShape.onChange(audioButton, placeAudioButton);
     content.add(this.audioButton);
 
-    this.tweens.add({ targets: content, alpha: 1, duration: 500, ease: 'Linear' });
+    // Once the title is in and waits for the player, the shooting screen's rigs are read in the idle moments,
+    // so that PLAY starts the round without a stall.
+    this.tweens.add({
+      targets: content,
+      alpha: 1,
+      duration: 500,
+      ease: 'Linear',
+      onComplete: () => readRigsWhenIdle(this.cache),
+    });
 
     // Tab reaches the play buttons, top to bottom, then the audio button.
     this.keyFocus = new KeyFocus(this, () => [
