@@ -6,6 +6,7 @@ import { GameManager } from '../common/GameManager';
 import { GameVars } from '../common/GameVars';
 import { GameScene } from '../engine/GameScene';
 import { KeyFocus } from '../engine/KeyFocus';
+import { onNextFrame } from '../engine/nextFrame';
 import { type RoundLinks, ShootManager } from '../gameplay/ShootManager';
 import { StageContainer } from '../gameplay/StageContainer';
 import { GUI } from '../screens/GUI';
@@ -122,7 +123,7 @@ export class ShootState extends GameScene {
     this.showAll();
     // The result overlay shows nothing before the first shot lands: it is built on the next frame, so that
     // the first frame of the round does not pay for its texts as well.
-    this.time.delayedCall(0, () => this.resultLayer);
+    onNextFrame(this, () => this.resultLayer);
   }
 
   /**

@@ -48,6 +48,8 @@ export function readRigsWhenIdle(cache: Phaser.Cache.CacheManager, keys: readonl
   const next = (i: number): void => {
     if (i >= keys.length) return;
     whenIdle(() => {
+      // A game closed meanwhile has let go of its cache.
+      if (!cache.xml) return;
       readRig(cache, keys[i] as string);
       next(i + 1);
     });

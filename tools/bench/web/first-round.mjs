@@ -1,8 +1,8 @@
 // The first entry into the shooting screen, in the production build: a fresh visitor waits on the title for
 // `TITLE_WAIT` ms, presses PLAY, and the round starts. The browser's trace gives every task the page's main
 // thread ran from the press until `AFTER_MS` after the shooting screen started (its first frames, and any
-// work the screen spreads over them); the figure is the longest of them, over `BENCH_RUNS` fresh visits,
-// for a first-time player (the tutorial plays) and for one who has seen it.
+// work the screen spreads over them); the figure is the longest of them in the thread's own time, over
+// `BENCH_RUNS` fresh visits, for a first-time player (the tutorial plays) and for one who has seen it.
 //   node tools/bench/web/first-round.mjs <distDir>
 // BENCH_PROFILE=file.cpuprofile writes a CPU profile of the last first-time visit's press.
 import { writeFileSync } from 'node:fs';
@@ -14,7 +14,6 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** How long the player looks at the title before pressing PLAY. */
 const TITLE_WAIT = Number(process.env.BENCH_TITLE_WAIT ?? 2000);
 const AFTER_MS = 2000;
-const LONG_TASK = 50;
 const RECORD_KEY = 'fletchwood-saved-data-key';
 
 /** The tasks of the renderer's main thread in a trace, as [start µs, wall ms, own ms]. */
@@ -48,6 +47,7 @@ async function visit(browser, seenTutorial, profilePath) {
     await page.goto(server.url);
     await waitForState(page, 'SplashState', 60000);
     await page.waitForFunction(() => window.__game.scene.getScene('SplashState').content?.alpha === 1);
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
     await page.waitForTimeout(TITLE_WAIT);
     const button = await centreOf(page, 'SplashState', 'playButtons.get:volunteer 1');
     await page.mouse.move(button.x, button.y);
@@ -60,7 +60,6 @@ async function visit(browser, seenTutorial, profilePath) {
       };
       requestAnimationFrame(look);
     });
-    await browser.startTracing(page, { categories: (process.env.BENCH_CATS ?? 'devtools.timeline').split(',') });
     const cdp = profilePath ? await context.newCDPSession(page) : null;
     if (cdp) {
       await cdp.send('Profiler.enable');
@@ -80,14 +79,16 @@ async function visit(browser, seenTutorial, profilePath) {
     const press = markAt(events, 'press');
     const started = markAt(events, 'round-started');
     if (press === undefined || started === undefined) throw new Error('the trace lacks its marks');
-    const tasks = mainThreadTasks(events).filter((t) => t.ts + t.ms * 1000 >= press && t.ts <= started + AFTER_MS * 1000);
-    if (process.env.BENCH_DEBUG) console.log(tasks.filter((t) => t.ms > 8).map((t) => `${((t.ts - press) / 1000).toFixed(0)}:${t.ms.toFixed(0)}/${(t.own ?? 0).toFixed(0)}`).join(' '));
-    const longest = tasks.reduce((a, t) => (t.ms > a.ms ? t : a), { ms: 0, own: 0 });
-    const ownLongest = Math.max(0, ...tasks.map((t) => t.own ?? 0));
+    const tasks = mainThreadTasks(events).filter(
+      (t) => t.ts + t.ms * 1000 >= press && t.ts <= started + AFTER_MS * 1000,
+    );
+    // The title's tasks while the player looks at it, for comparison: its frames and what it does when idle.
+    const titleTasks = mainThreadTasks(events).filter((t) => t.ts + t.ms * 1000 < press);
     return {
-      longest: longest.ms,
-      ownLongest,
-      over: tasks.filter((t) => t.ms > LONG_TASK).length,
+      longest: Math.max(0, ...tasks.map((t) => t.own ?? t.ms)),
+      wallLongest: Math.max(0, ...tasks.map((t) => t.ms)),
+      title: Math.max(0, ...titleTasks.map((t) => t.own ?? t.ms)),
+      titleWall: Math.max(0, ...titleTasks.map((t) => t.ms)),
       pressToRound: (started - press) / 1000,
     };
   } finally {
@@ -109,22 +110,22 @@ try {
       runs.push(await visit(browser, seen, profile));
     }
     results[label] = runs;
-    const list = runs.map((r) => r.longest.toFixed(1)).join(', ');
-    const own = runs.map((r) => r.ownLongest.toFixed(1)).join(', ');
-    const sorted = runs.map((r) => r.longest).sort((a, b) => a - b);
+    const list = (key) => runs.map((r) => r[key].toFixed(1)).join(', ');
     console.log(
-      `  ${label}: longest task per visit ${list} ms (own time ${own} ms); median ${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms; ` +
-        `tasks over ${LONG_TASK} ms: ${runs.reduce((n, r) => n + r.over, 0)}; press to round ${runs.map((r) => Math.round(r.pressToRound)).join(', ')} ms`,
+      `  ${label}: longest task per visit ${list('longest')} ms of the main thread's own time ` +
+        `(wall clock ${list('wallLongest')} ms); on the title before the press ${list('title')} ms (wall clock ${list('titleWall')} ms); ` +
+        `press to round ${runs.map((r) => Math.round(r.pressToRound)).join(', ')} ms`,
     );
   }
   const all = Object.values(results).flat();
-  // The figure is the median visit's longest task of the heavier case: one visit on a shared, busy machine
-  // can stall on something that is not the page's.
+  console.log(`machine load: ${loadavg()[0].toFixed(1)} (1-minute average) on ${cpus().length} cores`);
+  // The figure is the median visit of the heavier case, in the thread's own time: on a shared machine the
+  // wall clock of every frame, the idle title's too, also holds the time the thread waits for the software
+  // renderer and for a processor, which is not the page's work.
   const medians = Object.values(results).map((runs) => {
     const sorted = runs.map((r) => r.longest).sort((a, b) => a - b);
     return sorted[Math.floor(sorted.length / 2)];
   });
-  console.log(`machine load: ${loadavg()[0].toFixed(1)} (1-minute average) on ${cpus().length} cores`);
   console.log(`first round longest task, worst visit: ${Math.max(...all.map((r) => r.longest)).toFixed(1)} ms`);
   console.log(`first round longest task: ${Math.max(...medians).toFixed(1)} ms`);
 } finally {
