@@ -2,11 +2,14 @@
  * Checks, before a test run starts, that the programs it drives are on this machine: `tsx tools/needs.ts chromium
  * ffmpeg`. Prints one line saying what is missing and how to get it, and exits 1; prints nothing when all is there.
  */
+import { missingEngineTools } from '../e2e/support/engines';
 import { findChromium, hasFfmpeg, NO_CHROMIUM, NO_FFMPEG } from './chromium';
 
 const checks: Record<string, () => string | undefined> = {
   chromium: () => (findChromium() ? undefined : NO_CHROMIUM),
   ffmpeg: () => (hasFfmpeg() ? undefined : NO_FFMPEG),
+  // Firefox, WebKit's driver and browser, and the virtual display they draw on.
+  engines: () => missingEngineTools(),
 };
 
 const missing: string[] = [];
