@@ -2,7 +2,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import sharp from 'sharp';
-import { type EnginePage, missingEngineTools, openFirefox, openWebKit, startDisplay } from './support/engines';
+import { missingEngineTools } from '../tools/engines';
+import { type EnginePage, openFirefox, openWebKit, startDisplay } from './support/engines';
 import { watchConsole } from './watchConsole';
 
 /**

@@ -2,8 +2,8 @@
  * Checks, before a test run starts, that the programs it drives are on this machine: `tsx tools/needs.ts chromium
  * ffmpeg`. Prints one line saying what is missing and how to get it, and exits 1; prints nothing when all is there.
  */
-import { missingEngineTools } from '../e2e/support/engines';
 import { findChromium, hasFfmpeg, NO_CHROMIUM, NO_FFMPEG } from './chromium';
+import { missingEngineTools } from './engines';
 
 const checks: Record<string, () => string | undefined> = {
   chromium: () => (findChromium() ? undefined : NO_CHROMIUM),

@@ -1,7 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import puppeteer, { type Browser as PuppeteerBrowser, type Page as PuppeteerPage } from 'puppeteer-core';
+import { FIREFOX, MINIBROWSER, WEBKIT_DRIVER, XVFB } from '../../tools/engines';
 
 /**
  * The game's pages in the other engines players use, driven from the end-to-end tests: Firefox over WebDriver
@@ -9,12 +9,6 @@ import puppeteer, { type Browser as PuppeteerBrowser, type Page as PuppeteerPage
  * classic WebDriver (the system's WebKitWebDriver with its MiniBrowser). Both run with a window on a virtual
  * X display of their own, where they draw with WebGL in software as a desktop would.
  */
-
-/** Debian's programs for the two engines. */
-export const FIREFOX = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
-export const WEBKIT_DRIVER = process.env.WEBKIT_DRIVER_PATH ?? '/usr/bin/WebKitWebDriver';
-export const MINIBROWSER = process.env.MINIBROWSER_PATH ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
-export const XVFB = '/usr/bin/Xvfb';
 
 /** What a page of any engine offers a test. */
 export interface EnginePage {
@@ -265,17 +259,4 @@ export async function openWebKit(display: string, width: number, height: number,
     storeRecord: (url, key, text) => storeFromPlainFile(engine, url, key, text),
   };
   return engine;
-}
-
-/** Whether this machine has what the two engines' smoke needs, and what to install when not. */
-export function missingEngineTools(): string | undefined {
-  const missing = [
-    [FIREFOX, 'firefox-esr'],
-    [WEBKIT_DRIVER, 'webkit2gtk-driver'],
-    [MINIBROWSER, 'webkit2gtk-driver'],
-    [XVFB, 'xvfb'],
-  ].filter(([path]) => !existsSync(path as string));
-  if (missing.length === 0) return undefined;
-  const packages = [...new Set(missing.map(([, name]) => name))].join(' ');
-  return `The Firefox and WebKit smoke needs ${packages} (Debian: apt-get install ${packages}).`;
 }
