@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { playwright } from '@vitest/browser-playwright';
-import type { Plugin } from 'vite';
+import { defaultClientConditions, defaultServerConditions, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { findChromium } from './tools/chromium.ts';
 
@@ -213,8 +213,17 @@ function versionedGameScriptEntry(version: string) {
   });
 }
 
+/**
+ * The animation runtime's package (packages/spriter) is used from its TypeScript sources inside this repository:
+ * its `source` export condition points at them, so the game, the viewer, the tools and the tests need no build of
+ * it first. Its other conditions point at the built files, for users of the published package.
+ */
+const SOURCE_CONDITION = 'source';
+
 export default defineConfig({
   base: './',
+  resolve: { conditions: [SOURCE_CONDITION, ...defaultClientConditions] },
+  ssr: { resolve: { conditions: [SOURCE_CONDITION, ...defaultServerConditions] } },
   plugins: [
     assetVersions(),
     preloadFirstFiles(),
@@ -278,8 +287,9 @@ export default defineConfig({
         manifestTransforms: [versionedGameScriptEntry(GAME_SCRIPT_VERSION), versionedFileEntries()],
         ignoreURLParametersMatching: [/^v$/, /^utm_/],
         cleanupOutdatedCaches: true,
-        // The first worker takes the page it was installed from; a later one waits until the page asks it
-        // to take over, then the page reloads, so one page never mixes files of two builds.
+        // The first worker takes the page it was installed from; a later one waits until the player takes the
+        // title's offer of the new version (or every page of the game is closed), then the page reloads, so
+        // one page never mixes files of two builds and no round is cut short.
         clientsClaim: true,
         skipWaiting: false,
         navigateFallback: 'index.html',
@@ -302,7 +312,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'engine', test: /node_modules[\\/]phaser|src[\\/]engine[\\/]phaser\.js/, priority: 2 },
-            { name: 'runtime', test: /src[\\/]animation[\\/]/, priority: 1 },
+            { name: 'runtime', test: /packages[\\/]spriter[\\/]src[\\/]/, priority: 1 },
           ],
         },
       },
@@ -317,8 +327,14 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'tests/unit/**/*.test.ts', 'tools/**/*.test.ts'],
-          exclude: ['src/**/*.browser.test.ts', 'node_modules/**'],
+          include: [
+            'src/**/*.test.ts',
+            'tests/unit/**/*.test.ts',
+            'tools/**/*.test.ts',
+            'packages/*/src/**/*.test.ts',
+            'packages/*/test/**/*.test.ts',
+          ],
+          exclude: ['**/*.browser.test.ts', 'packages/*/test/browser/**', '**/node_modules/**'],
         },
       },
       {
@@ -328,7 +344,12 @@ export default defineConfig({
           // One test file at a time: games that run on the page's own frame clock stall in an iframe
           // that is not on screen.
           fileParallelism: false,
-          include: ['src/**/*.browser.test.ts', 'tests/browser/**/*.test.ts'],
+          include: [
+            'src/**/*.browser.test.ts',
+            'tests/browser/**/*.test.ts',
+            'packages/*/src/**/*.browser.test.ts',
+            'packages/*/test/browser/**/*.test.ts',
+          ],
           browser: {
             enabled: true,
             headless: true,
