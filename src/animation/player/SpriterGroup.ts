@@ -251,9 +251,18 @@ export class SpriterGroup extends Phaser.GameObjects.Container {
     const angles = this._angles;
     let resort = false;
     const objects = player.objects;
+    // A crossfade hands the sprites a new set of objects, which may be shorter: hide what no object draws.
+    for (let i = objects.length; i < sprites.length; i++) {
+      const s = sprites[i];
+      if (s?.visible) s.setVisible(false);
+    }
     for (let i = 0; i < objects.length; i++) {
       const object = objects[i];
-      if (object === undefined) continue;
+      if (object === undefined) {
+        const s = sprites[i];
+        if (s?.visible) s.setVisible(false);
+        continue;
+      }
       let s = sprites[i];
       if (s === undefined) {
         s = new Phaser.GameObjects.Sprite(this.scene, 0, 0, this._textureKey);

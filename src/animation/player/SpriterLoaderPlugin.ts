@@ -15,7 +15,8 @@ declare global {
       /**
        * Queues an animation file in any of its three forms (SCML, SCON or the compact binary form, told apart
        * by content); once loaded, the document is in the cache under `key` (`getSpriterDocument`). A file that
-       * cannot be read fails like any other file of the loader (`loaderror`), and its `spriterError` says why.
+       * cannot be read fails like a file that cannot be downloaded (`loaderror`, with the file and the error),
+       * and its `spriterError` says why.
        * Needs `registerSpriterLoader()` (or the `SpriterLoaderPlugin` global plugin) first.
        */
       spriter(key: string, url?: string, options?: SpriterLoadOptions): this;
@@ -60,6 +61,9 @@ export class SpriterDocumentFile extends Phaser.Loader.File {
       this.data = readSpriterDocument(this.xhrLoader?.response as ArrayBuffer, options);
     } catch (error) {
       this.spriterError = error instanceof Error ? error : new Error(String(error));
+      // The loader reports only failed downloads itself; a file that arrived but cannot be read is reported
+      // the same way, so that one listener hears of both.
+      this.loader.emit(Phaser.Loader.Events.FILE_LOAD_ERROR, this, this.spriterError);
       this.onProcessError();
       return;
     }

@@ -1,0 +1,99 @@
+// `load.spriter` in a real Phaser scene: each of the three forms of one character, fetched from the test
+// server, lands in the cache as a document, a group is made from the cache key, and junk fails the way any
+// file of the loader fails.
+import Phaser from 'phaser';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Spriter } from '../../../src/animation/data/index';
+import { SpriterGroup } from '../../../src/animation/player/SpriterGroup';
+import {
+  getSpriterDocument,
+  type SpriterDocumentFile,
+  SpriterLoaderPlugin,
+} from '../../../src/animation/player/SpriterLoaderPlugin';
+import puppetBinUrl from '../../fixtures/player/puppet.bin?url';
+import puppetScmlUrl from '../../fixtures/player/puppet.scml?url';
+import puppetSconUrl from '../../fixtures/player/puppet.scon?url';
+
+const PUPPET_FRAMES = ['barrel.png', 'arrow.png', 'diana.png', 'cloud.png'];
+
+class LoadScene extends Phaser.Scene {
+  readonly failed: SpriterDocumentFile[] = [];
+  readonly junkUrl = URL.createObjectURL(new Blob(['this is not an animation file']));
+  done = false;
+
+  constructor() {
+    super('load');
+  }
+
+  preload(): void {
+    this.load.on(Phaser.Loader.Events.FILE_LOAD_ERROR, (file: SpriterDocumentFile) => this.failed.push(file));
+    this.load.spriter('scml', puppetScmlUrl);
+    this.load.spriter('scon', puppetSconUrl);
+    this.load.spriter('bin', puppetBinUrl);
+    this.load.spriter('junk', this.junkUrl);
+  }
+
+  create(): void {
+    const texture = this.textures.createCanvas('puppet-atlas', 16, 16);
+    for (const name of PUPPET_FRAMES) texture?.add(name, 0, 0, 0, 16, 16);
+    this.done = true;
+  }
+}
+
+let game: Phaser.Game | undefined;
+
+afterEach(() => {
+  game?.destroy(true);
+  game = undefined;
+});
+
+async function loaded(): Promise<LoadScene> {
+  const scene = new LoadScene();
+  game = new Phaser.Game({
+    type: Phaser.HEADLESS,
+    width: 100,
+    height: 100,
+    banner: false,
+    audio: { noAudio: true },
+    plugins: { global: [{ key: 'SpriterLoader', plugin: SpriterLoaderPlugin, start: true }] },
+    scene,
+  });
+  for (let i = 0; i < 500 && !scene.done; i++) await new Promise((r) => setTimeout(r, 10));
+  if (!scene.done) throw new Error('the scene did not finish loading');
+  return scene;
+}
+
+function animationNames(doc: Spriter | undefined): (string | null | undefined)[] {
+  const entity = doc?.getEntityByName('puppet');
+  const names: (string | null | undefined)[] = [];
+  for (let i = 0; i < (entity?.animationsLength ?? 0); i++) names.push(entity?.getAnimationById(i)?.name);
+  return names;
+}
+
+describe('load.spriter', () => {
+  it('reads each of the three forms, told apart by content, into the cache', async () => {
+    const scene = await loaded();
+    const scml = animationNames(getSpriterDocument(scene, 'scml'));
+    expect(scml.length).toBeGreaterThan(0);
+    expect(animationNames(getSpriterDocument(scene, 'scon'))).toEqual(scml);
+    expect(animationNames(getSpriterDocument(scene, 'bin'))).toEqual(scml);
+  });
+
+  it('fails a file that is no animation file, saying why, and caches nothing for it', async () => {
+    const scene = await loaded();
+    expect(scene.failed.map((f) => [f.key, f.spriterError?.message])).toEqual([
+      ['junk', 'not an animation file: neither SCML (XML), SCON (JSON) nor the compact binary form'],
+    ]);
+    expect(getSpriterDocument(scene, 'junk')).toBeUndefined();
+  });
+
+  it('makes a group from the cache key that plays like one made from the document', async () => {
+    const scene = await loaded();
+    const group = SpriterGroup.fromCache(scene, 'scon', 'puppet-atlas', 'puppet', 'sway');
+    scene.add.existing(group);
+    group.updateAnimation(10);
+    expect(group.currentAnimationName).toBe('sway');
+    expect(group.getSprite('body')?.visible).toBe(true);
+    expect(() => SpriterGroup.fromCache(scene, 'nothing', 'puppet-atlas', 'puppet')).toThrow(/no animation document/);
+  });
+});
