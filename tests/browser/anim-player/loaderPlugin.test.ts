@@ -3,7 +3,7 @@
 // file of the loader fails.
 import Phaser from 'phaser';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Spriter } from '../../../src/animation/data/index';
+import { eImageNameType, type Spriter } from '../../../src/animation/data/index';
 import { SpriterGroup } from '../../../src/animation/player/SpriterGroup';
 import {
   getSpriterDocument,
@@ -14,23 +14,25 @@ import puppetBinUrl from '../../fixtures/player/puppet.bin?url';
 import puppetScmlUrl from '../../fixtures/player/puppet.scml?url';
 import puppetSconUrl from '../../fixtures/player/puppet.scon?url';
 
-const PUPPET_FRAMES = ['barrel.png', 'arrow.png', 'diana.png', 'cloud.png'];
+// The puppet's pictures under both names the tests read them by: as written, and the binary form's name only.
+const PUPPET_FRAMES = ['barrel', 'arrow', 'diana', 'cloud'].flatMap((name) => [name, `${name}.png`]);
 
 class LoadScene extends Phaser.Scene {
   readonly failed: SpriterDocumentFile[] = [];
   readonly junkUrl = URL.createObjectURL(new Blob(['this is not an animation file']));
   done = false;
 
-  constructor() {
+  /** @param junk whether to load a file that is no animation file as well */
+  constructor(private readonly junk: boolean) {
     super('load');
   }
 
   preload(): void {
     this.load.on(Phaser.Loader.Events.FILE_LOAD_ERROR, (file: SpriterDocumentFile) => this.failed.push(file));
     this.load.spriter('scml', puppetScmlUrl);
-    this.load.spriter('scon', puppetSconUrl);
+    this.load.spriter('scon', puppetSconUrl, { imageNameType: eImageNameType.ORIGINAL });
     this.load.spriter('bin', puppetBinUrl);
-    this.load.spriter('junk', this.junkUrl);
+    if (this.junk) this.load.spriter('junk', this.junkUrl);
   }
 
   create(): void {
@@ -47,8 +49,8 @@ afterEach(() => {
   game = undefined;
 });
 
-async function loaded(): Promise<LoadScene> {
-  const scene = new LoadScene();
+async function loaded(junk = false): Promise<LoadScene> {
+  const scene = new LoadScene(junk);
   game = new Phaser.Game({
     type: Phaser.HEADLESS,
     width: 100,
@@ -77,10 +79,13 @@ describe('load.spriter', () => {
     expect(scml.length).toBeGreaterThan(0);
     expect(animationNames(getSpriterDocument(scene, 'scon'))).toEqual(scml);
     expect(animationNames(getSpriterDocument(scene, 'bin'))).toEqual(scml);
+    // The options reach the reader: the SCON file's images keep their names as written.
+    expect(getSpriterDocument(scene, 'scon')?.getFolderById(0)?.getFileById(0)?.name).toMatch(/\.png$/);
+    expect(getSpriterDocument(scene, 'scml')?.getFolderById(0)?.getFileById(0)?.name).not.toMatch(/\.png$/);
   });
 
   it('fails a file that is no animation file, saying why, and caches nothing for it', async () => {
-    const scene = await loaded();
+    const scene = await loaded(true);
     expect(scene.failed.map((f) => [f.key, f.spriterError?.message])).toEqual([
       ['junk', 'not an animation file: neither SCML (XML), SCON (JSON) nor the compact binary form'],
     ]);
