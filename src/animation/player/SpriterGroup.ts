@@ -420,13 +420,13 @@ export class SpriterGroup extends Phaser.GameObjects.Container {
   }
 
   /**
-   * Where a bone or object (bones looked up first) stands in the scene: its pose in the character's space
+   * Where a bone or object (`SpriterPlayer.getPosed`) stands in the scene: its pose in the character's space
    * carried by the group's position, angle and scale (a negative scale mirrors) and those of every container
-   * above it. Undefined when no bone or object of that name is on in the current key.
+   * above it. Undefined when no bone or object of that name is on.
    * @param out the record to write into (one is made when left out; pass one to allocate nothing)
    */
   getWorldTransform(name: string, out?: SpatialInfo): SpatialInfo | undefined {
-    const item = this.findPosed(name);
+    const item = this.player.getPosed(name);
     if (item === undefined) return undefined;
     return composePose(item.transformed, containerWorldPose(this, SCRATCH_PARENT), out ?? new SpatialInfo());
   }
@@ -497,7 +497,7 @@ export class SpriterGroup extends Phaser.GameObjects.Container {
         attachments.splice(i, 1);
         continue;
       }
-      const item = this.findPosed(attachment.name);
+      const item = this.player.getPosed(attachment.name);
       if (item === undefined) continue;
       const world = composePose(item.transformed, group, SCRATCH_WORLD);
       const parent = object.parentContainer;
@@ -513,20 +513,6 @@ export class SpriterGroup extends Phaser.GameObjects.Container {
     this._attachments.length = 0;
     if (this._followingScene) this.scene?.events.off(Phaser.Scenes.Events.POST_UPDATE, this.updateAttachments, this);
     this._followingScene = false;
-  }
-
-  /** The bone or object of that name (bones first) that is on in the current key. */
-  private findPosed(name: string): SpriterBone | undefined {
-    const player = this.player;
-    for (let i = 0; i < player.bonesLength; i++) {
-      const bone = player.getBoneById(i);
-      if (bone?.on && bone.name === name) return bone;
-    }
-    for (let i = 0; i < player.objectsLength; i++) {
-      const object = player.getObjectById(i);
-      if (object?.on && object.name === name) return object;
-    }
-    return undefined;
   }
 
   /**

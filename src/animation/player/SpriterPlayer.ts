@@ -648,15 +648,24 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
   }
 
   /**
-   * Where a bone or object (bones looked up first) stands in the world: its pose in the character's space
-   * carried by `placement` (position, turn, scale and mirror). Undefined when no bone or object of that name
-   * is on in the current key.
+   * Where a bone or object (`getPosed`) stands in the world: its pose in the character's space carried by
+   * `placement` (position, turn, scale and mirror). Undefined when no bone or object of that name is on.
    * @param out the record to write into (one is made when left out; pass one to allocate nothing)
    */
   getWorldTransform(name: string, out?: SpatialInfo): SpatialInfo | undefined {
-    const item = findByName(this._bones, name, -1) ?? findByName(this._objects, name, -1);
-    if (item === undefined || !item.on) return undefined;
+    const item = this.getPosed(name);
+    if (item === undefined) return undefined;
     return composePose(item.transformed, this.placement.toPose(SCRATCH_PLACEMENT), out ?? new SpatialInfo());
+  }
+
+  /**
+   * The bone or object of that name (bones first) that is on in the current key; during a crossfade, one that
+   * only the outgoing animation has is found there, so that what is still on screen can be followed.
+   */
+  getPosed(name: string): SpriterBone | undefined {
+    const item = findOn(this._bones, name) ?? findOn(this._objects, name);
+    if (item !== undefined || !this._mixing || this._fade === null) return item;
+    return findOn(this._fade._bones, name) ?? findOn(this._fade._objects, name);
   }
 
   /**

@@ -78,6 +78,14 @@ describe('crossfade', () => {
     expect(player.outgoingAnimation?.name).toBe('walk');
   });
 
+  it('follows a point only the outgoing animation has while it fades out, and lets go after', () => {
+    const { player } = fading(3);
+    // Walk at 150: the arm at (150, 0) turned 67.5 degrees, the hand 20 along it; unblended, jump has none.
+    expectPose(player.getWorldTransform('hand'), [150 + 20 * COS(67.5), 20 * SIN(67.5), 67.5]);
+    for (let i = 0; i < 2; i++) player.updateAnimation(50);
+    expect(player.getWorldTransform('hand')).toBeUndefined();
+  });
+
   it('ends after its time: the new animation alone, nothing of the old one left', () => {
     const { player } = fading(5);
     expect(player.mixing).toBe(false);
