@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { playwright } from '@vitest/browser-playwright';
-import type { Plugin } from 'vite';
+import { defaultClientConditions, defaultServerConditions, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { findChromium } from './tools/chromium.ts';
 
@@ -140,8 +140,17 @@ function versionedGameScriptEntry(version: string) {
   });
 }
 
+/**
+ * The animation runtime's package (packages/spriter) is used from its TypeScript sources inside this repository:
+ * its `source` export condition points at them, so the game, the viewer, the tools and the tests need no build of
+ * it first. Its other conditions point at the built files, for users of the published package.
+ */
+const SOURCE_CONDITION = 'source';
+
 export default defineConfig({
   base: './',
+  resolve: { conditions: [SOURCE_CONDITION, ...defaultClientConditions] },
+  ssr: { resolve: { conditions: [SOURCE_CONDITION, ...defaultServerConditions] } },
   plugins: [
     assetVersions(),
     phaserGameEntry(),
@@ -222,7 +231,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'engine', test: /node_modules[\\/]phaser|src[\\/]engine[\\/]phaser\.js/, priority: 2 },
-            { name: 'runtime', test: /src[\\/]animation[\\/]/, priority: 1 },
+            { name: 'runtime', test: /packages[\\/]spriter[\\/]src[\\/]/, priority: 1 },
           ],
         },
       },
@@ -237,8 +246,14 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'tests/unit/**/*.test.ts', 'tools/**/*.test.ts'],
-          exclude: ['src/**/*.browser.test.ts', 'node_modules/**'],
+          include: [
+            'src/**/*.test.ts',
+            'tests/unit/**/*.test.ts',
+            'tools/**/*.test.ts',
+            'packages/*/src/**/*.test.ts',
+            'packages/*/test/**/*.test.ts',
+          ],
+          exclude: ['**/*.browser.test.ts', 'packages/*/test/browser/**', '**/node_modules/**'],
         },
       },
       {
@@ -248,7 +263,12 @@ export default defineConfig({
           // One test file at a time: games that run on the page's own frame clock stall in an iframe
           // that is not on screen.
           fileParallelism: false,
-          include: ['src/**/*.browser.test.ts', 'tests/browser/**/*.test.ts'],
+          include: [
+            'src/**/*.browser.test.ts',
+            'tests/browser/**/*.test.ts',
+            'packages/*/src/**/*.browser.test.ts',
+            'packages/*/test/browser/**/*.test.ts',
+          ],
           browser: {
             enabled: true,
             headless: true,

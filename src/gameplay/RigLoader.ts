@@ -1,5 +1,5 @@
+import * as Spriter from '@quiver-pals/spriter/phaser';
 import type Phaser from 'phaser';
-import * as Spriter from '../animation';
 
 /**
  * The animation document read from each parsed SCML document. The asset cache keeps its documents for the

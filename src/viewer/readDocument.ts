@@ -1,4 +1,4 @@
-import { eImageNameType, Loader, type Spriter, SpriterBin, SpriterJSON, SpriterXml } from '../animation';
+import { eImageNameType, Loader, type Spriter, SpriterBin, SpriterJSON, SpriterXml } from '@quiver-pals/spriter';
 
 /** The form an animation file was read from. */
 export type DocumentFormat = 'SCML' | 'SCON' | 'binary';

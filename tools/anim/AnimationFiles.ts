@@ -1,6 +1,5 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { extname } from 'node:path';
-import { DOMParser } from '@xmldom/xmldom';
 import {
   eImageNameType,
   Loader,
@@ -11,7 +10,8 @@ import {
   SpriterJSON,
   SpriterXml,
   type XmlParser,
-} from '../../src/animation/data';
+} from '@quiver-pals/spriter';
+import { DOMParser } from '@xmldom/xmldom';
 import { BinWriter } from './BinWriter';
 import { SconWriter } from './SconWriter';
 

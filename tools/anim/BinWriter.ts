@@ -11,7 +11,7 @@ import {
   type Spriter,
   SpriterBin,
   Types,
-} from '../../src/animation/data';
+} from '@quiver-pals/spriter';
 import { BinEncoder } from './BinEncoder';
 import { BinNode } from './BinNode';
 

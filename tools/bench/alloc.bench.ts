@@ -4,8 +4,8 @@
 //   npm run bench alloc
 import { readFileSync } from 'node:fs';
 import { Session } from 'node:inspector/promises';
+import { eImageNameType, Loader, SpriterPlayer, SpriterXml, type XmlDocument } from '@quiver-pals/spriter';
 import { DOMParser } from '@xmldom/xmldom';
-import { eImageNameType, Loader, SpriterPlayer, SpriterXml, type XmlDocument } from '../../src/animation/core';
 import {
   ALLOC_CASES,
   ALLOC_UPDATES,
