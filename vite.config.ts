@@ -207,8 +207,9 @@ export default defineConfig({
         manifestTransforms: [versionedGameScriptEntry(GAME_SCRIPT_VERSION), versionedFileEntries()],
         ignoreURLParametersMatching: [/^v$/, /^utm_/],
         cleanupOutdatedCaches: true,
-        // The first worker takes the page it was installed from; a later one waits until the page asks it
-        // to take over, then the page reloads, so one page never mixes files of two builds.
+        // The first worker takes the page it was installed from; a later one waits until the player takes the
+        // title's offer of the new version (or every page of the game is closed), then the page reloads, so
+        // one page never mixes files of two builds and no round is cut short.
         clientsClaim: true,
         skipWaiting: false,
         navigateFallback: 'index.html',
