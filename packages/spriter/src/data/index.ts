@@ -38,6 +38,7 @@ export { SpriterBinError } from './SpriterBinError';
 export { SpriterFile } from './SpriterFile';
 export type { SpriterFileOptions } from './SpriterFileOptions';
 export { type JsonObject, SpriterJSON } from './SpriterJSON';
+export { type SpriterForm, SpriterReadError } from './SpriterReadError';
 export { SpriterXml } from './SpriterXml';
 export { Timeline } from './Timeline';
 export { Types } from './Types';

@@ -150,9 +150,26 @@ export class SpriterGroup extends Phaser.GameObjects.Container {
     this.player.playAnimation(animation);
   }
 
-  /** 100 plays in real time, 50 at half speed, 0 holds the time. */
+  /** 100 plays in real time, 50 at half speed, 0 holds the time, a negative percent plays backwards. */
   setAnimationSpeedPercent(percent = 100): void {
     this.player.setAnimationSpeedPercent(percent);
+  }
+
+  /**
+   * Moves the playing animation to a time (ms) and shows its pose at once, without handing out the keys
+   * skipped (see `SpriterPlayer.seek`).
+   */
+  seek(time: number): void {
+    this.player.seek(time);
+  }
+
+  /**
+   * Ends the group with its player: the signals lose their listeners and later updates do nothing, then
+   * the container and its sprites go as every Phaser container does.
+   */
+  override destroy(fromScene?: boolean): void {
+    this.player.destroy();
+    super.destroy(fromScene);
   }
 
   /**

@@ -64,6 +64,8 @@ export class Placement {
 /** Scratch records for the world transforms and the hit test (one thread; never handed out). */
 const SCRATCH_PLACEMENT = new SpatialInfo();
 const SCRATCH_BOX = new SpatialInfo();
+/** The length an animation plays with when its own is not a positive finite number: one frame. */
+const ONE_FRAME = 1;
 
 /**
  * Who draws a player's character. `owner` is passed as the first argument of every signal; `posed` is
@@ -83,7 +85,19 @@ export interface PlayerView<O> {
  *
  * What a caller may rely on:
  * - `updateAnimation` moves the time on at its end, so each update shows the time the previous one reached,
- *   and the first update after a play call shows time 0 again.
+ *   and the first update after a play call (or a `seek`) shows that time again.
+ * - A looping animation's time stays from 0 up to (not including) its length: a step wraps it by the
+ *   remainder at once, however long the step, and the next update reports the wrap with one `onLoop`. Its
+ *   length itself shows as time 0. A non-looping animation stops at its length (at 0 when played backwards)
+ *   and reports `onFinish` once, in the update that shows the end.
+ * - Every key of a sound, event, tag or variable line is handed out each time the time reaches it, on every
+ *   pass of a looping animation, in the order the time meets them; a step that spans more than
+ *   `MAX_PASSES_PER_UPDATE` passes hands out the keys of the last of them only.
+ * - A negative speed plays backwards: the time runs down, keys are handed out in falling time order as the
+ *   time reaches them, a looping animation wraps from 0 to its end, and a play call starts a non-looping
+ *   animation at its end.
+ * - A step (the `elapsed` of an update) that is negative or not a finite number moves nothing: the update
+ *   shows the time reached and the time stays. Which way the time runs is the speed's business.
  * - Signals fire synchronously inside `updateAnimation`, after the pose: tag lines first, then variable
  *   lines, event lines and sound lines; `onLoop` before the pose of the wrapped time, `onFinish` last.
  * - A listener may start another animation or change the speed; the update goes on with the new animation.
@@ -92,6 +106,12 @@ export interface PlayerView<O> {
  * `O` is the type of the owner that the signals report (the player itself unless a view is given).
  */
 export class SpriterPlayer<O = SpriterPlayer<unknown>> {
+  /**
+   * The most passes of a looping animation whose keys one update hands out: a longer step (a page that
+   * slept, say) hands out those of the last passes it reached only, so a stall cannot flood the listeners.
+   */
+  static readonly MAX_PASSES_PER_UPDATE = 4;
+
   /** A looping animation passed its end and wrapped. */
   readonly onLoop = new Signal<[O]>();
   /** A non-looping animation reached its end (once). */
@@ -113,7 +133,10 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
   private readonly _root = new SpatialInfo();
   private _bones: (SpriterBone | undefined)[] = [];
   private _objects: (SpriterObject | undefined)[] = [];
-  private _mainlineStepper = new LineStepper<KeyMainline>();
+  /** Only the pass the time ends in matters for the pose: earlier passes' mainline keys are not applied. */
+  private _mainlineStepper = new LineStepper<KeyMainline>(1);
+  /** The mainline key whose refs are applied. */
+  private _mainKey: KeyMainline | undefined = undefined;
   private _lineSteppers: LineStepper[] = [];
   private _lineSteppersCount = 0;
   private _tags = 0;
@@ -123,9 +146,17 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
   private _animationName: string | null = null;
   /** The animation time in ms, read by the bones' blends. */
   private _clock = new AnimationClock();
+  /** The length the playing animation runs with: its own, or one frame when that is not positive and finite. */
+  private _length = ONE_FRAME;
+  private _looping = true;
+  /** The last step wrapped the time; the next update reports it. */
+  private _wrapped = false;
+  /** The step of the update under way, in ms. */
+  private _step = 0;
   private _animationSpeed = 1;
   private _finished = false;
   private _paused = false;
+  private _destroyed = false;
 
   /**
    * Starts playing at once: the first animation's pose at time 0 is ready when the constructor returns.
@@ -170,10 +201,12 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
   }
 
   /**
-   * Starts an animation from its beginning and poses its time 0 at once: finished false, tags off,
-   * variables at their defaults, every line from its first key. Speed and pause stay; no signal fires.
+   * Starts an animation from its beginning and poses that time at once: finished false, tags off,
+   * variables at their defaults, every line from its first key. The beginning is time 0, or the end of a
+   * non-looping animation while the speed is negative. Speed and pause stay; no signal fires.
    */
   playAnimation(animation: Animation): void {
+    if (this._destroyed) return;
     this.endPlays();
     this.startAnimation(animation);
   }
@@ -183,60 +216,189 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
     this._animation = animation;
     this._animationName = animation.name;
     this._finished = false;
-    this._mainlineStepper.reset();
+    this._wrapped = false;
+    const length = animation.length;
+    this._length = length > 0 && length < Number.POSITIVE_INFINITY ? length : ONE_FRAME;
+    this._looping = animation.loopType !== eAnimationLooping.NO_LOOPING;
+    const clock = this._clock;
+    clock.pass = 0;
+    clock.direction = this._animationSpeed < 0 ? -1 : 1;
+    clock.time = clock.direction < 0 && !this._looping ? this._length : 0;
     this._mainlineStepper.line = animation.mainline;
-    this._clock.time = 0;
+    this._mainlineStepper.seek();
+    this._mainKey = undefined;
     this.resetLines();
     this._tags = 0;
     for (let i = 0; i < this._vars.length; i++) this._vars[i]?.reset();
-    const first = animation.mainline?.at(0);
+    const first = this.mainlineKeyAt(clock.time);
     if (first !== undefined) this.loadKeys(first, true);
     this.updateCharacter();
   }
 
-  /** 100 plays in real time, 50 at half speed, 0 holds the time (updates still pose and hand out keys). */
+  /**
+   * Moves the playing animation to a time (ms) and shows its pose at once. The keys of the lines between
+   * the old time and the new one are not handed out; the next update shows the new time and hands out the
+   * keys that stand exactly at it, as the first update after a play call does. A looping animation takes
+   * the time by its remainder; a non-looping one is held from 0 to its length, and plays on from there even
+   * when it had finished. A time that is not a finite number changes nothing.
+   */
+  seek(time: number): void {
+    const animation = this._animation;
+    if (animation === undefined || this._destroyed || !Number.isFinite(time)) return;
+    const length = this._length;
+    const clock = this._clock;
+    if (this._looping) {
+      clock.time = SpriterPlayer.remainder(time, length);
+    } else {
+      clock.time = Math.min(length, Math.max(0, time));
+    }
+    this._finished = false;
+    this._wrapped = false;
+    this._mainlineStepper.seek();
+    for (let i = 0; i < this._lineSteppersCount; i++) this._lineSteppers[i].seek();
+    const key = this.mainlineKeyAt(clock.time);
+    if (key !== undefined) this.loadKeys(key, false);
+    this.updateCharacter();
+  }
+
+  /**
+   * 100 plays in real time, 50 at half speed, 0 holds the time (updates still pose and hand out keys), and
+   * a negative percent plays backwards. A percent that is not a finite number changes nothing.
+   */
   setAnimationSpeedPercent(percent = 100): void {
+    if (!Number.isFinite(percent)) return;
     this._animationSpeed = percent / 100;
   }
 
   /**
-   * Advances the animation by one step: wraps or ends it, applies the mainline keys passed, poses the
-   * character, hands out the keys of the other lines, then moves the time on by `elapsed` times the speed.
-   * Does nothing while paused or finished.
-   * @param elapsed the step in milliseconds
+   * Advances the animation by one step: reports the wrap or the end that the last step reached, applies
+   * the mainline keys, poses the character, hands out the keys of the other lines that the time reached,
+   * then moves the time on by `elapsed` times the speed. Does nothing while paused or finished.
+   * @param elapsed the step in milliseconds; a negative one, or one that is not a finite number (or whose
+   *   product with the speed is not), moves nothing
    */
   updateAnimation(elapsed: number): void {
     if (this.stepPlays(elapsed)) return;
-    const animation = this._animation;
-    if (this._paused || this._finished || animation === undefined) return;
-    if (this._clock.time > animation.length) {
-      if (animation.loopType === eAnimationLooping.NO_LOOPING) {
-        this._clock.time = animation.length;
-        this._finished = true;
-      } else {
-        this._clock.time -= animation.length;
-        this.onLoop.dispatch(this._owner);
-        this.passEnded(animation);
-      }
+    if (this._paused || this._finished || this._animation === undefined) return;
+    if (this._wrapped) {
+      this._wrapped = false;
+      const wrapped = this._animation;
+      this.onLoop.dispatch(this._owner);
+      // A listener may have started another animation, or ended this player.
+      if (this._animation === undefined) return;
+      this.passEnded(wrapped);
+      if (this._animation === undefined) return;
+    }
+    // Read after the wrap: a crossfade started there hands this player another clock.
+    const clock = this._clock;
+    if (!this._looping && (clock.direction >= 0 ? clock.time >= this._length : clock.time <= 0)) {
+      this._finished = true;
     }
 
     const stepper = this._mainlineStepper;
-    const clock = this._clock;
+    const forward = clock.direction >= 0;
     let key = stepper.stepAt(clock);
     while (key !== undefined) {
-      this.loadKeys(key, false);
-      stepper.lastTime = key.time;
+      // Forwards every key passed is applied in turn; backwards only the one in force at the end counts.
+      if (forward) this.loadKeys(key, false);
       key = stepper.stepAt(clock);
     }
+    let inForce = stepper.inForce;
+    // Before the first key the stepper counts back into the previous pass, which a non-looping animation
+    // has not got: its first key holds.
+    if (inForce !== undefined && !this._looping && inForce.time > clock.time)
+      inForce = this._animation.mainline?.keys[0];
+    if (inForce !== undefined && inForce !== this._mainKey) this.loadKeys(inForce, false);
 
     this.updateCharacter();
     this.updateLines();
     if (this._finished) {
+      const ended = this._animation;
       this.onFinish.dispatch(this._owner);
-      this.entryFinished(animation);
+      if (ended !== undefined) this.entryFinished(ended);
     }
 
-    this._clock.time += elapsed * this._animationSpeed;
+    // Handed over in a field: a number passed to a call that the JIT did not inline is boxed on the heap.
+    this._step = elapsed;
+    this.advance();
+  }
+
+  /**
+   * Ends the player: every signal loses its listeners, and play calls and updates do nothing from now on.
+   * The pose stays as it was.
+   */
+  destroy(): void {
+    this._destroyed = true;
+    this._fade?.destroy();
+    this._mixing = false;
+    this._queue.length = 0;
+    this._animation = undefined;
+    this.onLoop.removeAll();
+    this.onFinish.removeAll();
+    this.onSound.removeAll();
+    this.onEvent.removeAll();
+    this.onTagChange.removeAll();
+    this.onVariableSet.removeAll();
+  }
+
+  /** Whether `destroy` was called. */
+  get destroyed(): boolean {
+    return this._destroyed;
+  }
+
+  /**
+   * Moves the time on by the step times the speed: wraps a looping animation by the remainder, holds a
+   * non-looping one in its range. Everything is worked out in locals and fields (see `_step`).
+   */
+  private advance(): void {
+    const elapsed = this._step;
+    if (!(elapsed > 0 && elapsed < Number.POSITIVE_INFINITY)) return;
+    const delta = elapsed * this._animationSpeed;
+    if (delta === 0 || !Number.isFinite(delta)) return;
+    const clock = this._clock;
+    clock.direction = delta > 0 ? 1 : -1;
+    const length = this._length;
+    const reached = clock.time + delta;
+    if (!this._looping) {
+      clock.time = Math.min(length, Math.max(0, reached));
+      return;
+    }
+    if (reached >= 0 && reached < length) {
+      clock.time = reached;
+      return;
+    }
+    let time = reached % length;
+    if (time < 0) time += length;
+    // A whole number of passes below 0 leaves -0, which would read as a time before the first key; a small
+    // negative remainder plus the length rounds to the length itself, which shows as 0.
+    if (time === 0 || time >= length) time = 0;
+    // The passes crossed; past the ones whose keys an update hands out their number no longer matters, and
+    // keeping it small keeps the pass count a whole number that counts exactly.
+    let wraps = Math.round((reached - time) / length);
+    const most = SpriterPlayer.MAX_PASSES_PER_UPDATE + 1;
+    if (!(wraps <= most)) wraps = most;
+    if (!(wraps >= -most)) wraps = -most;
+    clock.time = time;
+    // A small whole number kept as one, so that the pass count stays a small integer in the engine too.
+    clock.pass += wraps | 0;
+    if (wraps !== 0) this._wrapped = true;
+  }
+
+  /** A time brought into a pass of a looping animation: from 0 up to, not including, the length. */
+  private static remainder(time: number, length: number): number {
+    let t = time % length;
+    if (t < 0) t += length;
+    return t === 0 || t >= length ? 0 : t;
+  }
+
+  /** The mainline key in force at a time of the current pass: the last one at or before it, in line order. */
+  private mainlineKeyAt(time: number): KeyMainline | undefined {
+    const keys = this._animation?.mainline?.keys;
+    if (keys === undefined || keys.length === 0) return undefined;
+    let found: KeyMainline | undefined;
+    for (let i = 0; i < keys.length; i++) if (keys[i].time <= time) found = keys[i];
+    // Before the first key a loop is still in the previous pass's last key; otherwise the first key holds.
+    return found ?? (this._looping ? keys[keys.length - 1] : keys[0]);
   }
 
   /** Puts the entity's character map of that name on top of the maps in force; files change at once. */
@@ -259,6 +421,7 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
 
   /** Has every object show its file through the maps now in force. */
   resetSprites(): void {
+    if (this._destroyed) return;
     const objects = this._objects;
     for (let i = 0; i < objects.length; i++) objects[i]?.resetFile();
     const outgoing = this._fade?._objects;
@@ -340,14 +503,17 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
     for (let i = 0; i < animation.linesLength; i++) {
       const line = animation.getLineById(i);
       if (line === undefined) continue;
-      if (this._lineSteppers.length <= this._lineSteppersCount) this._lineSteppers.push(new LineStepper());
+      if (this._lineSteppers.length <= this._lineSteppersCount) {
+        this._lineSteppers.push(new LineStepper(SpriterPlayer.MAX_PASSES_PER_UPDATE));
+      }
       const stepper = this._lineSteppers[this._lineSteppersCount++];
-      stepper.reset();
       stepper.line = line;
+      stepper.seek();
     }
   }
 
   private loadKeys(key: KeyMainline, force = false): void {
+    this._mainKey = key;
     this.setBones(key.boneRefs, force);
     this.setObjects(key.objectRefs, force);
   }
@@ -448,7 +614,6 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
             break;
           }
         }
-        stepper.lastTime = key.time;
         key = stepper.stepAt(clock);
       }
     }
@@ -554,6 +719,7 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
    *   which changes nothing
    */
   play(choice: AnimationChoice, options?: PlayOptions): PlayEntry | undefined {
+    if (this._destroyed) return undefined;
     const animation = this.findAnimation(choice);
     if (animation === undefined) return undefined;
     const entry = new PlayEntry(animation, mixOf(options));
@@ -575,6 +741,7 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
    * @returns the entry of this play; undefined for an animation the entity lacks, which changes nothing
    */
   queue(choice: AnimationChoice, options?: PlayOptions): PlayEntry | undefined {
+    if (this._destroyed) return undefined;
     const animation = this.findAnimation(choice);
     if (animation === undefined) return undefined;
     const entry = new PlayEntry(animation, mixOf(options));
@@ -816,6 +983,11 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
     fade._animation = this._animation;
     fade._animationName = this._animationName;
     fade._finished = this._finished;
+    fade._mainKey = this._mainKey;
+    fade._length = this._length;
+    fade._looping = this._looping;
+    fade._wrapped = this._wrapped;
+    this._wrapped = false;
     fade._animationSpeed = this._animationSpeed;
     fade._paused = false;
     // The sprites that drew one set of objects now draw the other: every object is drawn afresh.

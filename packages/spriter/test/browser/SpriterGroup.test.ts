@@ -40,11 +40,44 @@ function run(group: SpriterGroup, n: number, delta: number) {
 }
 
 describe('animation clock', () => {
-  it('wraps a looping animation once it begins past its length', () => {
+  it('wraps a looping animation once it reaches its length, which shows as time 0', () => {
     const { shown, loops, finishes } = run(hero('loop'), 7, 10);
-    expect(shown).toEqual([0, 10, 20, 5, 15, 25, 10]);
-    expect(loops).toEqual([4, 7]);
+    expect(shown).toEqual([0, 10, 20, 5, 15, 0, 10]);
+    expect(loops).toEqual([4, 6]);
     expect(finishes).toEqual([]);
+  });
+
+  it('shows a seek at once and plays backwards at a negative speed', () => {
+    const group = hero('loop', -100);
+    group.seek(12);
+    expect(marker(group).x).toBe(12);
+    const { shown, loops } = run(group, 4, 5);
+    expect(shown.map((x) => Math.round(x * 1e6) / 1e6)).toEqual([12, 7, 2, 22]);
+    expect(loops).toEqual([4]);
+  });
+});
+
+describe('destroy', () => {
+  it.each<[string, (group: SpriterGroup) => void]>([
+    ['by the group itself', (group) => group.destroy()],
+    ['with its scene', () => stepped.scene.sys.displayList.shutdown()],
+  ])('ends listeners and player alike %s: later updates fire nothing and change nothing', (_label, end) => {
+    const group = hero('signals');
+    const fired: string[] = [];
+    for (const signal of ['onLoop', 'onFinish', 'onSound', 'onEvent', 'onTagChange', 'onVariableSet'] as const) {
+      group[signal].add(() => fired.push(signal));
+    }
+    stepped.step(10);
+    expect(fired.length).toBeGreaterThan(0);
+    fired.length = 0;
+    end(group);
+    const time = group.player.time;
+    for (let i = 0; i < 30; i++) group.updateAnimation(10);
+    group.playAnimationByName('loop');
+    group.pushCharMap('Hugo');
+    group.updateAnimation(10);
+    expect(fired).toEqual([]);
+    expect([group.player.destroyed, group.player.time, group.onEvent.numListeners]).toEqual([true, time, 0]);
   });
 });
 

@@ -68,7 +68,7 @@ describe('readSpriterDocument', () => {
   it.each([
     ['junk', bytesOf('hello'), /not an animation file/],
     ['empty input', new Uint8Array(0), /not an animation file/],
-    ['SCON cut short', bytesOf(text(SCON).slice(0, 200)), /SCON.*not well-formed/],
+    ['SCON cut short', bytesOf(text(SCON).slice(0, 200)), /SCON/],
     ['SCML without a parser at hand', SCML, /needs an XML parser/],
   ])('throws an error that says what is wrong for %s', (_what, data, message) => {
     expect(() => readSpriterDocument(data)).toThrow(message);

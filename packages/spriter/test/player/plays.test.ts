@@ -154,17 +154,17 @@ describe('queue and per-play listeners', () => {
       player.updateAnimation(50);
       shownArmY.push(player.getBone('arm')?.transformed.y ?? Number.NaN);
     }
-    // Walk shows 0 to 200, begins past its length at update 6, loops and hands over to jump, which shows its
-    // time 0 in that same update; jump ends at update 9 (time 150 > 100).
+    // Walk shows 0 to 150; its time reaches its length and wraps, which update 5 reports as it hands over to
+    // jump, which shows its time 0 in that same update; jump reaches its end (100) at update 7.
     expect(log).toEqual([
-      '6 onLoop',
-      '6 walk:loop',
-      '6 walk:complete',
-      '6 jump:start',
-      '9 onFinish',
-      '9 jump:complete',
+      '5 onLoop',
+      '5 walk:loop',
+      '5 walk:complete',
+      '5 jump:start',
+      '7 onFinish',
+      '7 jump:complete',
     ]);
-    expect(shownArmY).toEqual([0, 0, 0, 0, 0, -100, -100, -100, -100, -100]);
+    expect(shownArmY).toEqual([0, 0, 0, 0, -100, -100, -100, -100, -100, -100]);
     expect([walk?.state, jump?.state, player.current]).toEqual(['completed', 'completed', jump]);
   });
 
@@ -187,8 +187,9 @@ describe('queue and per-play listeners', () => {
       player.updateAnimation(50);
       names.push(player.currentAnimationName);
     }
-    expect(names).toEqual(['jump', 'jump', 'jump', 'jump', 'walk']);
-    expect(player.getBone('arm')?.transformed.x).toBe(0);
+    expect(names).toEqual(['jump', 'jump', 'jump', 'walk', 'walk']);
+    // Walk began at update 4 (time 0), so update 5 shows it at 50.
+    expect(player.getBone('arm')?.transformed.x).toBe(50);
   });
 
   it('crossfades into a queued animation that asks for a mix', () => {
@@ -197,9 +198,8 @@ describe('queue and per-play listeners', () => {
     for (let i = 0; i < 6; i++) player.updateAnimation(50);
     expect([player.currentAnimationName, player.mixing, player.mixWeight]).toEqual(['spin', true, 0]);
     player.updateAnimation(50);
-    player.updateAnimation(50);
-    // Weight 0.5: walk at 100 (arm at (100, 0), 45 degrees), spin at 50 (arm at (0, -100)).
-    expectPose(player.getBone('arm')?.transformed, [50, -50, 22.5]);
+    // Weight 0.5: walk at 50 of its next pass (arm at (50, 0), 22.5 degrees), spin at 0 (arm at (0, -100)).
+    expectPose(player.getBone('arm')?.transformed, [25, -50, 11.25]);
   });
 
   it.each([
