@@ -6,7 +6,15 @@ export { AnimationClock } from './player/AnimationClock';
 export { CharMapStack } from './player/CharMapStack';
 export { angleLinear, bezier, cubic, linear, quadratic, quartic, quintic } from './player/curves';
 export { LineStepper } from './player/LineStepper';
+export { PlayEntry, type PlayEntryState } from './player/PlayEntry';
 export { Signal } from './player/Signal';
 export { SpriterBone } from './player/SpriterBone';
 export { type ObjectOwner, SpriterObject } from './player/SpriterObject';
-export { type PlayerView, SpriterPlayer } from './player/SpriterPlayer';
+export {
+  type AnimationChoice,
+  Placement,
+  type PlayerView,
+  type PlayOptions,
+  SpriterPlayer,
+} from './player/SpriterPlayer';
+export { blendPose, boxContains, composePose, uncomposePose } from './player/transforms';

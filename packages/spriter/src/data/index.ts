@@ -30,6 +30,7 @@ export { NodeListJSON } from './NodeListJSON';
 export { NodeListXml } from './NodeListXml';
 export { ObjectInfo } from './ObjectInfo';
 export { Ref } from './Ref';
+export { detectSpriterForm, type ReadDocumentOptions, readSpriterDocument } from './readDocument';
 export { SpatialInfo } from './SpatialInfo';
 export { Spriter } from './Spriter';
 export { SpriterBin } from './SpriterBin';

@@ -16,13 +16,54 @@ import type { Varline } from '../data/Varline';
 import { AnimationClock } from './AnimationClock';
 import { CharMapStack } from './CharMapStack';
 import { LineStepper } from './LineStepper';
+import { PlayEntry } from './PlayEntry';
 import { Signal } from './Signal';
 import { SpriterBone } from './SpriterBone';
 import { SpriterObject } from './SpriterObject';
+import { blendPose, boxContains, composePose } from './transforms';
 
 /** Tags are held in one 32-bit mask: tag ids 0 to 31. */
 const TAG_BITS = 32;
 
+/** What to play, for `play` and `queue`: an animation of the entity by id or name, or the animation itself. */
+export type AnimationChoice = number | string | Animation;
+
+/** How `play` and `queue` start an animation. */
+export interface PlayOptions {
+  /** Crossfade from the animation before it over this many ms (of updates, whatever the speed); 0 switches at once. */
+  mix?: number;
+}
+
+/**
+ * Where a character stands in the world, for `getWorldTransform` and `hitTest`: its position, its turn in
+ * degrees (clockwise on the screen), its scale and whether it is mirrored on each axis.
+ */
+export class Placement {
+  x = 0;
+  y = 0;
+  angle = 0;
+  scaleX = 1;
+  scaleY = 1;
+  flipX = false;
+  flipY = false;
+
+  /** Writes the placement into a pose record (the flips as negative scales). */
+  toPose(out: SpatialInfo): SpatialInfo {
+    out.x = this.x;
+    out.y = this.y;
+    out.angle = this.angle;
+    out.scaleX = this.flipX ? -this.scaleX : this.scaleX;
+    out.scaleY = this.flipY ? -this.scaleY : this.scaleY;
+    out.alpha = 1;
+    out.pivotX = 0;
+    out.pivotY = 0;
+    return out;
+  }
+}
+
+/** Scratch records for the world transforms and the hit test (one thread; never handed out). */
+const SCRATCH_PLACEMENT = new SpatialInfo();
+const SCRATCH_BOX = new SpatialInfo();
 /** The length an animation plays with when its own is not a positive finite number: one frame. */
 const ONE_FRAME = 1;
 
@@ -90,13 +131,13 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
   private readonly _entityName: string;
   private readonly _entity: Entity | undefined;
   private readonly _root = new SpatialInfo();
-  private readonly _bones: (SpriterBone | undefined)[] = [];
-  private readonly _objects: (SpriterObject | undefined)[] = [];
+  private _bones: (SpriterBone | undefined)[] = [];
+  private _objects: (SpriterObject | undefined)[] = [];
   /** Only the pass the time ends in matters for the pose: earlier passes' mainline keys are not applied. */
-  private readonly _mainlineStepper = new LineStepper<KeyMainline>(1);
+  private _mainlineStepper = new LineStepper<KeyMainline>(1);
   /** The mainline key whose refs are applied. */
   private _mainKey: KeyMainline | undefined = undefined;
-  private readonly _lineSteppers: LineStepper[] = [];
+  private _lineSteppers: LineStepper[] = [];
   private _lineSteppersCount = 0;
   private _tags = 0;
   private readonly _vars: (Variable | undefined)[] = [];
@@ -104,7 +145,7 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
   private _animation: Animation | undefined = undefined;
   private _animationName: string | null = null;
   /** The animation time in ms, read by the bones' blends. */
-  private readonly _clock = new AnimationClock();
+  private _clock = new AnimationClock();
   /** The length the playing animation runs with: its own, or one frame when that is not positive and finite. */
   private _length = ONE_FRAME;
   private _looping = true;
@@ -140,7 +181,7 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
     if (entity !== undefined) {
       for (let id = 0; id < entity.variablesLength; id++) this._vars[id] = entity.getVariableById(id)?.clone();
     }
-    this._charMapStack = new CharMapStack(entity);
+    this._charMapStack = SpriterPlayer.sharedMapStack ?? new CharMapStack(entity);
     this.setAnimationSpeedPercent(speedPercent);
     if (animation === undefined || animation === null) this.playAnimationById(0);
     else if (typeof animation === 'number') this.playAnimationById(animation);
@@ -166,6 +207,12 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
    */
   playAnimation(animation: Animation): void {
     if (this._destroyed) return;
+    this.endPlays();
+    this.startAnimation(animation);
+  }
+
+  /** The start of an animation that `playAnimation` describes, leaving the plays (entries, queue, crossfade) be. */
+  private startAnimation(animation: Animation): void {
     this._animation = animation;
     this._animationName = animation.name;
     this._finished = false;
@@ -231,14 +278,19 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
    *   product with the speed is not), moves nothing
    */
   updateAnimation(elapsed: number): void {
+    if (this.stepPlays(elapsed)) return;
     if (this._paused || this._finished || this._animation === undefined) return;
-    const clock = this._clock;
     if (this._wrapped) {
       this._wrapped = false;
+      const wrapped = this._animation;
       this.onLoop.dispatch(this._owner);
       // A listener may have started another animation, or ended this player.
       if (this._animation === undefined) return;
+      this.passEnded(wrapped);
+      if (this._animation === undefined) return;
     }
+    // Read after the wrap: a crossfade started there hands this player another clock.
+    const clock = this._clock;
     if (!this._looping && (clock.direction >= 0 ? clock.time >= this._length : clock.time <= 0)) {
       this._finished = true;
     }
@@ -260,7 +312,11 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
 
     this.updateCharacter();
     this.updateLines();
-    if (this._finished) this.onFinish.dispatch(this._owner);
+    if (this._finished) {
+      const ended = this._animation;
+      this.onFinish.dispatch(this._owner);
+      if (ended !== undefined) this.entryFinished(ended);
+    }
 
     // Handed over in a field: a number passed to a call that the JIT did not inline is boxed on the heap.
     this._step = elapsed;
@@ -273,6 +329,9 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
    */
   destroy(): void {
     this._destroyed = true;
+    this._fade?.destroy();
+    this._mixing = false;
+    this._queue.length = 0;
     this._animation = undefined;
     this.onLoop.removeAll();
     this.onFinish.removeAll();
@@ -365,6 +424,8 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
     if (this._destroyed) return;
     const objects = this._objects;
     for (let i = 0; i < objects.length; i++) objects[i]?.resetFile();
+    const outgoing = this._fade?._objects;
+    if (outgoing !== undefined) for (let i = 0; i < outgoing.length; i++) outgoing[i]?.resetFile();
     this._view?.posed(this);
   }
 
@@ -495,6 +556,9 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
       if (object.type === eObjectType.SPRITE) {
         object.setOn(true);
         object.z = ref.z;
+      } else if (object.type === eObjectType.POINT || object.type === eObjectType.BOX) {
+        // Posed like a sprite, so that a caller can find where it stands; never drawn.
+        object.setOn(true);
       }
       if (force || object.timelineKey !== ref.key || object.timeline !== ref.timeline) {
         object.setKey(entity, animation, ref.timeline, ref.key);
@@ -519,6 +583,7 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
       object.tweenAt(clock);
       object.update(object.parent === -1 ? root : (bones[object.parent]?.transformed ?? root));
     }
+    if (this._mixing) this.blendMix();
     this._view?.posed(this);
   }
 
@@ -626,4 +691,397 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
   set paused(paused: boolean) {
     this._paused = paused;
   }
+
+  // ---- Plays: entries, the queue and the crossfade ------------------------------------------------------------
+
+  /** Where the character stands in the world, for `getWorldTransform` and `hitTest` (the identity when new). */
+  readonly placement = new Placement();
+
+  /** While a crossfade runs, the outgoing animation plays on in here: its own clock, keys and pose. */
+  private _fade: SpriterPlayer<O> | null = null;
+  private _mixing = false;
+  private _mixDuration = 0;
+  private _mixTime = 0;
+  private _mixWeight = 1;
+  /** Per outgoing object: whether it is drawn (no incoming object of its name), and with what alpha. */
+  private readonly _outgoingShown: boolean[] = [];
+  private readonly _outgoingAlpha: number[] = [];
+  private _entry: PlayEntry | null = null;
+  private readonly _queue: PlayEntry[] = [];
+  /** Set while a crossfade's outgoing player is made: the character maps it shares with its player. */
+  private static sharedMapStack: CharMapStack | null = null;
+
+  /**
+   * Plays an animation now, in place of the one playing (which is interrupted) and of every queued one
+   * (interrupted too). With `mix`, the character crossfades from the pose of the animation playing to the new
+   * one over that many ms; without, the new one shows at once, as `playAnimation` does.
+   * @returns the entry of this play, with its own listeners; undefined for an animation the entity lacks,
+   *   which changes nothing
+   */
+  play(choice: AnimationChoice, options?: PlayOptions): PlayEntry | undefined {
+    if (this._destroyed) return undefined;
+    const animation = this.findAnimation(choice);
+    if (animation === undefined) return undefined;
+    const entry = new PlayEntry(animation, mixOf(options));
+    this.endPlays();
+    this.begin(entry);
+    return entry;
+  }
+
+  /** `play` with a crossfade over `duration` ms. */
+  crossfade(choice: AnimationChoice, duration: number): PlayEntry | undefined {
+    return this.play(choice, { mix: duration });
+  }
+
+  /**
+   * Plays an animation after the ones playing and queued: it starts when the animation before it ends (a
+   * non-looping one at the update after its end, a looping one at the end of its current pass), crossfading
+   * over `mix` ms when given. With nothing playing, or the last animation ended and nothing queued, it starts
+   * at once.
+   * @returns the entry of this play; undefined for an animation the entity lacks, which changes nothing
+   */
+  queue(choice: AnimationChoice, options?: PlayOptions): PlayEntry | undefined {
+    if (this._destroyed) return undefined;
+    const animation = this.findAnimation(choice);
+    if (animation === undefined) return undefined;
+    const entry = new PlayEntry(animation, mixOf(options));
+    if (this._animation === undefined || (this._finished && this._queue.length === 0)) this.begin(entry);
+    else this._queue.push(entry);
+    return entry;
+  }
+
+  /** Drops every queued entry (each reports `onInterrupt`); the animation playing goes on. */
+  clearQueue(): void {
+    const queue = this._queue;
+    while (queue.length > 0) {
+      const entry = queue.shift() as PlayEntry;
+      entry.setState('interrupted');
+      entry.onInterrupt.dispatch(entry);
+    }
+  }
+
+  /** The entry playing; null when the animation was started by a `playAnimation…` call or nothing plays. */
+  get current(): PlayEntry | null {
+    return this._entry;
+  }
+
+  /** The entries waiting, first to play first. */
+  get queued(): readonly PlayEntry[] {
+    return this._queue;
+  }
+
+  /** Whether a crossfade is running. */
+  get mixing(): boolean {
+    return this._mixing;
+  }
+
+  /** How far the pose shown is from the outgoing animation to the playing one: 0 to 1, and 1 without a crossfade. */
+  get mixWeight(): number {
+    return this._mixing ? this._mixWeight : 1;
+  }
+
+  /** The outgoing animation of a running crossfade; undefined without one. */
+  get outgoingAnimation(): Animation | undefined {
+    return this._mixing ? this._fade?._animation : undefined;
+  }
+
+  /**
+   * The objects of the outgoing animation while a crossfade runs (empty without one), by object ref id. Those
+   * that `isOutgoingShown` names are drawn beside the playing animation's objects, fading out: the others have
+   * an object of the same name in the playing animation, which shows the blend of the two.
+   */
+  get outgoingObjects(): readonly (SpriterObject | undefined)[] {
+    return this._mixing && this._fade !== null ? this._fade._objects : NO_OBJECTS;
+  }
+
+  /** Whether the outgoing object at that ref id is drawn in the pose shown (see `outgoingObjects`). */
+  isOutgoingShown(id: number): boolean {
+    return this._mixing && this._outgoingShown[id] === true;
+  }
+
+  /** The alpha to draw the outgoing object at that ref id with: its own, faded by the crossfade. */
+  outgoingAlpha(id: number): number {
+    return this._outgoingAlpha[id] ?? 0;
+  }
+
+  /** The first point object of that name that is on in the current key (else the first of that name). */
+  getPoint(name: string): SpriterObject | undefined {
+    return findByName(this._objects, name, eObjectType.POINT);
+  }
+
+  /** The first box object of that name that is on in the current key (else the first of that name). */
+  getBox(name: string): SpriterObject | undefined {
+    return findByName(this._objects, name, eObjectType.BOX);
+  }
+
+  /**
+   * Where a bone or object (`getPosed`) stands in the world: its pose in the character's space carried by
+   * `placement` (position, turn, scale and mirror). Undefined when no bone or object of that name is on.
+   * @param out the record to write into (one is made when left out; pass one to allocate nothing)
+   */
+  getWorldTransform(name: string, out?: SpatialInfo): SpatialInfo | undefined {
+    const item = this.getPosed(name);
+    if (item === undefined) return undefined;
+    return composePose(item.transformed, this.placement.toPose(SCRATCH_PLACEMENT), out ?? new SpatialInfo());
+  }
+
+  /**
+   * The bone or object of that name (bones first) that is on in the current key; during a crossfade, one that
+   * only the outgoing animation has is found there, so that what is still on screen can be followed.
+   */
+  getPosed(name: string): SpriterBone | undefined {
+    const item = findOn(this._bones, name) ?? findOn(this._objects, name);
+    if (item !== undefined || !this._mixing || this._fade === null) return item;
+    return findOn(this._fade._bones, name) ?? findOn(this._fade._objects, name);
+  }
+
+  /**
+   * Whether the point (x, y) of the world lies inside the box object of that name, as posed now and carried by
+   * `placement`. False when no box of that name is on.
+   */
+  hitTest(boxName: string, x: number, y: number): boolean {
+    const box = this.getBox(boxName);
+    return box !== undefined && SpriterPlayer.boxHit(box, this.placement.toPose(SCRATCH_PLACEMENT), x, y);
+  }
+
+  /**
+   * Whether the point (x, y) lies inside a box object that is on, its pose carried into the space of `parent`.
+   * The box's size and pivot are those of its object info (the pivot's y measured from the bottom, as files
+   * give it).
+   */
+  static boxHit(box: SpriterObject, parent: SpatialInfo, x: number, y: number): boolean {
+    if (!box.on || box.type !== eObjectType.BOX) return false;
+    const info = box.objectInfo;
+    composePose(box.transformed, parent, SCRATCH_BOX);
+    SCRATCH_BOX.pivotX = info?.pivotX ?? 0;
+    SCRATCH_BOX.pivotY = 1 - (info?.pivotY ?? 0);
+    return boxContains(SCRATCH_BOX, info?.width ?? 0, info?.height ?? 0, x, y);
+  }
+
+  private findAnimation(choice: AnimationChoice): Animation | undefined {
+    if (typeof choice === 'number') return this._entity?.getAnimationById(choice);
+    if (typeof choice === 'string') return this._entity?.getAnimationByName(choice);
+    return choice;
+  }
+
+  /** Ends every play: the crossfade, the entry playing and the queued ones (both interrupted). */
+  private endPlays(): void {
+    this.endMix();
+    const entry = this._entry;
+    this._entry = null;
+    if (entry !== null && entry.state === 'playing') {
+      entry.setState('interrupted');
+      entry.onInterrupt.dispatch(entry);
+    }
+    this.clearQueue();
+  }
+
+  /** Starts an entry's animation, crossfading from the animation playing when the entry asks for it. */
+  private begin(entry: PlayEntry): void {
+    const previous = this._entry;
+    if (previous !== null && previous !== entry && previous.state === 'playing') {
+      previous.setState('interrupted');
+      previous.onInterrupt.dispatch(previous);
+    }
+    this.endMix();
+    if (entry.mix > 0 && this._animation !== undefined) this.beginMix(entry.mix);
+    this._entry = entry;
+    entry.setState('playing');
+    this.startAnimation(entry.animation);
+    entry.onStart.dispatch(entry);
+  }
+
+  /** Starts the first queued entry; the entry playing has completed. */
+  private startNext(): void {
+    const next = this._queue.shift();
+    if (next === undefined) return;
+    this._entry = null;
+    this.begin(next);
+  }
+
+  /** A looping animation wrapped: its entry's `onLoop`, then the hand-over to the next queued entry, if any. */
+  private passEnded(animation: Animation): void {
+    if (this._animation !== animation) return;
+    const entry = this._entry;
+    if (entry !== null) entry.onLoop.dispatch(entry);
+    if (this._queue.length === 0 || this._animation !== animation || this._entry !== entry) return;
+    if (entry !== null) {
+      entry.setState('completed');
+      entry.onComplete.dispatch(entry);
+    }
+    if (this._animation === animation && this._entry === entry) this.startNext();
+  }
+
+  /** A non-looping animation reached its end: its entry completes (the next queued one starts next update). */
+  private entryFinished(animation: Animation): void {
+    const entry = this._entry;
+    if (entry === null || this._animation !== animation || entry.state !== 'playing') return;
+    entry.setState('completed');
+    entry.onComplete.dispatch(entry);
+  }
+
+  /**
+   * The part of an update that belongs to the plays, before the playing animation's own step: a queued entry
+   * takes over from an animation that has ended, and a running crossfade moves on (its outgoing animation
+   * steps, poses and hands out its event and sound keys). True when the update is done: the playing animation
+   * has ended and holds its last pose while the outgoing one fades out.
+   */
+  private stepPlays(elapsed: number): boolean {
+    if (this._paused) return false;
+    if (this._finished && this._queue.length > 0) this.startNext();
+    if (!this._mixing) return false;
+    if (this._mixTime >= this._mixDuration) {
+      this.endMix();
+      if (!this._finished) return false;
+      // An ended animation updates nothing itself: show its own pose once the outgoing one is gone.
+      this.updateCharacter();
+      return true;
+    }
+    this._mixWeight = this._mixTime / this._mixDuration;
+    if (elapsed > 0 && elapsed < Number.POSITIVE_INFINITY) this._mixTime += elapsed;
+    (this._fade as SpriterPlayer<O>).updateAnimation(elapsed);
+    if (!this._finished) return false;
+    this.updateCharacter();
+    return true;
+  }
+
+  /**
+   * Hands the play state of the animation playing (its clock, keys, steppers, bones and objects) to the
+   * outgoing player, which goes on playing it, and takes that player's spare state for the new animation.
+   */
+  private beginMix(duration: number): void {
+    let fade = this._fade;
+    if (fade === null) {
+      SpriterPlayer.sharedMapStack = this._charMapStack;
+      try {
+        fade = new SpriterPlayer<O>(this._spriter, this._entityName, -1);
+      } finally {
+        SpriterPlayer.sharedMapStack = null;
+      }
+      // The outgoing animation's events and sounds are the character's; its loops, ends, tags and variables are not.
+      fade.onEvent.add((_outgoing, name) => this.onEvent.dispatch(this._owner, name));
+      fade.onSound.add((_outgoing, name) => this.onSound.dispatch(this._owner, name));
+      this._fade = fade;
+    }
+    const bones = this._bones;
+    this._bones = fade._bones;
+    fade._bones = bones;
+    const objects = this._objects;
+    this._objects = fade._objects;
+    fade._objects = objects;
+    const mainline = this._mainlineStepper;
+    this._mainlineStepper = fade._mainlineStepper;
+    fade._mainlineStepper = mainline;
+    const steppers = this._lineSteppers;
+    this._lineSteppers = fade._lineSteppers;
+    fade._lineSteppers = steppers;
+    fade._lineSteppersCount = this._lineSteppersCount;
+    this._lineSteppersCount = 0;
+    const clock = this._clock;
+    this._clock = fade._clock;
+    fade._clock = clock;
+    fade._animation = this._animation;
+    fade._animationName = this._animationName;
+    fade._finished = this._finished;
+    fade._mainKey = this._mainKey;
+    fade._length = this._length;
+    fade._looping = this._looping;
+    fade._wrapped = this._wrapped;
+    this._wrapped = false;
+    fade._animationSpeed = this._animationSpeed;
+    fade._paused = false;
+    // The sprites that drew one set of objects now draw the other: every object is drawn afresh.
+    for (let i = 0; i < this._objects.length; i++) {
+      const object = this._objects[i];
+      if (object !== undefined) object.drawChanged = true;
+    }
+    for (let i = 0; i < objects.length; i++) {
+      const object = objects[i];
+      if (object !== undefined) object.drawChanged = true;
+    }
+    this._mixing = true;
+    this._mixDuration = duration;
+    this._mixTime = 0;
+    this._mixWeight = 0;
+  }
+
+  private endMix(): void {
+    if (!this._mixing) return;
+    this._mixing = false;
+    this._mixWeight = 1;
+    const shown = this._outgoingShown;
+    for (let i = 0; i < shown.length; i++) shown[i] = false;
+  }
+
+  /**
+   * Blends the pose of the playing animation with the outgoing one's, in the character's space: each bone and
+   * object of the playing animation that has one of the same name in the outgoing animation moves the mix
+   * weight of the way from that one's pose to its own; an object without one fades in, and an outgoing object
+   * without one fades out.
+   */
+  private blendMix(): void {
+    const fade = this._fade as SpriterPlayer<O>;
+    const w = this._mixWeight;
+    const bones = this._bones;
+    const outBones = fade._bones;
+    for (let i = 0; i < bones.length; i++) {
+      const bone = bones[i];
+      if (bone === undefined || !bone.on) continue;
+      const match = findOn(outBones, bone.name);
+      if (match !== undefined) blendPose(match.transformed, bone.transformed, w, bone.transformed);
+    }
+    const objects = this._objects;
+    const outObjects = fade._objects;
+    for (let i = 0; i < objects.length; i++) {
+      const object = objects[i];
+      if (object === undefined || !object.on) continue;
+      const match = findOn(outObjects, object.name);
+      if (match !== undefined) blendPose(match.transformed, object.transformed, w, object.transformed);
+      else object.transformed.alpha *= w;
+    }
+    const shown = this._outgoingShown;
+    const alpha = this._outgoingAlpha;
+    for (let i = 0; i < outObjects.length; i++) {
+      const object = outObjects[i];
+      const drawn = object?.visible === true && findOn(objects, object.name) === undefined;
+      if (shown.length <= i) {
+        shown.push(drawn);
+        alpha.push(0);
+      } else shown[i] = drawn;
+      alpha[i] = drawn ? (object as SpriterObject).transformed.alpha * (1 - w) : 0;
+    }
+  }
+}
+
+const NO_OBJECTS: readonly (SpriterObject | undefined)[] = Object.freeze([]);
+
+function mixOf(options: PlayOptions | undefined): number {
+  const mix = options?.mix ?? 0;
+  return mix > 0 && mix < Number.POSITIVE_INFINITY ? mix : 0;
+}
+
+/** The first bone or object of that name that is on; undefined for a null name or none on. */
+function findOn<T extends SpriterBone>(list: readonly (T | undefined)[], name: string | null): T | undefined {
+  if (name === null) return undefined;
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i];
+    if (item?.on && item.name === name) return item;
+  }
+  return undefined;
+}
+
+/** The first of that name (and type, unless -1) that is on, else the first of that name and type. */
+function findByName<T extends SpriterBone>(
+  list: readonly (T | undefined)[],
+  name: string,
+  type: number,
+): T | undefined {
+  let first: T | undefined;
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i];
+    if (item === undefined || item.name !== name || (type !== -1 && item.type !== type)) continue;
+    if (item.on) return item;
+    first ??= item;
+  }
+  return first;
 }

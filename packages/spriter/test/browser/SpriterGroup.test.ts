@@ -107,12 +107,12 @@ describe('mainline keys', () => {
     expect([sprite.originX, sprite.originY]).toEqual([0.5, 0.25]);
   });
 
-  it('keeps the sprite of an object that is not a sprite off and hidden', () => {
+  it('keeps the sprite of a point off and hidden while the point itself is posed', () => {
     const group = hero('rig');
     const tip = group.getObjectById(1);
     for (let i = 0; i < 2; i++) {
       expect(tip?.type).toBe(3);
-      expect(tip?.on).toBe(false);
+      expect(tip?.on).toBe(true);
       expect(group.getSpriteById(1)?.visible).toBe(false);
       expect(group.getSpriteById(1)?.active).toBe(false);
       expect(tip?.file).toBeUndefined();

@@ -84,7 +84,7 @@ describe('player keys and poses', () => {
     expect(player.getObject('marker')?.shownFile?.name).toBe('body.png');
   });
 
-  it('composes an object with its parent bone and keeps an object that is not a sprite off', () => {
+  it('composes an object with its parent bone and poses a point without drawing it', () => {
     const player = hero('rig');
     player.updateAnimation(10);
     const t = player.getObject('marker')!.transformed;
@@ -94,7 +94,8 @@ describe('player keys and poses', () => {
     expect([t.scaleX, t.alpha, t.pivotX, t.pivotY]).toEqual([-1, 0.5, 0.5, 0.25]);
     expect(player.getBone('arm')?.transformed.x).toBe(100);
     const tip = player.getObjectById(1)!;
-    expect([tip.type, tip.on, tip.visible, tip.file]).toEqual([3, false, false, undefined]);
+    expect([tip.type, tip.on, tip.visible, tip.file]).toEqual([3, true, false, undefined]);
+    expect([tip.transformed.x, tip.transformed.y]).toEqual([95, 50]);
   });
 
   it('gives each object the z of its ref in the current mainline key', () => {
