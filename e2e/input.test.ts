@@ -500,11 +500,6 @@ test.describe('input sequences and what they do', () => {
   }
 });
 
-/** The shoot button's opacity and the charge, read together. */
-async function shootAlpha(page: Page): Promise<number> {
-  return read<number>(page, 'ShootState', 'gui.shoot.alpha');
-}
-
 /** A shot from a phone, with the result shown and continued by its button; the shoot button then fades in. */
 async function shotAndContinue(d: Driver): Promise<void> {
   const b = await d.centre('gui.shoot');
@@ -549,36 +544,28 @@ test.describe('the shoot button as it fades in after a result', () => {
       const d = driver(page, await context.newCDPSession(page));
       await startRound(d, 'phone');
       await shotAndContinue(d);
-      // Once the fade has begun, the screen's tweens run 20 times slower: the press lands at the opacity the
-      // case names, however long the browser takes to pass it on.
-      await page.evaluate(async () => {
-        const game = (window as unknown as { __game: GameWindow }).__game;
-        const s = game.scene.getScene('ShootState') as {
+      const [low, high] = when === 'still faint, held on past the fade' ? [0, 0.3] : [0.6, 0.95];
+      // Once the button passes `low`, the screen's tweens run 100 times slower, so that the press lands before
+      // it passes `high` however long the browser takes to pass it on; the opacity the press met is kept.
+      await page.evaluate(async (min) => {
+        const w = window as unknown as { __game: GameWindow; __pressedAt?: number };
+        const s = w.__game.scene.getScene('ShootState') as {
           gui: { shoot: { alpha: number } };
           tweens: { timeScale: number };
         };
-        while (s.gui.shoot.alpha === 0) await new Promise((r) => requestAnimationFrame(r));
-        s.tweens.timeScale = 0.05;
-      });
-      const [low, high] = when === 'still faint, held on past the fade' ? [0, 0.3] : [0.6, 0.95];
-      await waitInPlay(
-        page,
-        (min) => {
-          const game = (window as unknown as { __game: GameWindow }).__game;
-          const s = game.scene.getScene('ShootState') as { gui: { shoot: { alpha: number } } };
-          return s.gui.shoot.alpha > min;
-        },
-        low,
-        { playMs: 30_000, what: `the shoot button above ${low}`, polling: 'raf' },
-      );
-      const alpha = await shootAlpha(page);
-      expect(alpha).toBeLessThan(high);
+        while (s.gui.shoot.alpha <= min) await new Promise((r) => requestAnimationFrame(r));
+        s.tweens.timeScale = 0.01;
+        window.addEventListener('touchstart', () => (w.__pressedAt ??= s.gui.shoot.alpha), { capture: true });
+      }, low);
       const b = await d.centre('gui.shoot');
       await d.touch('touchStart', [{ ...b, id: 1 }]);
       await page.evaluate(() => {
         const game = (window as unknown as { __game: GameWindow }).__game;
         (game.scene.getScene('ShootState') as { tweens: { timeScale: number } }).tweens.timeScale = 1;
       });
+      const pressedAt = await page.evaluate(() => (window as unknown as { __pressedAt: number }).__pressedAt);
+      expect(pressedAt).toBeGreaterThan(low);
+      expect(pressedAt).toBeLessThan(high);
       // By the end of the fade at the latest.
       await waitInPlay(
         page,

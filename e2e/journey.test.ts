@@ -44,7 +44,7 @@ type GameHandle = {
     getScenes(active: boolean): { sys: { settings: { key: string } } }[];
     getScene(key: string): unknown;
   };
-  loop: { actualFps: number; time: number };
+  loop: { actualFps: number; time: number; frame: number };
 };
 
 async function activeStates(page: Page): Promise<string[]> {
@@ -260,9 +260,11 @@ for (const shape of ['desktop', 'phone'] as const) {
         const s = game.scene.getScene('SplashState') as { playButtons: Map<string, { scale: number }> };
         const b = s.playButtons.get('volunteer 1') as { scale: number };
         const seen = new Set<number>();
+        // Over 20 frames drawn (a busy machine draws a few a second; the pulse runs on the wall clock).
         for (let i = 0; i < 20; i++) {
           seen.add(Math.round(b.scale * 100));
-          await new Promise((r) => setTimeout(r, 25));
+          const frame = game.loop.frame;
+          while (game.loop.frame === frame) await new Promise((r) => requestAnimationFrame(r));
         }
         return seen.size;
       });
@@ -380,7 +382,8 @@ for (const shape of ['desktop', 'phone'] as const) {
     test('unlocks and outcomes: practice, volunteers 2 and 3, game over, a miss, the menu from any moment', async ({
       browser,
     }) => {
-      test.setTimeout(400_000);
+      // Some thirty shots and results: on a busy machine each takes many seconds.
+      test.setTimeout(600_000);
       const { context, page, problems } = await openGame(browser, shape, { record: { tutorial: true } });
       await toTitle(page);
       await play(page, shape, 'volunteer 1');
