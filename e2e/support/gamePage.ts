@@ -272,22 +272,23 @@ export async function playOneRound(page: Page, gameType: string): Promise<void> 
       };
       return shoot.stageContainer?.shooting === true;
     });
-  await expect
-    .poll(
-      async () => {
-        if (!(await shotAway())) await pressOnCanvas(page, 400, 250, 400);
-        return shotAway();
-      },
-      { timeout: 20_000, intervals: [500] },
-    )
-    .toBe(true);
-  await page.waitForFunction(
+  await untilInPlay(
+    page,
+    async () => {
+      if (!(await shotAway())) await pressOnCanvas(page, 400, 250, 400);
+      return shotAway();
+    },
+    (away) => expect(away).toBe(true),
+    { playMs: 20_000, what: 'a shot away' },
+  );
+  await waitInPlay(
+    page,
     () => {
       const shoot = window.__game?.scene.getScene('ShootState') as unknown as { roundLayer: unknown };
       return shoot.roundLayer !== null;
     },
     undefined,
-    { timeout: 30_000 },
+    { what: 'the result' },
   );
 }
 
