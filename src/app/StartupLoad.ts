@@ -1,0 +1,194 @@
+import Phaser from 'phaser';
+import { assetSize } from '../engine/assetUrl';
+import { LoadFailure } from '../screens/LoadFailure';
+import { waitForFonts } from './pageFonts';
+
+/** One entry of the start-up's files: how it is queued, and how to tell that it arrived whole. */
+export interface StartupFile {
+  /** The cache key. */
+  key: string;
+  /** The files behind it, as the player may be told of them. */
+  paths: readonly string[];
+  /** Queues the file on the loader. */
+  queue(load: Phaser.Loader.LoaderPlugin): void;
+  /**
+   * True once the cache holds what the game needs of it: a decoded picture, an atlas with frames, a parsed
+   * XML. `cut` tells whether a picture under a key arrived shorter than the build shipped it.
+   */
+  arrived(scene: Phaser.Scene, cut: (key: string) => boolean): boolean;
+  /** Drops whatever half of it made it into the cache, so that it can be queued again. */
+  forget(scene: Phaser.Scene): void;
+}
+
+/** A picture: a texture whose source decoded to a size. */
+function decoded(scene: Phaser.Scene, key: string): boolean {
+  if (!scene.textures.exists(key)) return false;
+  const image = scene.textures.get(key).getSourceImage() as HTMLImageElement | HTMLCanvasElement;
+  const width = 'naturalWidth' in image ? image.naturalWidth : image.width;
+  return width > 0;
+}
+
+function forgetTexture(scene: Phaser.Scene, key: string): void {
+  if (scene.textures.exists(key)) scene.textures.remove(key);
+}
+
+/** A picture under `key`, queued by `queue`. */
+export function startupImage(
+  key: string,
+  path: string,
+  queue: (load: Phaser.Loader.LoaderPlugin) => void,
+): StartupFile {
+  return {
+    key,
+    paths: [path],
+    queue,
+    arrived: (scene, cut) => decoded(scene, key) && !cut(key),
+    forget: (scene) => forgetTexture(scene, key),
+  };
+}
+
+/** An atlas, picture and frame list, under `key`: it has arrived when its picture decoded and it has frames. */
+export function startupAtlas(
+  key: string,
+  png: string,
+  json: string,
+  queue: (load: Phaser.Loader.LoaderPlugin) => void,
+): StartupFile {
+  return {
+    key,
+    paths: [png, json],
+    queue,
+    arrived: (scene, cut) => decoded(scene, key) && !cut(key) && scene.textures.get(key).getFrameNames().length > 0,
+    forget: (scene) => forgetTexture(scene, key),
+  };
+}
+
+/** An XML document under `key`: parsed, without a parser error, with a root element. */
+export function startupXml(key: string, path: string, queue: (load: Phaser.Loader.LoaderPlugin) => void): StartupFile {
+  return {
+    key,
+    paths: [path],
+    queue,
+    arrived: (scene) => {
+      const xml = scene.cache.xml.get(key) as Document | undefined;
+      const root = xml?.documentElement;
+      return root !== undefined && root !== null && xml?.getElementsByTagName('parsererror').length === 0;
+    },
+    forget: (scene) => {
+      if (scene.cache.xml.exists(key)) scene.cache.xml.remove(key);
+    },
+  };
+}
+
+/**
+ * Loads the files of one start-up state and makes sure that each arrived whole before the state goes on.
+ * A file that did not (an error of the server or the network, or bytes the browser could not read) is
+ * asked for once more at once; if it fails again, `LoadFailure` says so over the screen and its Retry
+ * asks for every file still missing, with the same second try. Nothing goes on with a file missing.
+ */
+export class StartupLoad {
+  /** Automatic tries after the first, per round of loading. */
+  static readonly AUTOMATIC_RETRIES = 1;
+  /** How long the message waits for the page's fonts, which it is drawn in, at most (ms). */
+  static readonly FONT_WAIT_LIMIT = 3000;
+
+  private retriesLeft = StartupLoad.AUTOMATIC_RETRIES;
+  private done = false;
+  private failure: LoadFailure | null = null;
+
+  constructor(
+    private readonly scene: Phaser.Scene,
+    private readonly files: readonly StartupFile[],
+    private readonly ready: () => void,
+  ) {
+    const load = scene.load;
+    load.on(Phaser.Loader.Events.FILE_LOAD, this.measure, this);
+    scene.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
+      this.over = true;
+      load.off(Phaser.Loader.Events.FILE_LOAD, this.measure, this);
+    });
+  }
+
+  /**
+   * Keys of the pictures that arrived shorter than the build shipped them. The browser draws what it could
+   * decode of a picture cut short and reports no error, so the length is the only sign.
+   */
+  private readonly cut = new Set<string>();
+
+  private measure(file: Phaser.Loader.File): void {
+    if (file.type !== 'image') return;
+    const body = file.xhrLoader?.response as unknown;
+    const expected = assetSize(file.url as string);
+    if (body instanceof Blob && expected !== undefined && body.size !== expected) this.cut.add(file.key);
+  }
+
+  /** Set once the state has been left: nothing more is loaded or shown for it. */
+  private over = false;
+
+  /** The message on show, or null. */
+  get loadFailure(): LoadFailure | null {
+    return this.failure;
+  }
+
+  /** Queues every file; call from the state's `preload`. */
+  queueAll(): void {
+    this.queue(this.files);
+  }
+
+  /** Looks at what arrived; call from the state's `create`, once the loader has finished. */
+  check(): void {
+    if (this.done || this.over) return;
+    const cut = (key: string) => this.cut.has(key);
+    const missing = this.files.filter((file) => !file.arrived(this.scene, cut));
+    if (missing.length === 0) {
+      this.done = true;
+      this.failure?.hide();
+      this.ready();
+      return;
+    }
+    if (this.retriesLeft > 0) {
+      this.retriesLeft--;
+      this.load(missing);
+      return;
+    }
+    void waitForFonts(StartupLoad.FONT_WAIT_LIMIT).then(() => this.showFailure(missing));
+  }
+
+  private showFailure(missing: readonly StartupFile[]): void {
+    if (this.done || this.over) return;
+    this.failure ??= new LoadFailure(this.scene);
+    this.failure.show(
+      missing.flatMap((file) => file.paths),
+      () => {
+        this.retriesLeft = StartupLoad.AUTOMATIC_RETRIES;
+        this.load(missing);
+      },
+    );
+  }
+
+  /**
+   * Queues files without the loader's own retries of a dropped connection (several, with growing waits):
+   * the one second try here covers every kind of failure alike, and the player hears of it sooner.
+   */
+  private queue(files: readonly StartupFile[]): void {
+    const load = this.scene.load;
+    const retries = load.maxRetries;
+    load.maxRetries = 0;
+    try {
+      for (const file of files) file.queue(load);
+    } finally {
+      load.maxRetries = retries;
+    }
+  }
+
+  private load(files: readonly StartupFile[]): void {
+    const load = this.scene.load;
+    for (const file of files) {
+      this.cut.delete(file.key);
+      file.forget(this.scene);
+    }
+    this.queue(files);
+    load.once(Phaser.Loader.Events.COMPLETE, () => this.check());
+    load.start();
+  }
+}
