@@ -3,6 +3,8 @@ import { registerServiceWorkerOnceTitleIsUp } from './app/registerServiceWorker'
 
 function start(): void {
   const game = new Game();
+  // The game runs: the page's note for a start that failed or stalls (index.html) is not wanted any more.
+  document.documentElement.dataset.started = '';
   registerServiceWorkerOnceTitleIsUp(game);
   // A handle for the developer console and the end-to-end tests.
   (window as unknown as { __game: Game }).__game = game;
