@@ -2,8 +2,8 @@
 addEventListener(
   'error',
   (e) => {
-    var t = e.target,
-      d = document.documentElement.dataset;
+    const t = e.target;
+    const d = document.documentElement.dataset;
     if ((t === window || t.tagName === 'SCRIPT' || /modulepreload/.test(t.rel)) && !('started' in d))
       d.startNote = 'failed';
   },
