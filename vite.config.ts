@@ -185,7 +185,9 @@ export default defineConfig({
         // keeps the copies it fetched, asks the network first so a new build's atlas is never served stale,
         // and falls back to the precached 1× set while it has none.
         // The install icons are left to the browser, which fetches them itself when the game is installed.
-        globIgnores: ['icons/**', '**/*@2x.*'],
+        // The viewer's file-reading worker (with its XML parser) is the viewer's alone: the game's offline copy
+        // does not carry it.
+        globIgnores: ['icons/**', '**/*@2x.*', 'assets/checkWorker-*.js'],
         runtimeCaching: [
           {
             urlPattern: /@2x\.(?:png|jpg|json)(?:\?|$)/,

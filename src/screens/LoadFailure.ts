@@ -52,7 +52,12 @@ export class LoadFailure extends Phaser.GameObjects.Container {
     button.setStrokeStyle(3, 0xffffff);
     this.retryButton = button;
     this.retryLabel = scene.add
-      .text(0, 62, LoadFailure.RETRY, { font: '34px PopulationZeroBB', color: '#ffffff' })
+      .text(0, 62, LoadFailure.RETRY, {
+        font: '34px PopulationZeroBB',
+        color: '#ffffff',
+        // The face leans right: room for its last letter.
+        padding: { left: 4, right: 4 },
+      })
       .setOrigin(0.5);
     this.add([panel, this.messageText, this.filesText, button, this.retryLabel]);
     this.setDepth(Number.MAX_SAFE_INTEGER).setVisible(false);
