@@ -281,7 +281,7 @@ test('a malformed file gets one message with the position of its fault, and no c
   expect(problems).toEqual([]);
 });
 
-test('a file over the size limit is named with the limit, and a document read in part says what was left out', async ({
+test('a file over the size limit is named with the limit; a document read in part, or with more entities than the list shows, says so', async ({
   page,
 }, testInfo) => {
   const problems = watchConsole(page);
@@ -307,5 +307,19 @@ test('a file over the size limit is named with the limit, and a document read in
     'The file was read in part: 1 item left out. Dropped entity "far": its id 70000 is outside 0 to 65535.',
   );
   await expect(page.locator('#entity option')).toHaveCount(1);
+
+  // More entities than the list holds: the list is cut, and says so.
+  const many = {
+    ...scon,
+    entity: Array.from({ length: 5001 }, (_, id) => ({ ...scon.entity[0], id, name: `e${id}` })),
+  };
+  const manyPath = testInfo.outputPath('many.scon');
+  writeFileSync(manyPath, JSON.stringify(many));
+  await page.setInputFiles('#file-input', manyPath);
+  await expect(page.locator('#file-status')).toContainText('many.scon (SCON)');
+  await expect(page.locator('#file-status .warn')).toHaveText(
+    'The entity list shows the first 5,000 of 5,001 entities.',
+  );
+  await expect(page.locator('#entity option')).toHaveCount(5000);
   expect(problems).toEqual([]);
 });

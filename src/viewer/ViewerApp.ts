@@ -43,9 +43,16 @@ export class ViewerApp {
   private readonly aliases = new Map<string, Set<string>>();
   /** The reading of a file the user gave, while it lasts. */
   private reading: AbortController | null = null;
+  /** How many entities the document on show has. */
+  private entityCount = 0;
 
   /** A JSON file up to this size may be an atlas frame list, which is looked into on the page's thread. */
   static readonly ATLAS_JSON_LIMIT = 4 * 1024 * 1024;
+  /**
+   * The entity list holds at most this many; a longer one is cut, and says so. A list of tens of thousands
+   * costs the page seconds of layout, and nobody picks from it.
+   */
+  static readonly ENTITY_LIST_LIMIT = 5000;
   /** At most this many of a document's warnings are listed; the rest are counted. */
   static readonly WARNINGS_SHOWN = 3;
 
@@ -154,12 +161,16 @@ export class ViewerApp {
     this.spriter = spriter;
     this.textureKey = textureKey;
     this.sourceLabel = label;
-    this.entitySelect.replaceChildren();
+    const options = document.createDocumentFragment();
+    let count = 0;
     for (const [, entity] of spriter.entities.entries()) {
+      if (++count > ViewerApp.ENTITY_LIST_LIMIT) continue;
       const option = document.createElement('option');
       option.value = option.textContent = entity.name ?? `entity ${entity.id}`;
-      this.entitySelect.append(option);
+      options.append(option);
     }
+    this.entityCount = count;
+    this.entitySelect.replaceChildren(options);
     const first = entityName ?? this.entitySelect.options[0]?.value;
     if (first === undefined) return;
     this.entitySelect.value = first;
@@ -359,6 +370,13 @@ export class ViewerApp {
       const note = document.createElement('div');
       note.textContent = `${matched} image(s) shown by the atlas frame of the same name with an extension`;
       this.status.append(note);
+    }
+    if (this.entityCount > ViewerApp.ENTITY_LIST_LIMIT) {
+      const cut = document.createElement('div');
+      cut.className = 'warn';
+      const shown = ViewerApp.ENTITY_LIST_LIMIT.toLocaleString('en');
+      cut.textContent = `The entity list shows the first ${shown} of ${this.entityCount.toLocaleString('en')} entities.`;
+      this.status.append(cut);
     }
     const warnings = spriter.warnings;
     if (warnings.length > 0) {
