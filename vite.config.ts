@@ -79,10 +79,7 @@ function contentVersion(digest: string): string {
   return digest.slice(0, 12);
 }
 
-/**
- * Serves `virtual:asset-versions`: the content version of each of `VERSIONED_FILES` in the public folder, and
- * (as `sizes`) its length in bytes, by which the start-up tells a picture that arrived cut short.
- */
+/** Serves `virtual:asset-versions`: the content version of each of `VERSIONED_FILES` in the public folder. */
 function assetVersions(): Plugin {
   const id = 'virtual:asset-versions';
   let publicDir = resolve(import.meta.dirname, 'public');
@@ -95,15 +92,12 @@ function assetVersions(): Plugin {
     load(loaded) {
       if (loaded !== `\0${id}`) return null;
       const versions: Record<string, string> = {};
-      const sizes: Record<string, number> = {};
       for (const path of VERSIONED_FILES) {
         const file = resolve(publicDir, path);
-        if (!existsSync(file)) continue;
-        const bytes = readFileSync(file);
-        versions[path] = contentVersion(createHash('md5').update(bytes).digest('hex'));
-        sizes[path] = bytes.length;
+        if (existsSync(file))
+          versions[path] = contentVersion(createHash('md5').update(readFileSync(file)).digest('hex'));
       }
-      return `export default ${JSON.stringify(versions)};\nexport const sizes = ${JSON.stringify(sizes)};`;
+      return `export default ${JSON.stringify(versions)};`;
     },
   };
 }

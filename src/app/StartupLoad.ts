@@ -1,5 +1,4 @@
 import Phaser from 'phaser';
-import { assetSize } from '../engine/assetUrl';
 import { LoadFailure } from '../screens/LoadFailure';
 import { waitForFonts } from './pageFonts';
 
@@ -18,6 +17,22 @@ export interface StartupFile {
   arrived(scene: Phaser.Scene, cut: (key: string) => boolean): boolean;
   /** Drops whatever half of it made it into the cache, so that it can be queued again. */
   forget(scene: Phaser.Scene): void;
+}
+
+/**
+ * Whether a picture's bytes run to the end its format marks: PNG's closing chunk, JPEG's end marker, or the
+ * length a WebP file gives itself. A picture of another format is taken as it comes.
+ */
+export async function pictureIsWhole(blob: Blob): Promise<boolean> {
+  const head = new Uint8Array(await blob.slice(0, 12).arrayBuffer());
+  const tail = new Uint8Array(await blob.slice(-12).arrayBuffer());
+  const ascii = (bytes: Uint8Array, from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
+  if (ascii(head, 1, 4) === 'PNG') return tail.length === 12 && ascii(tail, 4, 8) === 'IEND';
+  if (head[0] === 0xff && head[1] === 0xd8) return tail.at(-2) === 0xff && tail.at(-1) === 0xd9;
+  if (ascii(head, 0, 4) === 'RIFF' && ascii(head, 8, 12) === 'WEBP') {
+    return new DataView(head.buffer).getUint32(4, true) + 8 === blob.size;
+  }
+  return true;
 }
 
 /** A picture: a texture whose source decoded to a size. */
@@ -110,20 +125,30 @@ export class StartupLoad {
   }
 
   /**
-   * Keys of the pictures that arrived shorter than the build shipped them. The browser draws what it could
-   * decode of a picture cut short and reports no error, so the length is the only sign.
+   * Keys of the pictures that arrived cut short. The browser draws what it could decode of such a picture and
+   * reports no error, so its bytes are looked at: `pictureIsWhole` runs for each picture as it arrives.
    */
   private readonly cut = new Set<string>();
-
-  private measure(file: Phaser.Loader.File): void {
-    if (file.type !== 'image') return;
-    const body = file.xhrLoader?.response as unknown;
-    const expected = assetSize(file.url as string);
-    if (body instanceof Blob && expected !== undefined && body.size !== expected) this.cut.add(file.key);
-  }
-
+  /** Those looks, until the loader has finished. */
+  private looks: Promise<void>[] = [];
   /** Set once the state has been left: nothing more is loaded or shown for it. */
   private over = false;
+
+  private measure(file: Phaser.Loader.File): void {
+    const body = file.xhrLoader?.response as unknown;
+    if (file.type !== 'image' || !(body instanceof Blob)) return;
+    const key = file.key;
+    this.looks.push(
+      pictureIsWhole(body).then(
+        (whole) => {
+          if (!whole) this.cut.add(key);
+        },
+        () => {
+          this.cut.add(key);
+        },
+      ),
+    );
+  }
 
   /** The message on show, or null. */
   get loadFailure(): LoadFailure | null {
@@ -138,6 +163,12 @@ export class StartupLoad {
   /** Looks at what arrived; call from the state's `create`, once the loader has finished. */
   check(): void {
     if (this.done || this.over) return;
+    const looks = this.looks;
+    if (looks.length > 0) {
+      this.looks = [];
+      void Promise.all(looks).then(() => this.check());
+      return;
+    }
     const cut = (key: string) => this.cut.has(key);
     const missing = this.files.filter((file) => !file.arrived(this.scene, cut));
     if (missing.length === 0) {

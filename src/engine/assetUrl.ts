@@ -1,4 +1,4 @@
-import versions, { sizes } from 'virtual:asset-versions';
+import versions from 'virtual:asset-versions';
 
 /**
  * The URL to ask for a shipped file by: its path with a version query taken from its content
@@ -11,13 +11,4 @@ import versions, { sizes } from 'virtual:asset-versions';
 export function assetUrl(path: string): string {
   const version = versions[path];
   return version ? `${path}?v=${version}` : path;
-}
-
-/**
- * The length in bytes of a shipped file the build versions, found by the URL it was asked for with (version
- * query and all); undefined for any other file.
- */
-export function assetSize(url: string): number | undefined {
-  const query = url.indexOf('?');
-  return sizes[query < 0 ? url : url.slice(0, query)];
 }
