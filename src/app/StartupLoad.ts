@@ -117,6 +117,9 @@ export class StartupLoad {
     private readonly ready: () => void,
   ) {
     const load = scene.load;
+    // Without the loader's own retries of a dropped connection (several, with growing waits): the one second
+    // try here covers every kind of failure alike, and the player hears of it sooner.
+    load.maxRetries = 0;
     load.on(Phaser.Loader.Events.FILE_LOAD, this.measure, this);
     scene.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
       this.over = true;
@@ -197,19 +200,8 @@ export class StartupLoad {
     );
   }
 
-  /**
-   * Queues files without the loader's own retries of a dropped connection (several, with growing waits):
-   * the one second try here covers every kind of failure alike, and the player hears of it sooner.
-   */
   private queue(files: readonly StartupFile[]): void {
-    const load = this.scene.load;
-    const retries = load.maxRetries;
-    load.maxRetries = 0;
-    try {
-      for (const file of files) file.queue(load);
-    } finally {
-      load.maxRetries = retries;
-    }
+    for (const file of files) file.queue(this.scene.load);
   }
 
   private load(files: readonly StartupFile[]): void {
