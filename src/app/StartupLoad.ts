@@ -10,11 +10,8 @@ export interface StartupFile {
   paths: readonly string[];
   /** Queues the file on the loader. */
   queue(load: Phaser.Loader.LoaderPlugin): void;
-  /**
-   * True once the cache holds what the game needs of it: a decoded picture, an atlas with frames, a parsed
-   * XML. `cut` tells whether a picture under a key arrived shorter than the build shipped it.
-   */
-  arrived(scene: Phaser.Scene, cut: (key: string) => boolean): boolean;
+  /** True once the cache holds what the game needs of it: a decoded picture, an atlas with frames, a parsed XML. */
+  arrived(scene: Phaser.Scene): boolean;
   /** Drops whatever half of it made it into the cache, so that it can be queued again. */
   forget(scene: Phaser.Scene): void;
 }
@@ -57,7 +54,7 @@ export function startupImage(
     key,
     paths: [path],
     queue,
-    arrived: (scene, cut) => decoded(scene, key) && !cut(key),
+    arrived: (scene) => decoded(scene, key),
     forget: (scene) => forgetTexture(scene, key),
   };
 }
@@ -73,7 +70,7 @@ export function startupAtlas(
     key,
     paths: [png, json],
     queue,
-    arrived: (scene, cut) => decoded(scene, key) && !cut(key) && scene.textures.get(key).getFrameNames().length > 0,
+    arrived: (scene) => decoded(scene, key) && scene.textures.get(key).getFrameNames().length > 0,
     forget: (scene) => forgetTexture(scene, key),
   };
 }
@@ -120,37 +117,35 @@ export class StartupLoad {
     // Without the loader's own retries of a dropped connection (several, with growing waits): the one second
     // try here covers every kind of failure alike, and the player hears of it sooner.
     load.maxRetries = 0;
-    load.on(Phaser.Loader.Events.FILE_LOAD, this.measure, this);
+    load.on(Phaser.Loader.Events.FILE_LOAD, this.lookAtPicture, this);
     scene.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
       this.over = true;
-      load.off(Phaser.Loader.Events.FILE_LOAD, this.measure, this);
+      load.off(Phaser.Loader.Events.FILE_LOAD, this.lookAtPicture, this);
     });
   }
 
-  /**
-   * Keys of the pictures that arrived cut short. The browser draws what it could decode of such a picture and
-   * reports no error, so its bytes are looked at: `pictureIsWhole` runs for each picture as it arrives.
-   */
-  private readonly cut = new Set<string>();
-  /** Those looks, until the loader has finished. */
-  private looks: Promise<void>[] = [];
   /** Set once the state has been left: nothing more is loaded or shown for it. */
   private over = false;
 
-  private measure(file: Phaser.Loader.File): void {
+  /**
+   * Holds a picture back from its decoding until its bytes have been looked at (`pictureIsWhole`), and fails
+   * it when they stop short: the browser draws what it could decode of such a picture and reports no error.
+   */
+  private lookAtPicture(file: Phaser.Loader.File): void {
     const body = file.xhrLoader?.response as unknown;
     if (file.type !== 'image' || !(body instanceof Blob)) return;
-    const key = file.key;
-    this.looks.push(
-      pictureIsWhole(body).then(
+    const decode = file.onProcess;
+    file.onProcess = () => {
+      void pictureIsWhole(body).then(
         (whole) => {
-          if (!whole) this.cut.add(key);
+          // The game may have ended while the bytes were looked at.
+          if (!file.loader) return;
+          if (whole) decode.call(file);
+          else file.onProcessError();
         },
-        () => {
-          this.cut.add(key);
-        },
-      ),
-    );
+        () => file.loader && decode.call(file),
+      );
+    };
   }
 
   /** The message on show, or null. */
@@ -166,14 +161,7 @@ export class StartupLoad {
   /** Looks at what arrived; call from the state's `create`, once the loader has finished. */
   check(): void {
     if (this.done || this.over) return;
-    const looks = this.looks;
-    if (looks.length > 0) {
-      this.looks = [];
-      void Promise.all(looks).then(() => this.check());
-      return;
-    }
-    const cut = (key: string) => this.cut.has(key);
-    const missing = this.files.filter((file) => !file.arrived(this.scene, cut));
+    const missing = this.files.filter((file) => !file.arrived(this.scene));
     if (missing.length === 0) {
       this.done = true;
       this.failure?.hide();
@@ -206,10 +194,7 @@ export class StartupLoad {
 
   private load(files: readonly StartupFile[]): void {
     const load = this.scene.load;
-    for (const file of files) {
-      this.cut.delete(file.key);
-      file.forget(this.scene);
-    }
+    for (const file of files) file.forget(this.scene);
     this.queue(files);
     load.once(Phaser.Loader.Events.COMPLETE, () => this.check());
     load.start();
