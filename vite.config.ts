@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { playwright } from '@vitest/browser-playwright';
-import type { Plugin } from 'vite';
+import { defaultClientConditions, defaultServerConditions, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { findChromium } from './tools/chromium.ts';
 
@@ -63,8 +63,10 @@ const VERSIONED_FILES = [
   'assets/bg_03_mountains@2x.jpg',
   'assets/kestrix.png',
   'assets/kestrix@2x.png',
+  'assets/texture_atlas_1.webp',
   'assets/texture_atlas_1.png',
   'assets/texture_atlas_1.json',
+  'assets/texture_atlas_1@2x.webp',
   'assets/texture_atlas_1@2x.png',
   'assets/texture_atlas_1@2x.json',
   'assets/archer.xml',
@@ -79,6 +81,16 @@ function contentVersion(digest: string): string {
   return digest.slice(0, 12);
 }
 
+/** The content version of each of `VERSIONED_FILES` that the public folder holds, by path. */
+function fileVersions(publicDir: string): Record<string, string> {
+  const versions: Record<string, string> = {};
+  for (const path of VERSIONED_FILES) {
+    const file = resolve(publicDir, path);
+    if (existsSync(file)) versions[path] = contentVersion(createHash('md5').update(readFileSync(file)).digest('hex'));
+  }
+  return versions;
+}
+
 /** Serves `virtual:asset-versions`: the content version of each of `VERSIONED_FILES` in the public folder. */
 function assetVersions(): Plugin {
   const id = 'virtual:asset-versions';
@@ -91,13 +103,74 @@ function assetVersions(): Plugin {
     resolveId: (source) => (source === id ? `\0${id}` : null),
     load(loaded) {
       if (loaded !== `\0${id}`) return null;
-      const versions: Record<string, string> = {};
-      for (const path of VERSIONED_FILES) {
-        const file = resolve(publicDir, path);
-        if (existsSync(file))
-          versions[path] = contentVersion(createHash('md5').update(readFileSync(file)).digest('hex'));
-      }
-      return `export default ${JSON.stringify(versions)};`;
+      return `export default ${JSON.stringify(fileVersions(publicDir))};`;
+    },
+  };
+}
+
+/**
+ * Device pixel ratios at which the media query of the 2× set is exact; between two of them it takes the lower
+ * one, so a window a little above the line may start with the 1× set (and go over at the next screen). They
+ * are the ratios that screens and the browsers' zoom steps give.
+ */
+const PRELOAD_RATIOS = [0.25, 0.33, 0.5, 0.67, 0.75, 0.8, 0.9, 1, 1.1, 1.25, 1.5, 1.75, 2, 2.25, 2.5, 2.625, 2.75, 3];
+
+/**
+ * The media query of the screens that draw the 2× set on their first screen: those on which the game's canvas,
+ * 800 × 500 units fitted into the window, gets more than 1.25 device pixels per unit (PixelDensity's
+ * `DENSE_ART_ZOOM`): width × ratio above 1000 and height × ratio above 625.
+ */
+export function denseArtMedia(): string {
+  const px = (n: number) => `${Math.round(n * 100) / 100}px`;
+  return PRELOAD_RATIOS.map(
+    (r) => `((min-resolution: ${r}dppx) and (width > ${px(1000 / r)}) and (height > ${px(625 / r)}))`,
+  ).join(' or ');
+}
+
+/**
+ * Has the page ask, with its first requests, for every file the loading screen and the title wait for, so that
+ * none of them waits for the scripts to run: the pictures of the set that fits the screen (their media
+ * queries pick one; the game reads which from `data-art-scale`), the two rigs and the two fonts. The versioned
+ * files go by the URLs the game asks for them with (`assetUrl`), the fonts by the style sheet's; the game's
+ * loader downloads every file, pictures included, as a same-origin fetch would, hence "fetch" for them all.
+ * The title needs no sound: the audio sprite follows once it is up.
+ */
+function preloadFirstFiles(): Plugin {
+  let publicDir = resolve(import.meta.dirname, 'public');
+  return {
+    name: 'preload-first-files',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html, context) => {
+        if (!context.path.endsWith('/index.html') && context.path !== '/') return html;
+        const versions = fileVersions(publicDir);
+        const url = (path: string) => (versions[path] ? `${path}?v=${versions[path]}` : path);
+        const dense = denseArtMedia();
+        const links: string[] = [];
+        for (const [scale, media] of [
+          [2, dense],
+          [1, `not (${dense})`],
+        ] as const) {
+          const at = (path: string) => (scale === 1 ? path : path.replace(/(\.\w+)$/, `@${scale}x$1`));
+          const set = `media="${media}" data-art-scale="${scale}"`;
+          links.push(
+            `<link rel="preload" as="fetch" crossorigin href="${url(at('assets/texture_atlas_1.webp'))}" ${set} />`,
+            `<link rel="preload" as="fetch" crossorigin href="${url(at('assets/texture_atlas_1.json'))}" ${set} />`,
+            `<link rel="preload" as="fetch" crossorigin href="${url(at('assets/bg_03_mountains.jpg'))}" ${set} />`,
+            `<link rel="preload" as="fetch" crossorigin href="${url(at('assets/kestrix.png'))}" ${set} />`,
+          );
+        }
+        links.push(
+          `<link rel="preload" as="fetch" crossorigin href="${url('assets/archer.xml')}" />`,
+          `<link rel="preload" as="fetch" crossorigin href="${url('assets/rufus.xml')}" />`,
+          '<link rel="preload" as="font" type="font/ttf" crossorigin href="assets/fonts/DIN_Condensed_Bold.ttf" />',
+          '<link rel="preload" as="font" type="font/otf" crossorigin href="assets/fonts/PopulationZeroBB.otf" />',
+        );
+        return html.replace(/(\s*)<link rel="stylesheet"/, (m, space: string) => `${space}${links.join(space)}${m}`);
+      },
     },
   };
 }
@@ -140,10 +213,20 @@ function versionedGameScriptEntry(version: string) {
   });
 }
 
+/**
+ * The animation runtime's package (packages/spriter) is used from its TypeScript sources inside this repository:
+ * its `source` export condition points at them, so the game, the viewer, the tools and the tests need no build of
+ * it first. Its other conditions point at the built files, for users of the published package.
+ */
+const SOURCE_CONDITION = 'source';
+
 export default defineConfig({
   base: './',
+  resolve: { conditions: [SOURCE_CONDITION, ...defaultClientConditions] },
+  ssr: { resolve: { conditions: [SOURCE_CONDITION, ...defaultServerConditions] } },
   plugins: [
     assetVersions(),
+    preloadFirstFiles(),
     phaserGameEntry(),
     versionedGameScript(GAME_SCRIPT_VERSION),
     // Offline play and home-screen install: the web app manifest and a precaching service worker (build only;
@@ -174,19 +257,26 @@ export default defineConfig({
       workbox: {
         // Everything the page and the loading screen ask for. Of the two audio encodings only the MP3 is kept:
         // the loader lists it first and every browser the game runs on plays it, so the Ogg is never requested.
-        globPatterns: ['**/*.{html,js,css,png,jpg,json,xml,ttf,otf,mp3}'],
-        // The 2× pictures are for dense screens only: a screen of ratio 1 never fetches them. A dense screen
-        // keeps the copies it fetched, asks the network first so a new build's atlas is never served stale,
-        // and falls back to the precached 1× set while it has none.
+        globPatterns: ['**/*.{html,js,css,png,jpg,webp,json,xml,ttf,otf,mp3}'],
+        // Both picture sets: the 2× set is drawn on most screens (a 1280 × 800 window at ratio 1 already), the
+        // 1× set on small windows, and a window or screen change can call for the other one offline too. The
+        // atlas PNGs are the pictures for a browser without WebP, which the game runs on none of: kept once
+        // fetched, asking the network first so a new build's atlas is never served stale.
         // The install icons are left to the browser, which fetches them itself when the game is installed.
         // The viewer's file-reading worker (with its XML parser) is the viewer's alone: the game's offline copy
         // does not carry it.
-        globIgnores: ['icons/**', '**/*@2x.*', 'assets/checkWorker-*.js'],
+        globIgnores: [
+          'icons/**',
+          'assets/texture_atlas_1.png',
+          'assets/texture_atlas_1@2x.png',
+          '**/rotate-device@2x.png',
+          'assets/checkWorker-*.js',
+        ],
         runtimeCaching: [
           {
-            urlPattern: /@2x\.(?:png|jpg|json)(?:\?|$)/,
+            urlPattern: /texture_atlas_1(?:@2x)?\.png(?:\?|$)/,
             handler: 'NetworkFirst',
-            options: { cacheName: 'dense-art', expiration: { maxEntries: 16 } },
+            options: { cacheName: 'fallback-art', expiration: { maxEntries: 4 } },
           },
         ],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
@@ -200,8 +290,9 @@ export default defineConfig({
         manifestTransforms: [versionedGameScriptEntry(GAME_SCRIPT_VERSION), versionedFileEntries()],
         ignoreURLParametersMatching: [/^v$/, /^utm_/],
         cleanupOutdatedCaches: true,
-        // The first worker takes the page it was installed from; a later one waits until the page asks it
-        // to take over, then the page reloads, so one page never mixes files of two builds.
+        // The first worker takes the page it was installed from; a later one waits until the player takes the
+        // title's offer of the new version (or every page of the game is closed), then the page reloads, so
+        // one page never mixes files of two builds and no round is cut short.
         clientsClaim: true,
         skipWaiting: false,
         navigateFallback: 'index.html',
@@ -224,7 +315,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'engine', test: /node_modules[\\/]phaser|src[\\/]engine[\\/]phaser\.js/, priority: 2 },
-            { name: 'runtime', test: /src[\\/]animation[\\/]/, priority: 1 },
+            { name: 'runtime', test: /packages[\\/]spriter[\\/]src[\\/]/, priority: 1 },
           ],
         },
       },
@@ -239,8 +330,14 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'tests/unit/**/*.test.ts', 'tools/**/*.test.ts'],
-          exclude: ['src/**/*.browser.test.ts', 'node_modules/**'],
+          include: [
+            'src/**/*.test.ts',
+            'tests/unit/**/*.test.ts',
+            'tools/**/*.test.ts',
+            'packages/*/src/**/*.test.ts',
+            'packages/*/test/**/*.test.ts',
+          ],
+          exclude: ['**/*.browser.test.ts', 'packages/*/test/browser/**', '**/node_modules/**'],
         },
       },
       {
@@ -250,7 +347,12 @@ export default defineConfig({
           // One test file at a time: games that run on the page's own frame clock stall in an iframe
           // that is not on screen.
           fileParallelism: false,
-          include: ['src/**/*.browser.test.ts', 'tests/browser/**/*.test.ts'],
+          include: [
+            'src/**/*.browser.test.ts',
+            'tests/browser/**/*.test.ts',
+            'packages/*/src/**/*.browser.test.ts',
+            'packages/*/test/browser/**/*.test.ts',
+          ],
           browser: {
             enabled: true,
             headless: true,

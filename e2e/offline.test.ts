@@ -8,9 +8,12 @@ import {
   bestTexts,
   buildFiles,
   buildGame,
+  canvasCentreOf,
   playOneRound,
   pressMenuButton,
+  pressOnCanvas,
   publicWithNewAtlasAndSoundMap,
+  read,
   startDevServer,
   waitForState,
   waitForWorkerControl,
@@ -65,8 +68,8 @@ test('after one visit the game starts and plays a round with no network, and kee
 
   const saved = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), RECORD_KEY)) ?? 'null');
   expect(saved).toMatchObject({ diana: true, muted: true, tutorial: true });
-  // The mode's best is the distance of its latest apple: 55 stays unless this level shot took the apple (20 ft.).
-  expect([55, 20]).toContain(saved.volunteer1Best);
+  // A best only goes up: an apple at 20 ft. leaves the 55 reached before.
+  expect(saved.volunteer1Best).toBe(55);
   expect(fromNetwork).toEqual([]);
   // The loader asks for the MP3 first and Chromium plays it: that is the one sound file kept for offline play.
   expect(fromWorker).toContain('/assets/audio/audiosprite.mp3');
@@ -163,7 +166,12 @@ test.describe('a new build', () => {
     // The label changes the game script, so the two builds differ in more than their worker; the atlas and
     // the sound map keep their names and change their bytes.
     expect(oldOnly.some((path) => /^assets\/main-.*\.js$/.test(path))).toBe(true);
-    const renewed = ['assets/texture_atlas_1.png', 'assets/texture_atlas_1.json', 'assets/audio/audiosprite.json'];
+    // The 1280 × 800 window draws the 2× set.
+    const renewed = [
+      'assets/texture_atlas_1@2x.webp',
+      'assets/texture_atlas_1@2x.json',
+      'assets/audio/audiosprite.json',
+    ];
     for (const path of renewed) expect(oldOnly, path).toContain(path);
 
     const watch = await watchPage(page, new URL(server.url).origin);
@@ -173,12 +181,17 @@ test.describe('a new build', () => {
     await waitForWorkerControl(page);
     expect(await buildOf(page)).toBe('old');
 
-    // The new build is deployed; the player reloads. The old worker still answers that reload, finds the new
-    // one, lets it install, hands over and the page reloads itself onto the new build.
+    // The new build is deployed; the player reloads. The old worker still answers that reload and finds the
+    // new one, which installs and waits: the title offers it, and the player's tap brings it in.
     server.serve(newBuild);
     await page.reload();
+    await waitForState(page, 'SplashState');
+    await waitForUpdateOffer(page);
+    expect(await buildOf(page)).toBe('old');
+    await tapUpdateOffer(page);
     await expect.poll(() => buildOf(page), { timeout: 100_000, intervals: [250] }).toBe('new');
     await waitForState(page, 'SplashState');
+    expect(await read(page, 'SplashState', 'updateNotice.visible')).toBe(false);
 
     // Every file the new page loaded belongs to the new build.
     const loaded = await page.evaluate(() =>
@@ -267,7 +280,7 @@ test.describe('a new build', () => {
         .digest('hex');
     const paths = entries.map((entry) => entry.url.split('?')[0]);
     expect(paths).toEqual(
-      expect.arrayContaining(['index.html', 'assets/texture_atlas_1.png', 'assets/audio/audiosprite.mp3']),
+      expect.arrayContaining(['index.html', 'assets/texture_atlas_1.webp', 'assets/audio/audiosprite.mp3']),
     );
     for (const entry of entries) {
       const [path, query] = entry.url.split('?');
@@ -283,17 +296,15 @@ test.describe('a new build', () => {
       }
     }
     // The atlas and the sound go by versioned URLs: the worker's copy is the page's own download.
-    for (const path of ['assets/texture_atlas_1.png', 'assets/audio/audiosprite.mp3']) {
+    for (const path of ['assets/texture_atlas_1.webp', 'assets/audio/audiosprite.mp3']) {
       expect(entries.find((entry) => entry.url.startsWith(`${path}?`))?.url).toBe(
         `${path}?v=${md5(path).slice(0, 12)}`,
       );
     }
   });
 
-  // A player in the middle of a run is not thrown out: the swap waits until the shooting screen is left.
-  test('found while a run is played, it waits until the player leaves the shooting screen', async () => {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    const watch = await watchPage(page, new URL(server.url).origin);
+  /** Plays a round of the old build, and has the new build found and installed while the round is on. */
+  async function newBuildFoundMidRound(page: Page): Promise<void> {
     server.serve(oldBuild);
     await page.goto(server.url);
     await waitForState(page, 'SplashState');
@@ -311,20 +322,85 @@ test.describe('a new build', () => {
     await page.waitForFunction(
       async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
       undefined,
-      {
-        timeout: 100_000,
-      },
+      { timeout: 100_000 },
     );
     await page.waitForTimeout(3000);
     expect(await buildOf(page)).toBe('old');
     expect(await page.evaluate(() => window.__game?.scene.isActive('ShootState'))).toBe(true);
+  }
+
+  // A player in the middle of a run is not thrown out, and the title never reloads by itself.
+  test('found while a run is played, it is offered on the title and applied only by the tap', async () => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    const watch = await watchPage(page, new URL(server.url).origin);
+    await newBuildFoundMidRound(page);
 
     await pressMenuButton(page);
+    await waitForState(page, 'SplashState');
+    await waitForUpdateOffer(page);
+    await page.screenshot({ path: test.info().outputPath('desktop-title-update-offer.png') });
+    // Seconds on the title: no reload the player did not ask for.
+    await page.waitForTimeout(5000);
+    expect(await buildOf(page)).toBe('old');
+    expect(await page.evaluate(() => window.__game?.scene.isActive('SplashState'))).toBe(true);
+
+    await tapUpdateOffer(page);
     await expect.poll(() => buildOf(page), { timeout: 100_000, intervals: [250] }).toBe('new');
     await waitForState(page, 'SplashState');
     expect(watch.problems).toEqual([]);
   });
+
+  test('found while a run is played and not taken, it comes quietly at the next start', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    const watch = await watchPage(page, new URL(server.url).origin);
+    await newBuildFoundMidRound(page);
+    // The player leaves the game in the middle of the run.
+    await page.close();
+
+    // Once the last page of the old build is gone the browser hands the new build its pages.
+    await expect
+      .poll(
+        async () => {
+          const worker = context.serviceWorkers().at(-1);
+          if (!worker) return false;
+          return worker
+            .evaluate(() => {
+              const registration = (self as unknown as { registration: ServiceWorkerRegistration }).registration;
+              return registration.waiting === null && registration.active?.state === 'activated';
+            })
+            .catch(() => false);
+        },
+        { timeout: 60_000, intervals: [250] },
+      )
+      .toBe(true);
+    const again = await context.newPage();
+    const watchAgain = await watchPage(again, new URL(server.url).origin);
+    await again.goto(server.url);
+    await waitForState(again, 'SplashState');
+    expect(await buildOf(again)).toBe('new');
+    await again.waitForTimeout(2000);
+    expect(await read(again, 'SplashState', 'updateNotice.visible')).toBe(false);
+    expect([...watch.problems, ...watchAgain.problems]).toEqual([]);
+    await context.close();
+  });
 });
+
+/** Waits until the title offers a new build. */
+async function waitForUpdateOffer(page: Page): Promise<void> {
+  await expect
+    .poll(() => read(page, 'SplashState', 'updateNotice.visible'), { timeout: 100_000, intervals: [250] })
+    .toBe(true);
+  expect(await read(page, 'SplashState', 'updateNotice.text')).toBe('NEW VERSION READY - CLICK TO UPDATE');
+}
+
+/** The player takes the offer: a click on the line of the title. */
+async function tapUpdateOffer(page: Page): Promise<void> {
+  // The title fades in.
+  await expect.poll(() => read(page, 'SplashState', 'content.alpha')).toBe(1);
+  const at = await canvasCentreOf(page, 'SplashState', 'updateNotice');
+  await pressOnCanvas(page, at.x, at.y, 80);
+}
 
 test('the page loads under a policy that allows its own origin only, with no violation', async ({ page, baseURL }) => {
   const origin = originOf(baseURL);

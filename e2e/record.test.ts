@@ -1,10 +1,12 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
+import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { aimAt, FIELDS } from './support/aim';
 import {
   bestTexts,
   canvasCentreOf,
   PHONE_UA,
   pagePoint,
   playOneRound,
+  pressMenuButton,
   pressOnCanvas,
   read,
   waitForState,
@@ -79,7 +81,12 @@ async function pressAudioButton(page: Page): Promise<void> {
 test.describe('the saved record when the store fails', () => {
   test('a first read that throws: a mute press and a round keep the stored progress', async ({ browser }) => {
     const { page, problems } = await openGame(browser, PROGRESS, { failingReads: 1 });
-    // The title was built from a new record, but nothing has been written over the stored one.
+    // The read when the title was built worked: the title shows the stored record, written back as it was.
+    expect(await bestTexts(page)).toEqual({
+      diana: 'BEST\n40 ft.',
+      [VOLUNTEER_1]: 'BEST\n165 ft.',
+      'volunteer 2': 'BEST\n0 ft.',
+    });
     expect(await stored(page)).toBe(PROGRESS);
 
     await pressAudioButton(page);
@@ -88,13 +95,8 @@ test.describe('the saved record when the store fails', () => {
 
     await playOneRound(page, VOLUNTEER_1);
     const record = JSON.parse((await stored(page)) as string);
-    const tookApple = (await read(page, 'ShootState', 'roundLayer.headline.frame.name')) === 'level_complete.png';
-    expect(record).toEqual({
-      ...JSON.parse(PROGRESS),
-      muted: true,
-      // Each apple hit writes the distance of its round, as always.
-      volunteer1Best: tookApple ? 20 : 165,
-    });
+    // A best only goes up: an apple at 20 ft. leaves 165.
+    expect(record).toEqual({ ...JSON.parse(PROGRESS), muted: true });
     expect(Object.keys(record).slice(0, 10)).toEqual(Object.keys(JSON.parse(PROGRESS)));
     expect(problems).toEqual([]);
     await page.context().close();
@@ -241,4 +243,257 @@ test.describe('known fields of the wrong type', () => {
     expect(problems).toEqual([]);
     await page.context().close();
   });
+});
+
+/** Runs in the page: the bow's angle once the game has run two more frames (it reads the pointer once a frame). */
+async function bowRotation(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const game = window.__game as unknown as {
+      loop: { frame: number };
+      scene: { getScene(key: string): unknown };
+    };
+    const start = game.loop.frame;
+    while (game.loop.frame < start + 2) await new Promise((r) => requestAnimationFrame(r));
+    const s = game.scene.getScene('ShootState') as {
+      stageContainer: { archer: { bowContainer: { rotation: number } } };
+    };
+    return s.stageContainer.archer.bowContainer.rotation;
+  });
+}
+
+/**
+ * From the title, plays volunteer 1 and takes the apple of round 1 with a full-power shot (the bow pointed by
+ * the mouse, corrected by what the bow shows); resolves once the result overlay is up.
+ */
+async function takeFirstApple(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const splash = window.__game?.scene.getScene('SplashState') as unknown as { content?: { alpha: number } };
+    return splash.content?.alpha === 1;
+  });
+  const play = await canvasCentreOf(page, 'SplashState', `playButtons.get:${VOLUNTEER_1}`);
+  await pressOnCanvas(page, play.x, play.y, 80);
+  await waitForState(page, 'ShootState');
+  // The screen's fade-in and the archer's walk.
+  await page.waitForFunction(() => {
+    const s = window.__game?.scene.getScene('ShootState') as unknown as { tweens: { getTweens(): unknown[] } };
+    return s.tweens.getTweens().length === 0;
+  });
+  const angle = aimAt(1, (hit) => hit === 'fruit', FIELDS[VOLUNTEER_1]);
+  const bow = await page.evaluate(() => {
+    const s = window.__game?.scene.getScene('ShootState') as unknown as {
+      stageContainer: { archer: { bowContainer: { getWorldTransformMatrix(): { tx: number; ty: number } } } };
+    };
+    const m = s.stageContainer.archer.bowContainer.getWorldTransformMatrix();
+    return { x: m.tx, y: m.ty };
+  });
+  let aim = angle;
+  for (let i = 0; i < 6; i++) {
+    const at = await pagePoint(page, bow.x + 300 * Math.cos(aim), bow.y + 300 * Math.sin(aim));
+    await page.mouse.move(at.x, at.y);
+    const error = angle - (await bowRotation(page));
+    if (Math.abs(error) < 0.0008) break;
+    aim += error;
+  }
+  expect(Math.abs(angle - (await bowRotation(page)))).toBeLessThan(0.002);
+  await page.mouse.down();
+  await page.waitForFunction(() => {
+    const s = window.__game?.scene.getScene('ShootState') as unknown as {
+      hud: { powerBar: { constructor: { impulseFactor: number } } };
+    };
+    return s.hud.powerBar.constructor.impulseFactor === 1;
+  });
+  await page.waitForTimeout(50);
+  await page.mouse.up();
+  await expect.poll(() => read(page, 'ShootState', 'roundLayer.alpha'), { timeout: 30_000 }).toBe(1);
+  expect(await read(page, 'ShootState', 'roundLayer.headline.frame.name')).toBe('level_complete.png');
+}
+
+/** A desktop context whose store holds `text` (or nothing) when its first page opens. */
+async function contextWith(browser: Browser, text: string | null): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await context.addInitScript(
+    ([key, t]) => {
+      // Only for the first page of the context: the later ones find what the earlier ones stored.
+      if (sessionStorage.getItem('seeded') !== null || localStorage.getItem('seeded') !== null) return;
+      localStorage.clear();
+      localStorage.setItem('seeded', '1');
+      if (t !== null) localStorage.setItem(key, t);
+    },
+    [KEY, text] as const,
+  );
+  return context;
+}
+
+async function openTitle(context: BrowserContext): Promise<{ page: Page; problems: string[] }> {
+  const page = await context.newPage();
+  const problems = watchConsole(page);
+  await page.goto('./');
+  await waitForState(page, 'SplashState');
+  await page.waitForTimeout(700);
+  return { page, problems };
+}
+
+async function storedRecord(page: Page): Promise<Record<string, unknown>> {
+  return JSON.parse((await page.evaluate((k) => localStorage.getItem(k), KEY)) ?? 'null');
+}
+
+test.describe('two pages of the game, and a best that only goes up', () => {
+  test('the later write of one page keeps the unlock and best of the other, and the other title shows them', async ({
+    browser,
+  }) => {
+    // A player who has seen the tutorial and not yet taken an apple.
+    const context = await contextWith(
+      browser,
+      '{"muted":false,"tutorial":true,"diana":false,"volunteer2":false,"volunteer3":false,"dianaBest":0,' +
+        '"volunteer1Best":0,"volunteer2Best":0,"volunteer3Best":0}',
+    );
+    // B was opened first and shows that title; A then takes the first apple.
+    const b = await openTitle(context);
+    expect(await bestTexts(b.page)).toEqual({ [VOLUNTEER_1]: 'BEST\n0 ft.' });
+    const a = await openTitle(context);
+    await takeFirstApple(a.page);
+    expect(await storedRecord(a.page)).toMatchObject({ diana: true, tutorial: true, volunteer1Best: 20 });
+
+    // B's title shows A's progress without a reload: the practice slot open, 20 ft.
+    await expect.poll(() => bestTexts(b.page)).toEqual({ diana: 'BEST\n0 ft.', [VOLUNTEER_1]: 'BEST\n20 ft.' });
+    expect(await read(b.page, 'SplashState', 'icons.get:diana.frame.name')).toBe('icon_character_0008.png');
+
+    // B writes its whole record (the audio button): A's unlock and best stay, B's mute is the one stored.
+    await pressAudioButton(b.page);
+    expect(await storedRecord(b.page)).toEqual({
+      muted: true,
+      tutorial: true,
+      diana: true,
+      volunteer2: false,
+      volunteer3: false,
+      dianaBest: 0,
+      volunteer1Best: 20,
+      volunteer2Best: 0,
+      volunteer3Best: 0,
+    });
+    // A, in its round, takes B's mute; back on its title it shows the same record.
+    await pressMenuButton(a.page);
+    await waitForState(a.page, 'SplashState');
+    await expect.poll(() => bestTexts(a.page)).toEqual({ diana: 'BEST\n0 ft.', [VOLUNTEER_1]: 'BEST\n20 ft.' });
+    expect(await read(a.page, 'SplashState', 'audioButton.button.frame.name')).toBe('button_audio_off_off.png');
+    expect([...a.problems, ...b.problems]).toEqual([]);
+    await context.close();
+  });
+
+  test('a best of 60 stays 60 after an apple at 20 ft.', async ({ browser }) => {
+    const record = {
+      muted: false,
+      tutorial: true,
+      diana: true,
+      volunteer2: false,
+      volunteer3: false,
+      dianaBest: 0,
+      volunteer1Best: 60,
+      volunteer2Best: 0,
+      volunteer3Best: 0,
+    };
+    const context = await contextWith(browser, JSON.stringify(record));
+    const { page, problems } = await openTitle(context);
+    expect(await bestTexts(page)).toEqual({ diana: 'BEST\n0 ft.', [VOLUNTEER_1]: 'BEST\n60 ft.' });
+    await takeFirstApple(page);
+    expect(await page.evaluate((k) => localStorage.getItem(k), KEY)).toBe(JSON.stringify(record));
+    await pressMenuButton(page);
+    await waitForState(page, 'SplashState');
+    expect(await bestTexts(page)).toEqual({ diana: 'BEST\n0 ft.', [VOLUNTEER_1]: 'BEST\n60 ft.' });
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+});
+
+test.describe('writes that fail', () => {
+  // Desktop: the first two writes throw (the new record at start, and its retry when the title is built). Phone:
+  // the first three, the player's mute among them.
+  for (const [shape, failing] of [
+    ['desktop', 2],
+    ['phone', 3],
+  ] as const) {
+    test(`${shape}: a store whose first ${failing} writes throw keeps the progress once it works, and the title says so meanwhile`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext(
+        shape === 'phone'
+          ? {
+              viewport: { width: 800, height: 450 },
+              userAgent: PHONE_UA,
+              isMobile: true,
+              hasTouch: true,
+              deviceScaleFactor: 1,
+            }
+          : { viewport: { width: 1280, height: 800 } },
+      );
+      await context.addInitScript(
+        ([key, count]) => {
+          // The first load of the page only: a reload finds what was stored, and a store that works.
+          if (sessionStorage.getItem('started') !== null) return;
+          sessionStorage.setItem('started', '1');
+          localStorage.clear();
+          const real = Storage.prototype.setItem;
+          let failures = count;
+          Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
+            if (k === key && failures > 0) {
+              failures--;
+              throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+            }
+            return real.call(this, k, v);
+          };
+        },
+        [KEY, failing] as const,
+      );
+      const page = await context.newPage();
+      const problems = watchConsole(page);
+      await page.goto('./');
+      await waitForState(page, 'SplashState');
+      await page.waitForTimeout(700);
+      const notice = () => read(page, 'SplashState', 'savingNotice.visible');
+      const pressAudio = async () => {
+        const audio = await canvasCentreOf(page, 'SplashState', 'audioButton');
+        const at = await pagePoint(page, audio.x, audio.y);
+        if (shape === 'phone') await page.touchscreen.tap(at.x, at.y);
+        else await pressOnCanvas(page, audio.x, audio.y, 80);
+      };
+
+      if (shape === 'desktop') {
+        // The new record could not be written, twice: the title says so, quietly.
+        expect(await notice()).toBe(true);
+        expect(await read(page, 'SplashState', 'savingNotice.text')).toBe(
+          'PROGRESS CANNOT BE SAVED ON THIS DEVICE RIGHT NOW',
+        );
+        await page.screenshot({ path: test.info().outputPath('desktop-title-cannot-save.png') });
+        expect(await page.evaluate((k) => localStorage.getItem(k), KEY)).toBeNull();
+        // The mute is the first write that works: the whole record is stored and the line goes at once.
+        await pressAudio();
+        await expect.poll(notice).toBe(false);
+        expect(await storedRecord(page)).toMatchObject({ muted: true, tutorial: false });
+        // A round's result stores the tutorial as seen.
+        await playOneRound(page, VOLUNTEER_1);
+        expect(await storedRecord(page)).toMatchObject({ muted: true, tutorial: true });
+        await pressMenuButton(page);
+      } else {
+        expect(await notice()).toBe(true);
+        // The mute fails to save too; the record in memory keeps it.
+        await pressAudio();
+        await expect
+          .poll(() => read(page, 'SplashState', 'audioButton.button.frame.name'))
+          .toBe('button_audio_off_off.png');
+        expect(await notice()).toBe(true);
+        await page.screenshot({ path: test.info().outputPath('phone-title-cannot-save.png') });
+        expect(await page.evaluate((k) => localStorage.getItem(k), KEY)).toBeNull();
+        // The page is hidden: the record is tried again, and now it is stored.
+        await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+        expect(await storedRecord(page)).toMatchObject({ muted: true, tutorial: false });
+        await page.reload();
+      }
+      await waitForState(page, 'SplashState');
+      await page.waitForTimeout(700);
+      expect(await notice()).toBe(false);
+      expect(await read(page, 'SplashState', 'audioButton.button.frame.name')).toBe('button_audio_off_off.png');
+      expect(problems).toEqual([]);
+      await context.close();
+    });
+  }
 });

@@ -11,20 +11,23 @@ type Fault = '404' | 'truncated' | 'dropped';
 
 interface Case {
   file: string;
+  tries?: number;
   /** The route that catches the file, with or without its version query. */
   pattern: RegExp;
   fault: Fault;
 }
 
-const FILES: { file: string; pattern: RegExp }[] = [
-  { file: 'assets/texture_atlas_1.png', pattern: /\/assets\/texture_atlas_1\.png(\?|$)/ },
+/** `tries`: requests of one round of loading, the automatic second try included. */
+const FILES: { file: string; pattern: RegExp; tries?: number }[] = [
+  // The browser asks for the atlas picture as WebP, then as PNG should that fail: both fail here.
+  { file: 'assets/texture_atlas_1.png', pattern: /\/assets\/texture_atlas_1\.(webp|png)(\?|$)/, tries: 4 },
   { file: 'assets/texture_atlas_1.json', pattern: /\/assets\/texture_atlas_1\.json(\?|$)/ },
   { file: 'assets/rufus.xml', pattern: /\/assets\/rufus\.xml(\?|$)/ },
   { file: 'assets/bg_03_mountains.jpg', pattern: /\/assets\/bg_03_mountains\.jpg(\?|$)/ },
 ];
 
-const CASES: Case[] = FILES.flatMap(({ file, pattern }) =>
-  (['404', 'truncated', 'dropped'] as Fault[]).map((fault) => ({ file, pattern, fault })),
+const CASES: Case[] = FILES.flatMap(({ file, pattern, tries }) =>
+  (['404', 'truncated', 'dropped'] as Fault[]).map((fault) => ({ file, pattern, tries, fault })),
 );
 
 const FAULT_NAMES: Record<Fault, string> = {
@@ -106,19 +109,20 @@ for (const c of CASES) {
   test(`${c.file} answered with ${FAULT_NAMES[c.fault]} twice: the loading screen says so, and Retry brings the whole title up`, async ({
     page,
   }) => {
-    const seen = await failFirst(page, c, 2);
+    const tries = c.tries ?? 2;
+    const seen = await failFirst(page, c, tries);
     await page.goto('./');
     await expect.poll(() => shownFailure(page), { timeout: 30_000 }).not.toBeNull();
     const failure = (await shownFailure(page)) as Failure;
     expect(failure.message).toMatch(/could not be loaded/i);
     expect(failure.retry).toBe(true);
     // The first try and the automatic second one.
-    expect(seen.count).toBe(2);
+    expect(seen.count).toBe(tries);
     expect(await page.evaluate(() => window.__game?.scene.isActive('SplashState'))).toBe(false);
 
     await page.keyboard.press('r');
     await titleIsUp(page);
-    expect(seen.count).toBe(3);
+    expect(seen.count).toBe(tries + 1);
     expect(await shownFailure(page)).toBeNull();
     expect(await missingPictures(page)).toEqual([]);
   });

@@ -81,7 +81,7 @@ export class Boot extends GameScene {
 
   preload(): void {
     // Dense screens get the pictures drawn at twice the pixels per unit; they measure the same in units.
-    const art = PixelDensity.artScale(this.game);
+    const art = PixelDensity.firstArtScale(this.game);
     const picture = (key: string, path: string) =>
       startupImage(key, path, (load) => PixelDensity.loadImage(load, key, path, art));
     Boot.picturesReady = false;

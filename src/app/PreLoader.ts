@@ -133,7 +133,7 @@ export class PreLoader extends GameScene {
   }
 
   loadAssets(): void {
-    const art = PixelDensity.artScale(this.game);
+    const art = PixelDensity.firstArtScale(this.game);
     const png = 'assets/texture_atlas_1.png';
     const json = 'assets/texture_atlas_1.json';
     const xml = (key: string, path: string) => startupXml(key, path, (load) => load.xml(key, assetUrl(path)));

@@ -7,8 +7,12 @@ import { GameVars } from '../common/GameVars';
 import { Button } from '../engine/Button';
 import { GameScene } from '../engine/GameScene';
 import { KeyFocus } from '../engine/KeyFocus';
+import type { Signal } from '../engine/Signal';
+import { TextButton } from '../engine/TextButton';
+import { readRigsWhenIdle } from '../gameplay/RigLoader';
 import { AudioButton } from '../screens/AudioButton';
 import { KeepShape } from '../screens/KeepShape';
+import { AppUpdate } from './AppUpdate';
 
 /** One row of the title screen's column: a game type with its icons, best distance and play button. */
 interface Slot {
@@ -81,6 +85,15 @@ export class SplashState extends GameScene {
     },
   ];
 
+  /**
+   * The quiet notices, centred between the audio button and the slot column: the offer of a new build in the
+   * sky at the top, clear of the bow; the saving notice at the bottom, below the logo's ribbon.
+   */
+  static readonly NOTICE_X = 350;
+  static readonly UPDATE_NOTICE_Y = 20;
+  static readonly SAVING_NOTICE_Y = 487;
+  static readonly SAVING_NOTICE = 'PROGRESS CANNOT BE SAVED ON THIS DEVICE RIGHT NOW';
+
   scaledItemsContainer!: Phaser.GameObjects.Container;
   /** Everything but the mountain picture; fades in as one. */
   content!: Phaser.GameObjects.Container;
@@ -91,6 +104,12 @@ export class SplashState extends GameScene {
   readonly bestTexts = new Map<string, Phaser.GameObjects.Text>();
   readonly playButtons = new Map<string, Button>();
   keyFocus!: KeyFocus;
+  /** The quiet line that tells the player progress cannot be saved; shown while saving fails. */
+  savingNotice!: Phaser.GameObjects.Text;
+  /** The offer of a new build; shown once one is ready, and a tap applies it. */
+  updateNotice!: TextButton;
+  /** Volunteer 1's play button pulses until the tutorial has been seen. */
+  private pulse: Phaser.Tweens.Tween | null = null;
 
   constructor() {
     super('SplashState');
@@ -101,11 +120,13 @@ export class SplashState extends GameScene {
     this.icons.clear();
     this.bestTexts.clear();
     this.playButtons.clear();
+    this.pulse = null;
     this.events.once(Phaser.Scenes.Events.SHUTDOWN, this.shutdown, this);
   }
 
   create(): void {
-    const data = GameVars.gameData;
+    // A store that could not be read, or a change another page made while this one was away, shows now.
+    GameManager.adoptStoredRecord();
     AudioManager.playSound('intro_tobin');
     this.time.delayedCall(1500, () => AudioManager.playSound('music', true, 0.5));
 
@@ -138,24 +159,7 @@ export class SplashState extends GameScene {
     KeepShape.follow(this.scaledItemsContainer);
     content.add(this.scaledItemsContainer);
 
-    const first = SplashState.SLOTS[1];
-    const firstButton = this.addSlotItems(first, data);
-    if (!flagOf(data, 'tutorial')) {
-      this.tweens.add({
-        targets: firstButton,
-        scale: 1.1,
-        duration: 250,
-        ease: 'Cubic.easeOut',
-        yoyo: true,
-        repeat: -1,
-      });
-    }
-    for (const slot of [SplashState.SLOTS[0], SplashState.SLOTS[2], SplashState.SLOTS[3]]) {
-      if (slot.openField !== null && flagOf(data, slot.openField)) {
-        this.addSlotItems(slot, data);
-        this.icons.get(slot.gameType)?.setFrame(slot.openIcon);
-      }
-    }
+    this.buildSlots();
 
     this.audioButton = new AudioButton(this);
     const audioButton = this.audioButton;
@@ -165,13 +169,107 @@ export class SplashState extends GameScene {
     KeepShape.onChange(audioButton, placeAudioButton);
     content.add(this.audioButton);
 
-    this.tweens.add({ targets: content, alpha: 1, duration: 500, ease: 'Linear' });
+    this.savingNotice = this.add
+      .text(SplashState.NOTICE_X, SplashState.SAVING_NOTICE_Y, SplashState.SAVING_NOTICE, SplashState.noticeStyle())
+      .setOrigin(0.5, 0.5)
+      .setAlpha(0.85);
+    KeepShape.follow(this.savingNotice);
+    content.add(this.savingNotice);
+    const showSaving = () => this.savingNotice.setVisible(GameManager.savingFails);
+    showSaving();
+    this.listen(GameManager.savingChanged, showSaving);
 
-    // Tab reaches the play buttons, top to bottom, then the audio button.
+    const tapOrClick = this.sys.game.device.os.desktop ? 'CLICK' : 'TAP';
+    this.updateNotice = new TextButton(
+      this,
+      SplashState.NOTICE_X,
+      SplashState.UPDATE_NOTICE_Y,
+      `NEW VERSION READY - ${tapOrClick} TO UPDATE`,
+      // Room around the letters makes a target a finger can hit.
+      { ...SplashState.noticeStyle(), padding: { x: 16, y: 10 } },
+      () => {
+        AudioManager.playSound('pressed');
+        AppUpdate.apply();
+      },
+    ).setOrigin(0.5, 0.5);
+    this.add.existing(this.updateNotice);
+    KeepShape.follow(this.updateNotice);
+    content.add(this.updateNotice);
+    const showUpdate = () => this.updateNotice.setVisible(AppUpdate.ready);
+    showUpdate();
+    this.listen(AppUpdate.offered, showUpdate);
+
+    // The record may change while the title shows: another page of the game wrote it, or the store could be
+    // read at last. The slots show it at once.
+    this.listen(GameManager.recordChanged, () => this.buildSlots());
+
+    // Once the title is in and waits for the player, the shooting screen's rigs are read in the idle moments,
+    // so that PLAY starts the round without a stall.
+    this.tweens.add({
+      targets: content,
+      alpha: 1,
+      duration: 500,
+      ease: 'Linear',
+      onComplete: () => readRigsWhenIdle(this.cache),
+    });
+
+    // Tab reaches the play buttons, top to bottom, then the audio button and the update offer.
     this.keyFocus = new KeyFocus(this, () => [
       ...SplashState.SLOTS.map((slot) => this.playButtons.get(slot.gameType)),
       this.audioButton.button,
+      this.updateNotice,
     ]);
+  }
+
+  /** Calls `listener` on each dispatch of `signal` while this screen runs. */
+  private listen(signal: Signal, listener: () => void): void {
+    signal.add(listener, this);
+    const stop = () => signal.remove(listener, this);
+    // A game that is destroyed ends its screens without shutting them down first.
+    this.events.once(Phaser.Scenes.Events.SHUTDOWN, stop);
+    this.events.once(Phaser.Scenes.Events.DESTROY, stop);
+  }
+
+  /**
+   * Shows the record's slots: every icon, and the best distance and play button of each open slot (volunteer
+   * 1 always); volunteer 1's button pulses until the tutorial has been seen. Built again from the record
+   * whenever it changes.
+   */
+  buildSlots(): void {
+    const data = GameVars.gameData;
+    this.pulse?.remove();
+    this.pulse = null;
+    for (const text of this.bestTexts.values()) text.destroy();
+    for (const button of this.playButtons.values()) button.destroy();
+    this.bestTexts.clear();
+    this.playButtons.clear();
+    for (const slot of SplashState.SLOTS) {
+      const open = slot.openField === null || flagOf(data, slot.openField);
+      this.icons.get(slot.gameType)?.setFrame(open ? slot.openIcon : slot.lockedIcon);
+      if (!open) continue;
+      const button = this.addSlotItems(slot, data);
+      if (slot.openField === null && !flagOf(data, 'tutorial')) {
+        this.pulse = this.tweens.add({
+          targets: button,
+          scale: 1.1,
+          duration: 250,
+          ease: 'Cubic.easeOut',
+          yoyo: true,
+          repeat: -1,
+        });
+      }
+    }
+  }
+
+  /** The look of the title's quiet notices. */
+  private static noticeStyle(): Phaser.Types.GameObjects.Text.TextStyle {
+    return {
+      font: '18px DIN_Condensed_bold',
+      color: '#ffffff',
+      stroke: '#2b1a10',
+      strokeThickness: 3,
+      align: 'center',
+    };
   }
 
   shutdown(): void {

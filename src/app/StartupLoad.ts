@@ -23,11 +23,16 @@ export interface StartupFile {
 export async function pictureIsWhole(blob: Blob): Promise<boolean> {
   const head = new Uint8Array(await blob.slice(0, 12).arrayBuffer());
   const tail = new Uint8Array(await blob.slice(-12).arrayBuffer());
+  return endsWhole(head, tail, blob.size);
+}
+
+/** As `pictureIsWhole`, from a picture's first and last 12 bytes and its length. */
+function endsWhole(head: Uint8Array, tail: Uint8Array, size: number): boolean {
   const ascii = (bytes: Uint8Array, from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
   if (ascii(head, 1, 4) === 'PNG') return tail.length === 12 && ascii(tail, 4, 8) === 'IEND';
   if (head[0] === 0xff && head[1] === 0xd8) return tail.at(-2) === 0xff && tail.at(-1) === 0xd9;
   if (ascii(head, 0, 4) === 'RIFF' && ascii(head, 8, 12) === 'WEBP') {
-    return new DataView(head.buffer).getUint32(4, true) + 8 === blob.size;
+    return new DataView(head.buffer, head.byteOffset, head.byteLength).getUint32(4, true) + 8 === size;
   }
   return true;
 }
@@ -133,8 +138,16 @@ export class StartupLoad {
    */
   private lookAtPicture(file: Phaser.Loader.File): void {
     const body = file.xhrLoader?.response as unknown;
-    if (file.type !== 'image' || !(body instanceof Blob)) return;
+    if (file.type !== 'image') return;
     const decode = file.onProcess;
+    if (body instanceof ArrayBuffer) {
+      const size = body.byteLength;
+      const head = new Uint8Array(body, 0, Math.min(12, size));
+      const tail = new Uint8Array(body, Math.max(0, size - 12));
+      if (!endsWhole(head, tail, size)) file.onProcess = () => file.onProcessError();
+      return;
+    }
+    if (!(body instanceof Blob)) return;
     file.onProcess = () => {
       void pictureIsWhole(body).then(
         (whole) => {

@@ -1,16 +1,17 @@
 import Phaser from 'phaser';
 import { Workbox } from 'workbox-window';
 import { AudioManager } from '../common/AudioManager';
-import { Game } from './Game';
+import { AppUpdate } from './AppUpdate';
 
 /**
  * Registers the service worker that keeps the game playable offline, in production builds only (the dev
- * server has no worker), and moves the page onto a new build cleanly.
+ * server has no worker), and moves the page onto a new build when the player asks for it.
  *
  * The worker precaches every file of its build. When a new build is deployed, its worker installs beside
- * the running one and waits; this page then asks it to take over and reloads, so that the page, its code
- * and its assets always come from one build. A player in the middle of a run is not interrupted: the swap
- * waits until the shooting screen has been left.
+ * the running one and waits. The page never reloads by itself for it: the title screen offers the update
+ * (`AppUpdate`), and only the player's tap has the new worker take over and the page reload, so that the
+ * page, its code and its assets come from one build and no round is ever cut short. A player who never
+ * taps gets the new build at the next start, once every page of the game has been closed.
  *
  * Registering starts the worker's own download of every file, so it waits until the title screen is up,
  * the sound has arrived and the page is idle: until then the page's requests have the network to themselves.
@@ -19,50 +20,45 @@ import { Game } from './Game';
 /** Label of this build, from VITE_BUILD_ID at build time; shown on the page element as data-build. */
 const BUILD_ID: string = import.meta.env.VITE_BUILD_ID ?? 'local';
 
-/** How often a deferred swap looks again whether the player has left the shooting screen, in ms. */
-const SWAP_RETRY_MS = 1000;
+/** How long the page waits for the new worker to take over after the player asked, before it reloads anyway, in ms. */
+const TAKE_OVER_WAIT_MS = 5000;
 
 /** How long an idle moment is waited for before the worker is registered anyway, in ms. */
 export const IDLE_WAIT_LIMIT = 5000;
-
-/** True while a run is being played, when a reload would throw the player's round away. */
-function playerIsBusy(): boolean {
-  return Game.currentInstance?.scene.isActive('ShootState') ?? false;
-}
-
-/** Runs `action` now, or as soon as the player is no longer in a run. */
-function whenIdle(action: () => void): void {
-  if (!playerIsBusy()) {
-    action();
-    return;
-  }
-  window.setTimeout(() => whenIdle(action), SWAP_RETRY_MS);
-}
 
 function registerServiceWorker(): Workbox | null {
   document.documentElement.dataset.build = BUILD_ID;
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return null;
 
   const container = navigator.serviceWorker;
-  // A change of controller while a worker already controlled the page means another build now serves it:
-  // reload so that everything comes from that build. The very first worker taking the page over is the same
-  // build the page came from, and needs no reload.
+  // A change of controller while a worker already controlled the page means another build now serves it.
+  // The very first worker taking the page over is the same build the page came from, and needs nothing.
   const startedControlled = container.controller !== null;
   let controlled = startedControlled;
-  let reloading = false;
+  let asked = false;
+  const reload = () => window.location.reload();
   container.addEventListener('controllerchange', () => {
     if (!controlled) {
       controlled = true;
       return;
     }
-    if (reloading) return;
-    reloading = true;
-    whenIdle(() => window.location.reload());
+    // This page asked for the update: it reloads onto the new build. Another page of the game asked: this
+    // one goes on with what it has loaded and offers the reload on its title.
+    if (asked) reload();
+    else AppUpdate.offer(reload);
   });
 
   const workbox = new Workbox(`${import.meta.env.BASE_URL}sw.js`);
-  // A new build's worker has installed all its files and waits: let it take over when the player is free.
-  workbox.addEventListener('waiting', () => whenIdle(() => workbox.messageSkipWaiting()));
+  // A new build's worker has installed all its files and waits: the title offers it to the player.
+  workbox.addEventListener('waiting', () =>
+    AppUpdate.offer(() => {
+      if (asked) return;
+      asked = true;
+      workbox.messageSkipWaiting();
+      // Should the worker not take over (another page took the update already), the reload still comes.
+      window.setTimeout(reload, TAKE_OVER_WAIT_MS);
+    }),
+  );
   workbox
     .register()
     .then(() => {

@@ -114,6 +114,18 @@ export class AudioManager {
     AudioManager.muteChanged.dispatch();
   }
 
+  /**
+   * The record's mute setting was changed by another page of the game: the sound follows it, and the audio
+   * buttons show it (they listen to the record's changes). The record is not written again. Sound comes back
+   * only while this page is in front; otherwise it does when the page regains the focus.
+   */
+  static followRecordMute(): void {
+    const game = AudioManager.game;
+    if (!game) return;
+    const muted = flagOf(GameVars.gameData, 'muted');
+    if (muted || (document.visibilityState === 'visible' && document.hasFocus())) game.sound.mute = muted;
+  }
+
   /** The player's mute switched: on when it was off, off when it was on. */
   static toggleMute(): void {
     if (flagOf(GameVars.gameData, 'muted')) AudioManager.unmute();

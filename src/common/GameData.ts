@@ -72,3 +72,36 @@ export function repairGameData(data: GameData): boolean {
   }
   return repaired;
 }
+
+/** The flags that only ever go from false to true: an unlock, or the tutorial once seen. */
+const ONCE_TRUE_FLAGS: readonly FlagField[] = ['tutorial', 'diana', 'volunteer2', 'volunteer3'];
+
+/**
+ * The record to keep when the store holds `stored` and this page holds `mine` (another page of the game may
+ * have written since this one read). A flag once true stays true, a best is the larger of the two, and the
+ * mute setting is the one of `writer`, the side that made the latest change (or the other side's, when the
+ * writer has none). Fields this version does not know keep the stored value, the newest there is. The fields
+ * come in the stored record's order, followed by those only `mine` holds; a known field is present when
+ * either side has it. Two equal good records merge into the same record, field for field.
+ */
+export function mergeGameData(stored: GameData, mine: GameData, writer: 'stored' | 'mine'): GameData {
+  const merged: GameData = {};
+  for (const field of Object.keys(stored)) merged[field] = stored[field];
+  for (const field of Object.keys(mine)) if (!Object.hasOwn(merged, field)) merged[field] = mine[field];
+  for (const field of ONCE_TRUE_FLAGS) {
+    if (Object.hasOwn(merged, field)) merged[field] = flagOf(stored, field) || flagOf(mine, field);
+  }
+  for (const field of BEST_FIELDS) {
+    if (Object.hasOwn(merged, field)) merged[field] = Math.max(bestOf(stored, field), bestOf(mine, field));
+  }
+  if (Object.hasOwn(merged, 'muted')) {
+    const [first, second] = writer === 'mine' ? [mine, stored] : [stored, mine];
+    merged.muted = flagOf(Object.hasOwn(first, 'muted') ? first : second, 'muted');
+  }
+  return merged;
+}
+
+/** Whether two records hold the same fields with the same values, in the same order. */
+export function sameGameData(a: GameData, b: GameData): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}

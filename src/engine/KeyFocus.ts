@@ -1,5 +1,10 @@
 import Phaser from 'phaser';
-import type { Button } from './Button';
+
+/** What the keyboard focus can move to and press: a button of pictures, or one of text. */
+export interface Pressable extends Phaser.GameObjects.GameObject {
+  press(): void;
+  getBounds(): Phaser.Geom.Rectangle;
+}
 
 /**
  * Keyboard focus over the buttons of one screen: Tab and Shift+Tab move a visible ring from button to button
@@ -14,12 +19,12 @@ export class KeyFocus {
   /** Room between a button's edge and the ring. */
   static readonly RING_GAP = 4;
 
-  private focus: Button | null = null;
+  private focus: Pressable | null = null;
   private readonly ring: Phaser.GameObjects.Graphics;
 
   constructor(
     private readonly scene: Phaser.Scene,
-    private readonly buttons: () => readonly (Button | null | undefined)[],
+    private readonly buttons: () => readonly (Pressable | null | undefined)[],
     private readonly unclaimed?: (event: KeyboardEvent) => void,
   ) {
     this.ring = scene.add.graphics().setDepth(Number.MAX_SAFE_INTEGER);
@@ -36,7 +41,7 @@ export class KeyFocus {
   }
 
   /** The button with the focus, if it can still take a press. */
-  get focused(): Button | null {
+  get focused(): Pressable | null {
     const focus = this.focus;
     if (focus && !KeyFocus.reachable(focus)) this.focus = null;
     return this.focus;
@@ -66,7 +71,7 @@ export class KeyFocus {
 
   /** Moves the focus to the next (or previous) reachable button; after the last comes no focus at all. */
   private move(direction: 1 | -1): void {
-    const list = this.buttons().filter((b): b is Button => !!b && KeyFocus.reachable(b));
+    const list = this.buttons().filter((b): b is Pressable => !!b && KeyFocus.reachable(b));
     if (list.length === 0) {
       this.focus = null;
     } else {
@@ -99,7 +104,7 @@ export class KeyFocus {
   }
 
   /** A button that is on screen and takes input (one whose group is invisible or transparent is not). */
-  private static reachable(button: Button): boolean {
+  private static reachable(button: Pressable): boolean {
     if (!button.active || !button.input?.enabled) return false;
     let o: Phaser.GameObjects.GameObject | null = button;
     while (o) {

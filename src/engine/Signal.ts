@@ -1,2 +1,2 @@
 // The game's signals are the animation runtime's own: one allocation-free class for both.
-export { Signal } from '../animation/player/Signal';
+export { Signal } from '@quiver-pals/spriter';

@@ -1,5 +1,5 @@
 import { GameConstants } from '../common/GameConstants';
-import { flagOf } from '../common/GameData';
+import { type BestField, bestOf, flagOf } from '../common/GameData';
 import { GameVars } from '../common/GameVars';
 
 /** The world of the running shooting screen, as the round rules see it. */
@@ -90,7 +90,7 @@ export class ShootManager {
       ShootManager.advanceRound();
       ShootManager.showRoundLayer();
       ShootManager.links.playSound('shot_wood');
-      GameVars.gameData.dianaBest = GameVars.distance;
+      ShootManager.recordBest('dianaBest', GameVars.distance);
       ShootManager.links.saveGameData();
       return;
     }
@@ -143,12 +143,17 @@ export class ShootManager {
       data.diana = true;
       GameVars.needShowUnlocked = GameConstants.DIANA;
     }
-    if (type === GameConstants.VOLUNTEER_TYPE_1) data.volunteer1Best = GameVars.distance;
-    else if (type === GameConstants.VOLUNTEER_TYPE_2) data.volunteer2Best = GameVars.distance;
-    else if (type === GameConstants.VOLUNTEER_TYPE_3) data.volunteer3Best = GameVars.distance;
+    if (type === GameConstants.VOLUNTEER_TYPE_1) ShootManager.recordBest('volunteer1Best', GameVars.distance);
+    else if (type === GameConstants.VOLUNTEER_TYPE_2) ShootManager.recordBest('volunteer2Best', GameVars.distance);
+    else if (type === GameConstants.VOLUNTEER_TYPE_3) ShootManager.recordBest('volunteer3Best', GameVars.distance);
     ShootManager.links.saveGameData();
     ShootManager.advanceRound();
     ShootManager.showRoundLayer();
+  }
+
+  /** A mode's best only goes up: a distance replaces it only when it is farther. */
+  private static recordBest(field: BestField, feet: number): void {
+    if (feet > bestOf(GameVars.gameData, field)) GameVars.gameData[field] = feet;
   }
 
   /** The result gate: the first call of a round arms it, every later call shows the overlay. */

@@ -1,5 +1,5 @@
+import type * as Spriter from '@quiver-pals/spriter/phaser';
 import Phaser from 'phaser';
-import type * as Spriter from '../animation';
 import { AudioManager } from '../common/AudioManager';
 import { GameConstants } from '../common/GameConstants';
 import { flagOf } from '../common/GameData';

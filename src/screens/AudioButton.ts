@@ -1,6 +1,7 @@
 import Phaser from 'phaser';
 import { AudioManager } from '../common/AudioManager';
 import { flagOf } from '../common/GameData';
+import { GameManager } from '../common/GameManager';
 import { GameVars } from '../common/GameVars';
 import { Button } from '../engine/Button';
 
@@ -26,7 +27,12 @@ export class AudioButton extends Phaser.GameObjects.Container {
     this.showFrames();
     // The mute may also change by the keyboard: the button always shows the player's setting.
     AudioManager.muteChanged.add(this.showFrames, this);
-    this.once(Phaser.GameObjects.Events.DESTROY, () => AudioManager.muteChanged.remove(this.showFrames, this));
+    // ... and so may another page of the game, through the saved record.
+    GameManager.recordChanged.add(this.showFrames, this);
+    this.once(Phaser.GameObjects.Events.DESTROY, () => {
+      AudioManager.muteChanged.remove(this.showFrames, this);
+      GameManager.recordChanged.remove(this.showFrames, this);
+    });
   }
 
   private onClick(): void {

@@ -1,5 +1,5 @@
+import type { Animation, Spriter, SpriterGroup, Variable } from '@quiver-pals/spriter/phaser';
 import Phaser from 'phaser';
-import type { Animation, Spriter, SpriterGroup, Variable } from '../animation';
 import { assetUrl } from '../engine/assetUrl';
 import { type CheckProgress, checkFile, FileFault, megabytes } from './checkFile';
 import { type DocumentFormat, readDocument } from './readDocument';

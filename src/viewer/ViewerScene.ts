@@ -1,5 +1,5 @@
+import { type Spriter, SpriterGroup } from '@quiver-pals/spriter/phaser';
 import Phaser from 'phaser';
-import { type Spriter, SpriterGroup } from '../animation';
 import { assetUrl } from '../engine/assetUrl';
 
 /** Key of the game's atlas, which the game's two rigs draw from. */

@@ -14,7 +14,7 @@ import {
   type Spriter,
   Types,
   Varline,
-} from '../../src/animation/data';
+} from '@quiver-pals/spriter';
 import { ExactNumbers } from './ExactNumbers';
 
 type Json = { [name: string]: unknown };

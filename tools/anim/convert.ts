@@ -1,7 +1,7 @@
 // Converts an animation file to SCON or to the compact binary form:
 //   npm run anim:convert -- [--defs <defs.json>] <in.scml|.xml|.scon|.json|.bin> <out.scon|.bin>
 import { readFileSync } from 'node:fs';
-import { eImageNameType, type MinDefs } from '../../src/animation/data';
+import { eImageNameType, type MinDefs } from '@quiver-pals/spriter';
 import { AnimationFiles } from './AnimationFiles';
 
 const USAGE = `usage: npm run anim:convert -- [--defs <defs.json>] <in.scml|.xml|.scon|.json|.bin> <out.scon|.bin>

@@ -4,8 +4,8 @@
 //   npm run bench alloc
 import { readFileSync } from 'node:fs';
 import { Session } from 'node:inspector/promises';
+import { eImageNameType, Loader, SpriterPlayer, SpriterXml, type XmlDocument } from '@quiver-pals/spriter';
 import { DOMParser } from '@xmldom/xmldom';
-import { eImageNameType, Loader, SpriterPlayer, SpriterXml, type XmlDocument } from '../../src/animation/core';
 import {
   ALLOC_CASES,
   ALLOC_UPDATES,
@@ -53,6 +53,20 @@ for (const c of ALLOC_CASES) {
   const { profile } = await session.post('HeapProfiler.stopSampling');
   const { bytes, where } = allocated(profile.head as unknown as SamplingNode, 'play');
   const line = allocLine(bytes / ALLOC_UPDATES, 'node player', c.rig, c.animation);
+  console.log(bytes > 0 ? `${line}: ${where.slice(0, 3).join(', ')}` : line);
+}
+// A crossfade that lasts the whole measurement: both animations step, pose and are blended every update.
+{
+  const player = new SpriterPlayer(load('rufus'), 'rufus', 'idle', 40);
+  listen(player);
+  player.updateAnimation(FRAME);
+  player.crossfade('salute', Number.MAX_VALUE);
+  play(player, ALLOC_WARM_UPS);
+  await session.post('HeapProfiler.startSampling', SAMPLING_OPTIONS);
+  play(player, ALLOC_UPDATES);
+  const { profile } = await session.post('HeapProfiler.stopSampling');
+  const { bytes, where } = allocated(profile.head as unknown as SamplingNode, 'play');
+  const line = allocLine(bytes / ALLOC_UPDATES, 'node player', 'rufus', 'idle crossfading to salute');
   console.log(bytes > 0 ? `${line}: ${where.slice(0, 3).join(', ')}` : line);
 }
 session.disconnect();

@@ -4,13 +4,17 @@
 // walk costs no more than the parse it follows.
 import { existsSync, readFileSync } from 'node:fs';
 import { basename } from 'node:path';
+import { eImageNameType, Loader, SpriterXml, type XmlDocument } from '@quiver-pals/spriter';
 import { DOMParser } from '@xmldom/xmldom';
-import { eImageNameType, Loader, SpriterXml, type XmlDocument } from '../../src/animation/data';
 
 const RUNS = 9;
 const WARM_UPS = 2;
 
-const candidates = ['public/assets/rufus.xml', 'public/assets/archer.xml', 'tests/fixtures/anim/features.scml'];
+const candidates = [
+  'public/assets/rufus.xml',
+  'public/assets/archer.xml',
+  'packages/spriter/test/fixtures/features.scml',
+];
 const source = candidates.find((path) => existsSync(path))!;
 const text = readFileSync(source, 'utf8');
 

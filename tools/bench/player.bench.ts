@@ -4,7 +4,7 @@
 //   npm run bench player
 import { resolve } from 'node:path';
 import { chromium } from 'playwright';
-import { createServer, type Plugin } from 'vite';
+import { createServer, defaultClientConditions, type Plugin } from 'vite';
 import { chromiumPath } from '../chromium';
 import {
   ALLOC_CASES,
@@ -23,7 +23,7 @@ const ENTRY = 'virtual:player-bench';
 // The page: a headless Phaser game with the volunteer rig on the game's atlas, driven by hand.
 const ENTRY_CODE = `
 import Phaser from 'phaser';
-import * as Spriter from '/src/animation/index.ts';
+import * as Spriter from '@quiver-pals/spriter/phaser';
 
 const FRAME = 1000 / 60;
 const ANIMATION = 'idle';
@@ -271,6 +271,8 @@ async function main(): Promise<void> {
     configFile: false,
     logLevel: 'error',
     server: { host: '127.0.0.1', port: 0, hmr: false },
+    // The runtime's package from its sources, as the game's own configuration has it.
+    resolve: { conditions: ['source', ...defaultClientConditions] },
     optimizeDeps: { noDiscovery: true, include: [] },
     plugins: [benchPage()],
   });
@@ -323,7 +325,7 @@ async function main(): Promise<void> {
     const where = new Set<string>();
     const walk = (node: SamplingNode): void => {
       const url = node.callFrame.url;
-      if (node.selfSize > 0 && (url.includes('/src/animation/') || url.includes('phaser'))) {
+      if (node.selfSize > 0 && (url.includes('/packages/spriter/src/') || url.includes('phaser'))) {
         sampled += node.selfSize;
         where.add(`${node.callFrame.functionName || '(anonymous)'} in ${url.split('/').pop()?.split('?')[0]}`);
       }

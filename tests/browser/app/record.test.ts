@@ -110,9 +110,11 @@ describe('saved progress record', () => {
   });
 
   it('reads the store again before the first write: the stored record comes back with the changes on top', async () => {
-    store.failingReads = 2;
+    // The reads at start and when the title is built fail, and so does the first write's.
+    store.failingReads = 3;
     store.items.set(KEY, '{"muted":true,"diana":true,"volunteer2":true,"volunteer1Best":165,"extra":[1]}');
     await start();
+    await waitFor(() => isActive(game as Game, 'SplashState'));
     const record = GameVars.gameData;
     expect(record.diana).toBe(false);
     // Muted while the store still fails, then unmuted: the last choice is the one that counts.

@@ -114,13 +114,17 @@ describe('volunteerHit', () => {
   });
 
   it.each([
-    [1, 2, 25],
-    [29, 30, 165],
-    [30, 30, 165],
-  ])('practice board hit in round %d: round %d, dianaBest %d saved', (round, next, best) => {
-    start(C.DIANA, round, { diana: true, dianaBest: 100 });
+    // round, next round, best before, best saved
+    [1, 2, 0, 25],
+    [1, 2, 100, 100],
+    [16, 17, 100, 100],
+    [17, 18, 100, 105],
+    [29, 30, 100, 165],
+    [30, 30, 165, 165],
+  ])('practice board hit in round %d: round %d, a best of %d saved as %d', (round, next, before, best) => {
+    start(C.DIANA, round, { diana: true, dianaBest: before });
     ShootManager.volunteerHit({ x: -167, y: -60 });
-    expect([GameVars.round, GameVars.distance]).toEqual([next, best]);
+    expect([GameVars.round, GameVars.distance]).toEqual([next, 15 + 5 * next]);
     expect(GameVars.typeDeath).toBeNull();
     expect([GameVars.volunteer, GameVars.needClean]).toEqual([true, true]);
     expect(rec.saved.map((d) => d.dianaBest)).toEqual([best]);
@@ -161,12 +165,44 @@ describe('fruitHit', () => {
     ['round 8 again after the unlock', C.VOLUNTEER_TYPE_1, 8, { diana: true, volunteer2: true }, null, {}],
     ['round 7', C.VOLUNTEER_TYPE_1, 7, { diana: true }, null, { volunteer2: false }],
     [
-      'a best of 60 replaced by 20',
+      'a best of 60 stays after an apple at 20 ft.',
       C.VOLUNTEER_TYPE_1,
       1,
-      { diana: true, volunteer1Best: 60 },
+      { volunteer1Best: 60 },
+      C.DIANA,
+      { volunteer1Best: 60 },
+    ],
+    [
+      'a best of 60 stays after an apple at 60 ft.',
+      C.VOLUNTEER_TYPE_2,
+      9,
+      { volunteer2Best: 60 },
+      C.DIANA,
+      { volunteer2Best: 60 },
+    ],
+    [
+      'a best of 60 goes up to 65',
+      C.VOLUNTEER_TYPE_3,
+      10,
+      { diana: true, volunteer3Best: 60 },
       null,
+      { volunteer3Best: 65 },
+    ],
+    [
+      'a best that is not a number gives way to a number',
+      C.VOLUNTEER_TYPE_1,
+      1,
+      { volunteer1Best: '60' } as unknown as GameData,
+      C.DIANA,
       { volunteer1Best: 20 },
+    ],
+    [
+      "other modes' bests are left alone",
+      C.VOLUNTEER_TYPE_1,
+      2,
+      { dianaBest: 40, volunteer2Best: 5 },
+      C.DIANA,
+      { dianaBest: 40, volunteer1Best: 25, volunteer2Best: 5 },
     ],
   ] as const)('%s', (_name, type, round, before, notice, after) => {
     start(type, round, before);

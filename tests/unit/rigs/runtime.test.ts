@@ -1,15 +1,15 @@
 import { readFileSync } from 'node:fs';
-import { DOMParser } from '@xmldom/xmldom';
-import { describe, expect, it } from 'vitest';
 import {
   eImageNameType,
   Loader,
   SpatialInfo,
   type Spriter,
+  SpriterBone,
   SpriterXml,
   type XmlDocument,
-} from '../../../src/animation/data';
-import { SpriterBone } from '../../../src/animation/player/SpriterBone';
+} from '@quiver-pals/spriter';
+import { DOMParser } from '@xmldom/xmldom';
+import { describe, expect, it } from 'vitest';
 import { rigs } from '../../../tools/assets/rigs';
 import { poseAt, type RigSpec } from '../../../tools/assets/rigs/rig';
 

@@ -21,7 +21,11 @@ const cases: [string, string, string[]][] = [
     [RESTRICTED],
   ],
   ['src/gameplay/Arrow.ts', "import { GameVars } from '../common/GameVars';\nexport const v = GameVars;\n", []],
-  ['src/gameplay/RigLoader.ts', "import * as Spriter from '../animation';\nexport const s = Spriter;\n", []],
+  [
+    'src/gameplay/RigLoader.ts',
+    "import * as Spriter from '@quiver-pals/spriter/phaser';\nexport const s = Spriter;\n",
+    [],
+  ],
   [
     'src/common/AudioManager.ts',
     "import { GameManager } from '../app/Game';\nexport const g = GameManager;\n",
@@ -29,6 +33,11 @@ const cases: [string, string, string[]][] = [
   ],
   ['src/common/GameVars.ts', "import { Archer } from '../gameplay/Archer';\nexport const a = Archer;\n", [RESTRICTED]],
   ['src/common/GameManager.ts', "import { Signal } from '../engine/Signal';\nexport const s = Signal;\n", []],
+  [
+    'src/common/GameData.ts',
+    "import { Loader } from '@quiver-pals/spriter';\nexport const l = Loader;\n",
+    [RESTRICTED],
+  ],
   ['src/screens/HUD.ts', "import { PowerBar } from '../gameplay/PowerBar';\nexport const p = PowerBar;\n", []],
   [
     'src/screens/GUI.ts',
@@ -41,20 +50,47 @@ const cases: [string, string, string[]][] = [
     [RESTRICTED],
   ],
   [
-    'src/animation/player/SpriterBone.ts',
-    "import { GameVars } from '../../common/GameVars';\nexport const v = GameVars;\n",
+    'packages/spriter/src/player/SpriterBone.ts',
+    "import { GameVars } from '../../../../src/common/GameVars';\nexport const v = GameVars;\n",
     [RESTRICTED],
   ],
   [
-    'src/animation/player/curves.ts',
-    "import { Button } from '../../engine/Button';\nexport const b = Button;\n",
+    'packages/spriter/src/player/curves.ts',
+    "import { Button } from '../../../../src/engine/Button';\nexport const b = Button;\n",
     [RESTRICTED],
   ],
-  ['src/animation/data/Entity.ts', "import Phaser from 'phaser';\nexport const p = Phaser;\n", [RESTRICTED]],
+  ['packages/spriter/src/data/Entity.ts', "import Phaser from 'phaser';\nexport const p = Phaser;\n", [RESTRICTED]],
   [
-    'src/animation/data/Folder.ts',
+    'packages/spriter/src/data/Folder.ts',
     "import { SpriterGroup } from '../player/SpriterGroup';\nexport const g = SpriterGroup;\n",
     [RESTRICTED],
+  ],
+  [
+    'packages/spriter/src/data/Loader.ts',
+    "import { SpriterGroup } from '../phaser';\nexport const g = SpriterGroup;\n",
+    [RESTRICTED],
+  ],
+  ['packages/spriter/src/core.ts', "export { SpriterGroup } from './player/SpriterGroup';\n", [RESTRICTED]],
+  [
+    'packages/spriter/src/player/SpriterPlayer.ts',
+    "import Phaser from 'phaser';\nexport const p = Phaser;\n",
+    [RESTRICTED],
+  ],
+  ['packages/spriter/src/player/SpriterGroup.ts', "import Phaser from 'phaser';\nexport const p = Phaser;\n", []],
+  [
+    'packages/spriter/src/player/SpriterLoaderPlugin.ts',
+    "import Phaser from 'phaser';\nexport const p = Phaser;\n",
+    [],
+  ],
+  [
+    'packages/spriter/src/player/SpriterPlayer.ts',
+    "import { registerSpriterLoader } from './SpriterLoaderPlugin';\nexport const r = registerSpriterLoader;\n",
+    [RESTRICTED],
+  ],
+  [
+    'packages/spriter/src/phaser.ts',
+    "export * from './core';\nexport { SpriterGroup } from './player/SpriterGroup';\n",
+    [],
   ],
   [
     'src/viewer/ViewerApp.ts',
@@ -79,7 +115,7 @@ beforeAll(() => {
     mkdirSync(dirname(join(dir, file)), { recursive: true });
     writeFileSync(join(dir, file), source);
   }
-  const run = spawnSync(biome, ['lint', '--vcs-enabled=false', '--reporter=json', 'src'], {
+  const run = spawnSync(biome, ['lint', '--vcs-enabled=false', '--reporter=json', 'src', 'packages'], {
     cwd: dir,
     encoding: 'utf8',
   });

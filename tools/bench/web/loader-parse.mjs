@@ -7,7 +7,7 @@
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
+import { build, defaultClientConditions } from 'vite';
 import { distFromArgs, launch, serve } from './support/benchPage.mjs';
 
 const dist = distFromArgs('tools/bench/web/loader-parse.mjs');
@@ -27,6 +27,8 @@ try {
     root: join(import.meta.dirname, 'support/loader-page'),
     base: './',
     logLevel: 'error',
+    // The runtime's package from its sources, as the game's own configuration has it.
+    resolve: { conditions: ['source', ...defaultClientConditions] },
     build: { outDir: out, emptyOutDir: true, target: 'es2022' },
   });
   copyFileSync(join(dist, 'assets', FILE), join(out, FILE));

@@ -1,7 +1,7 @@
 // A page that times, in this browser, the parse of an SCML file with the page's own XML parser and the
 // read of the parsed document into an animation document: first the page's first read, cold, then a few
 // more, warm. Opened with ?file=<url>; the result is window.__timing.
-import { eImageNameType, Loader, SpriterXml } from '../../../../../src/animation/data';
+import { eImageNameType, Loader, SpriterXml } from '@quiver-pals/spriter';
 
 interface Read {
   parseMs: number;

@@ -1,0 +1,487 @@
+import { Animation } from './Animation';
+import { Baseline } from './Baseline';
+import { CharMap } from './CharMap';
+import { Entity } from './Entity';
+import { eFileType } from './eFileType';
+import { eTimelineType } from './eTimelineType';
+import type { Folder } from './Folder';
+import { IdNameMap } from './IdNameMap';
+import type { Item } from './Item';
+import type { KeyMainline } from './KeyMainline';
+import type { KeyTag } from './KeyTag';
+import type { NodeList } from './NodeList';
+import type { Ref } from './Ref';
+import { Spriter } from './Spriter';
+import type { SpriterFile } from './SpriterFile';
+import type { Timeline } from './Timeline';
+import type { Variable } from './Variable';
+import type { Varline } from './Varline';
+
+/**
+ * Builds an animation document from a file reader, knowing the document's element names and the order in
+ * which it must be built, and nothing of the file format. Every node list it takes is processed once,
+ * after the lists taken from its nodes.
+ */
+export class Loader {
+  private _spriter: Spriter | null = null;
+  private _fileType: eFileType = eFileType.XML;
+
+  /** Reads the whole file into a new document. Folders come first: maps and object keys look files up. */
+  load(file: SpriterFile): Spriter {
+    const spriter = new Spriter();
+    this._spriter = spriter;
+    this._fileType = file.getType();
+    file.beginLoad();
+
+    const folders = file.getNodes('folder');
+    this.loadFolders(spriter, folders);
+    folders.processed();
+
+    const tags = file.getNodes('tag_list');
+    this.loadTags(spriter, tags);
+    tags.processed();
+
+    const entities = file.getNodes('entity');
+    this.loadEntities(spriter, entities);
+    entities.processed();
+
+    file.finishLoad();
+    for (const warning of file.warnings) spriter.addWarning(warning);
+    this._spriter = null;
+    return spriter;
+  }
+
+  /**
+   * Reports an element that a container refused for its id (outside 0 to `IdNameMap.MAX_ID`) in the
+   * document's warnings. Callers make the description only for an element that was refused: a load adds
+   * thousands that are kept.
+   */
+  private dropped(what: string, id: number, name: string | null): void {
+    const named = name === null ? '' : ` "${name}"`;
+    this._spriter?.addWarning(`Dropped ${what}${named}: its id ${id} is outside 0 to ${IdNameMap.MAX_ID}.`);
+  }
+
+  /**
+   * An item whose id is taken by an earlier one of its kind: the earlier keeps the id, and the later is
+   * filed under the next free id, so both stay reachable (nothing in a file refers to these by id).
+   */
+  private refiled(
+    kind: string,
+    name: string | null,
+    id: number,
+    earlierKind: string,
+    earlierName: string | null,
+    newId: number,
+    context: string,
+  ): void {
+    this._spriter?.addWarning(
+      `${kind} "${name}" of ${context} has the id ${id} of the ${earlierKind} "${earlierName}", which keeps it; ` +
+        `"${name}" is filed under the id ${newId}.`,
+    );
+  }
+
+  /**
+   * An item whose id is taken by an earlier one of its kind, where the file refers to items by id (folders,
+   * files, timelines, tags, variables): the later replaces the earlier, as the references then find it.
+   */
+  private replaces(
+    kind: string,
+    name: string | null,
+    id: number,
+    earlierKind: string,
+    earlierName: string | null | undefined,
+    context: string,
+  ): void {
+    if (earlierName === undefined) return;
+    this._spriter?.addWarning(
+      `${kind} "${name}" of ${context} has the id ${id} of the ${earlierKind} "${earlierName}", and replaces it.`,
+    );
+  }
+
+  /** An item with the name of an earlier one of its kind: the name now finds the later one. */
+  private sameName(kind: string, name: string | null, earlier: Item | undefined, context: string): void {
+    if (earlier === undefined || name === null) return;
+    this._spriter?.addWarning(
+      `${kind} "${name}" of ${context} has the name of the one with the id ${earlier.id}, which is now found by its id only.`,
+    );
+  }
+
+  private addTag(spriter: Spriter, tag: Item): void {
+    this.replaces('Tag', tag.name, tag.id, 'tag', spriter.getTagById(tag.id)?.name, 'the document');
+    if (!spriter.addTag(tag)) this.dropped('tag', tag.id, tag.name);
+  }
+
+  private addVariable(entity: Entity, variable: Variable): void {
+    const context = `entity "${entity.name}"`;
+    this.replaces(
+      'Variable',
+      variable.name,
+      variable.id,
+      'variable',
+      entity.getVariableById(variable.id)?.name,
+      context,
+    );
+    if (!entity.addVariable(variable)) this.dropped(`variable of entity "${entity.name}"`, variable.id, variable.name);
+  }
+
+  loadFolders(spriter: Spriter, folders: NodeList): void {
+    for (let i = 0; i < folders.length; i++) {
+      const folder = folders.getFolder(i);
+      this.replaces('Folder', folder.name, folder.id, 'folder', spriter.getFolderById(folder.id)?.name, 'the document');
+      const files = folders.getChildNodes(i, 'file');
+      this.loadFiles(folder, files);
+      files.processed();
+      if (!spriter.addFolder(folder)) this.dropped('folder', folder.id, folder.name);
+    }
+  }
+
+  loadFiles(folder: Folder, files: NodeList): void {
+    for (let i = 0; i < files.length; i++) {
+      const file = files.getFile(i);
+      if (file !== null) {
+        this.replaces('File', file.name, file.id, 'file', folder.getFileById(file.id)?.name, `folder ${folder.id}`);
+      }
+      if (file !== null && !folder.addFile(file)) this.dropped(`file of folder ${folder.id}`, file.id, file.name);
+    }
+  }
+
+  loadTags(spriter: Spriter, tagLists: NodeList): void {
+    if (tagLists.length === 0) return;
+    if (this._fileType === eFileType.JSON) {
+      for (let i = 0; i < tagLists.length; i++) this.addTag(spriter, tagLists.getTag(i));
+      return;
+    }
+    const tags = tagLists.getChildNodes(0, 'i');
+    for (let i = 0; i < tags.length; i++) this.addTag(spriter, tags.getTag(i));
+    tags.processed();
+  }
+
+  loadEntities(spriter: Spriter, entities: NodeList): void {
+    for (let i = 0; i < entities.length; i++) {
+      let entity = entities.getEntity(i);
+      const taken = spriter.getEntityById(entity.id);
+      if (taken !== undefined) {
+        const id = spriter.entities.length;
+        this.refiled('Entity', entity.name, entity.id, 'entity', taken.name, id, 'the document');
+        entity = new Entity(id, entity.name);
+      }
+      this.sameName('Entity', entity.name, spriter.getEntityByName(entity.name ?? ''), 'the document');
+
+      const objInfos = entities.getChildNodes(i, 'obj_info');
+      this.loadObjInfo(entity, objInfos);
+      objInfos.processed();
+
+      const charMaps = entities.getChildNodes(i, 'character_map');
+      this.loadCharMaps(entity, charMaps);
+      charMaps.processed();
+
+      const varDefs = entities.getChildNodes(i, 'var_defs');
+      this.loadVariables(entity, varDefs);
+      varDefs.processed();
+
+      const animations = entities.getChildNodes(i, 'animation');
+      this.loadAnimations(entity, animations);
+      animations.processed();
+
+      if (!spriter.addEntity(entity)) this.dropped('entity', entity.id, entity.name);
+    }
+  }
+
+  loadObjInfo(entity: Entity, objInfos: NodeList): void {
+    for (let i = 0; i < objInfos.length; i++) {
+      const info = objInfos.getObjectInfo(i);
+      if (!entity.addObjectInfo(info)) this.dropped(`object info of entity "${entity.name}"`, info.id, info.name);
+    }
+  }
+
+  loadCharMaps(entity: Entity, charMaps: NodeList): void {
+    for (let i = 0; i < charMaps.length; i++) {
+      let charMap = charMaps.getCharMap(i);
+      const taken = entity.getCharMapById(charMap.id);
+      const context = `entity "${entity.name}"`;
+      if (taken !== undefined) {
+        const id = entity.charMapsLength;
+        this.refiled('Character map', charMap.name, charMap.id, 'character map', taken.name, id, context);
+        charMap = new CharMap(id, charMap.name);
+      }
+      this.sameName('Character map', charMap.name, entity.getCharMapByName(charMap.name ?? ''), context);
+      const entries = charMaps.getChildNodes(i, 'map');
+      this.loadCharMapEntries(charMap, entries);
+      entries.processed();
+      if (!entity.addCharMap(charMap))
+        this.dropped(`character map of entity "${entity.name}"`, charMap.id, charMap.name);
+    }
+  }
+
+  loadCharMapEntries(charMap: CharMap, entries: NodeList): void {
+    const spriter = this._spriter!;
+    for (let i = 0; i < entries.length; i++) entries.getCharMapEntry(i, charMap, spriter);
+  }
+
+  loadVariables(entity: Entity, varDefs: NodeList): void {
+    if (varDefs.length === 0) return;
+    if (this._fileType === eFileType.JSON) {
+      for (let i = 0; i < varDefs.length; i++) this.addVariable(entity, varDefs.getVariable(i));
+      return;
+    }
+    const variables = varDefs.getChildNodes(0, 'i');
+    for (let i = 0; i < variables.length; i++) this.addVariable(entity, variables.getVariable(i));
+    variables.processed();
+  }
+
+  loadAnimations(entity: Entity, animations: NodeList): void {
+    for (let i = 0; i < animations.length; i++) {
+      let animation = this.playableLength(entity, animations.getAnimation(i));
+      const taken = entity.getAnimationById(animation.id);
+      const context = `entity "${entity.name}"`;
+      if (taken !== undefined) {
+        const id = entity.animationsLength;
+        this.refiled('Animation', animation.name, animation.id, 'animation', taken.name, id, context);
+        animation = new Animation(id, animation.name, animation.length, animation.loopType);
+      }
+      this.sameName('Animation', animation.name, entity.getAnimationByName(animation.name ?? ''), context);
+
+      const mainlines = animations.getChildNodes(i, 'mainline');
+      this.loadMainline(animation, mainlines);
+      mainlines.processed();
+
+      const timelines = animations.getChildNodes(i, 'timeline');
+      this.loadTimelines(animation, timelines);
+      timelines.processed();
+      this.checkRefs(animation);
+
+      const soundlines = animations.getChildNodes(i, 'soundline');
+      this.loadSoundlines(animation, soundlines);
+      soundlines.processed();
+
+      const eventlines = animations.getChildNodes(i, 'eventline');
+      this.loadEventlines(animation, eventlines);
+      eventlines.processed();
+
+      const metas = animations.getChildNodes(i, 'meta');
+      if (metas.length > 0) {
+        const varlines = metas.getChildNodes(0, this._fileType === eFileType.JSON ? 'valline' : 'varline');
+        this.loadVarlines(entity, animation, varlines);
+        varlines.processed();
+
+        const taglines = metas.getChildNodes(0, 'tagline');
+        this.loadTaglines(animation, taglines);
+        taglines.processed();
+      }
+      metas.processed();
+
+      if (!entity.addAnimation(animation))
+        this.dropped(`animation of entity "${entity.name}"`, animation.id, animation.name);
+    }
+  }
+
+  /**
+   * Mends the mainline refs that a player could not follow, each with a warning: a ref whose timeline or
+   * key the animation lacks is dropped; a parent that is no bone ref of the same key, and a parent that
+   * makes a bone its own ancestor, become none, so the bone or object hangs from the character's root.
+   */
+  private checkRefs(animation: Animation): void {
+    const keys = animation.mainline?.keys ?? [];
+    for (const key of keys) {
+      const where = `of mainline key ${key.id} in animation "${animation.name}"`;
+      for (const [refs, kind] of [
+        [key.boneRefs, 'Bone'],
+        [key.objectRefs, 'Object'],
+      ] as const) {
+        for (const ref of [...refs]) {
+          const timeline = animation.getTimelineById(ref.timeline);
+          let problem: string | null = null;
+          if (timeline === undefined) problem = `its timeline ${ref.timeline} is not in the animation`;
+          else if (!(ref.key >= 0 && ref.key < timeline.keys.length)) {
+            problem = `its key ${ref.key} is not among the ${timeline.keys.length} keys of timeline ${ref.timeline}`;
+          }
+          if (problem !== null) {
+            key.removeRef(ref);
+            this._spriter?.addWarning(`Dropped ${kind.toLowerCase()} ref ${ref.id} ${where}: ${problem}.`);
+          }
+        }
+      }
+      const bones = new Map<number, Ref>();
+      for (const ref of key.boneRefs) bones.set(ref.id, ref);
+      for (const [refs, kind] of [
+        [key.boneRefs, 'Bone'],
+        [key.objectRefs, 'Object'],
+      ] as const) {
+        for (const ref of refs) {
+          if (ref.parent === -1 || bones.has(ref.parent)) continue;
+          this._spriter?.addWarning(
+            `${kind} ref ${ref.id} ${where} names the parent ${ref.parent}, which is no bone ref of that key, so it ` +
+              'hangs from the root.',
+          );
+          ref.parent = -1;
+        }
+      }
+      for (const ref of key.boneRefs) {
+        // Up the parents from this bone: coming back to a bone of the chain closes a loop, broken at its last link.
+        const chain: Ref[] = [ref];
+        for (let at = ref; at.parent !== -1; ) {
+          const parent = bones.get(at.parent) as Ref;
+          const loop = chain.indexOf(parent);
+          if (loop >= 0) {
+            const ids = [...chain.slice(loop), parent].map((r) => r.id).join(' → ');
+            this._spriter?.addWarning(
+              parent === at
+                ? `Bone ref ${at.id} ${where} is its own parent, so it hangs from the root.`
+                : `Bone ref ${at.id} ${where} closes a loop of parents (${ids}), so it hangs from the root.`,
+            );
+            at.parent = -1;
+            break;
+          }
+          chain.push(parent);
+          at = parent;
+        }
+      }
+    }
+  }
+
+  /**
+   * An animation whose length is not a positive finite number of milliseconds is read as one frame long
+   * (1 ms), with a warning: a player cannot step or loop it otherwise.
+   */
+  private playableLength(entity: Entity, animation: Animation): Animation {
+    const length = animation.length;
+    if (length > 0 && length < Number.POSITIVE_INFINITY) return animation;
+    this._spriter?.addWarning(
+      `Animation "${animation.name}" of entity "${entity.name}" has the length ${length}, which is not a ` +
+        'positive finite number of milliseconds, so it reads as one frame (1 ms).',
+    );
+    return new Animation(animation.id, animation.name, 1, animation.loopType);
+  }
+
+  /**
+   * Takes the first mainline. An animation without one gets an empty mainline, so that a player finds a
+   * line with no keys rather than none.
+   */
+  loadMainline(animation: Animation, mainlines: NodeList): void {
+    let mainline: Baseline<KeyMainline>;
+    if (mainlines.length > 0) {
+      mainline = mainlines.getMainline(0) as Baseline<KeyMainline>;
+      mainline.type = eTimelineType.MAIN_LINE;
+      const keys = mainlines.getChildNodes(0, 'key');
+      this.loadMainlineKeys(mainline, keys);
+      keys.processed();
+    } else {
+      mainline = new Baseline<KeyMainline>(0);
+      mainline.type = eTimelineType.MAIN_LINE;
+    }
+    animation.mainline = mainline;
+  }
+
+  loadMainlineKeys(mainline: Baseline<KeyMainline>, keys: NodeList): void {
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys.getMainlineKey(i);
+
+      const boneRefs = keys.getChildNodes(i, 'bone_ref');
+      for (let j = 0; j < boneRefs.length; j++) {
+        const ref = boneRefs.getRef(j);
+        if (IdNameMap.isValidId(ref.id)) key.addBoneRef(ref);
+        else this.dropped(`bone ref of mainline key ${key.id}`, ref.id, null);
+      }
+      boneRefs.processed();
+
+      const objectRefs = keys.getChildNodes(i, 'object_ref');
+      for (let j = 0; j < objectRefs.length; j++) {
+        const ref = objectRefs.getRef(j);
+        if (IdNameMap.isValidId(ref.id)) key.addObjectRef(ref);
+        else this.dropped(`object ref of mainline key ${key.id}`, ref.id, null);
+      }
+      objectRefs.processed();
+
+      mainline.add(key);
+    }
+  }
+
+  loadTimelines(animation: Animation, timelines: NodeList): void {
+    for (let i = 0; i < timelines.length; i++) {
+      const timeline = timelines.getTimeline(i);
+      const context = `animation "${animation.name}"`;
+      this.replaces(
+        'Timeline',
+        timeline.name,
+        timeline.id,
+        'timeline',
+        animation.getTimelineById(timeline.id)?.name,
+        context,
+      );
+      const keys = timelines.getChildNodes(i, 'key');
+      this.loadTimelineKeys(timeline, keys);
+      keys.processed();
+      if (!animation.addTimeline(timeline)) {
+        this.dropped(`timeline of animation "${animation.name}"`, timeline.id, timeline.name);
+      }
+    }
+  }
+
+  loadTimelineKeys(timeline: Timeline, keys: NodeList): void {
+    const spriter = this._spriter!;
+    for (let i = 0; i < keys.length; i++) timeline.add(keys.getTimelineKey(i, spriter));
+  }
+
+  loadSoundlines(animation: Animation, soundlines: NodeList): void {
+    for (let i = 0; i < soundlines.length; i++) {
+      const line = soundlines.getSoundline(i);
+      line.type = eTimelineType.SOUND_LINE;
+      const keys = soundlines.getChildNodes(i, 'key');
+      this.loadKeys(line, keys);
+      keys.processed();
+      animation.addLine(line);
+    }
+  }
+
+  loadKeys(line: Baseline, keys: NodeList): void {
+    for (let i = 0; i < keys.length; i++) line.add(keys.getKey(i));
+  }
+
+  loadEventlines(animation: Animation, eventlines: NodeList): void {
+    for (let i = 0; i < eventlines.length; i++) {
+      const line = eventlines.getEventline(i);
+      line.type = eTimelineType.EVENT_LINE;
+      const keys = eventlines.getChildNodes(i, 'key');
+      this.loadKeys(line, keys);
+      keys.processed();
+      animation.addLine(line);
+    }
+  }
+
+  loadTaglines(animation: Animation, taglines: NodeList): void {
+    for (let i = 0; i < taglines.length; i++) {
+      const line = taglines.getTagline(i) as Baseline<KeyTag>;
+      line.type = eTimelineType.TAG_LINE;
+      const keys = taglines.getChildNodes(i, 'key');
+      this.loadTagKeys(line, keys);
+      keys.processed();
+      animation.addLine(line);
+    }
+  }
+
+  loadTagKeys(tagline: Baseline<KeyTag>, keys: NodeList): void {
+    const spriter = this._spriter!;
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys.getTagKey(i);
+      const tags = keys.getChildNodes(i, 'tag');
+      key.tagsOn = tags.getTagChanges(spriter);
+      tags.processed();
+      tagline.add(key);
+    }
+  }
+
+  loadVarlines(entity: Entity, animation: Animation, varlines: NodeList): void {
+    for (let i = 0; i < varlines.length; i++) {
+      const line = varlines.getVarline(i);
+      const type = entity.getVariableById(line.varDefId)?.type;
+      const keys = varlines.getChildNodes(i, 'key');
+      this.loadVariableKeys(line, keys, type);
+      keys.processed();
+      animation.addLine(line);
+    }
+  }
+
+  loadVariableKeys(varline: Varline, keys: NodeList, type: number | undefined): void {
+    for (let i = 0; i < keys.length; i++) varline.add(keys.getVariableKey(i, type));
+  }
+}

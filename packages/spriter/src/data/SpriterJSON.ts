@@ -1,0 +1,164 @@
+import { eFileType } from './eFileType';
+import { type JsonObject, NodeListJSON } from './NodeListJSON';
+import type { SpriterFileOptions } from './SpriterFileOptions';
+import { SpriterReadError } from './SpriterReadError';
+import { SpriterTextFile, type TimelineKeyKind } from './SpriterTextFile';
+
+export type { JsonObject };
+
+const EMPTY_ROOT: JsonObject = Object.freeze({});
+
+/**
+ * Reads SCON, the JSON form of Spriter files, from the parsed JSON value. It carries the SCML tree with
+ * objects for elements and properties for attributes, and looks only at an object's own properties.
+ * A root that is not an object cannot be read: a load throws a `SpriterReadError`.
+ */
+export class SpriterJSON extends SpriterTextFile<JsonObject> {
+  private readonly _root: JsonObject;
+  private readonly _problem: SpriterReadError | null = null;
+
+  constructor(json: unknown, options?: SpriterFileOptions | null) {
+    super(options);
+    if (NodeListJSON.isObject(json)) {
+      this._root = json;
+    } else {
+      const what = json === null ? 'null' : Array.isArray(json) ? 'an array' : `a ${typeof json}`;
+      this._problem = new SpriterReadError('SCON', `The SCON root is ${what}, not an object.`, { offset: 0 });
+      this._root = EMPTY_ROOT;
+    }
+    this.setMinimized(Object.hasOwn(this._root, 'min'));
+  }
+
+  /** Throws the `SpriterReadError` of a root that is not an object. */
+  override beginLoad(): void {
+    if (this._problem !== null) throw this._problem;
+    super.beginLoad();
+  }
+
+  /**
+   * Parses SCON, as text or as the bytes of a file (which must be valid UTF-8). Empty text, bytes that are
+   * not UTF-8 and text that is not JSON throw a `SpriterReadError` with the offset (and line and column)
+   * where the JSON goes wrong.
+   */
+  static parse(text: string | Uint8Array): unknown {
+    const source = typeof text === 'string' ? text : SpriterReadError.decodeUtf8('SCON', text);
+    if (source.trim() === '') throw new SpriterReadError('SCON', 'The SCON text is empty.', { offset: 0 });
+    try {
+      return JSON.parse(source);
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      // Engines name the offset ("at position 12"); text cut short fails at its end.
+      const named = /position (\d+)/.exec(message);
+      const offset = named === null ? source.length : Number(named[1]);
+      const { line, column } = SpriterReadError.lineAndColumn(source, offset);
+      const said = message.replace(/\s*\(line \d+ column \d+\)/, '').replace(/\.$/, '');
+      throw new SpriterReadError(
+        'SCON',
+        `The SCON text is not valid JSON at offset ${offset} (line ${line}, column ${column}): ${said}.`,
+        { offset, line, column },
+      );
+    }
+  }
+
+  getType(): eFileType {
+    return eFileType.JSON;
+  }
+
+  getNodes(elementName: string): NodeListJSON {
+    this.setMinDefsToElementName(elementName);
+    return new NodeListJSON(this, this.ownValue(this._root, this.translateElementName(elementName)));
+  }
+
+  getNodesForElement(node: JsonObject, elementName: string): NodeListJSON {
+    this.setMinDefsToElementName(elementName);
+    return new NodeListJSON(this, this.ownValue(node, this.translateElementName(elementName)));
+  }
+
+  /**
+   * A number property as it is; the leading whole number of a text property; the default for anything
+   * else (a missing property, a truth value, null, an object or an array, which are never looked into),
+   * and, with a warning, for a number or text that is not finite.
+   */
+  parseInt(node: JsonObject, name: string, defaultValue = 0): number {
+    const value = this.property(node, name);
+    if (typeof value === 'number') return this.finite(name, value, value, defaultValue);
+    if (typeof value !== 'string') return defaultValue;
+    return this.finite(name, value, Number.parseInt(value, 10), defaultValue);
+  }
+
+  /**
+   * A number property as it is; the leading decimal number of a text property; the default for anything
+   * else, as for `parseInt`.
+   */
+  parseFloat(node: JsonObject, name: string, defaultValue = 0): number {
+    const value = this.property(node, name);
+    if (typeof value === 'number') return this.finite(name, value, value, defaultValue);
+    if (typeof value !== 'string') return defaultValue;
+    return this.finite(name, value, Number.parseFloat(value), defaultValue);
+  }
+
+  /** true or false as they are; any other present value is true only when it is the text "true". */
+  parseBoolean(node: JsonObject, name: string, defaultValue = false): boolean {
+    const value = this.property(node, name);
+    if (value === undefined) return defaultValue;
+    if (typeof value === 'boolean') return value;
+    return value === 'true';
+  }
+
+  /**
+   * A property as text: a text unchanged, a number or truth value written out. A missing property, or one
+   * that holds null, an object or an array, gives the default: such values are not written out.
+   */
+  parseString<D extends string | null = string>(node: JsonObject, name: string, defaultValue?: D): string | D {
+    const value = this.property(node, name);
+    if (typeof value === 'string') return value;
+    if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+    return defaultValue === undefined ? '' : defaultValue;
+  }
+
+  /** A number read, or the default with a warning when it is not finite (1e999 parses as Infinity). */
+  private finite(name: string, value: unknown, parsed: number, defaultValue: number): number {
+    if (Number.isFinite(parsed)) return parsed;
+    this.noteNotFinite(name, value);
+    return defaultValue;
+  }
+
+  hasAttribute(node: JsonObject, name: string): boolean {
+    return this.property(node, name) !== undefined;
+  }
+
+  /** Only a text property matches: a number or an array that writes out as the text does not. */
+  attributeIs(node: JsonObject, name: string, text: string): boolean {
+    return this.property(node, name) === text;
+  }
+
+  /** Decided by the key's own properties, "bone" first. */
+  protected timelineKeyKind(node: JsonObject, boneName: string, objectName: string): TimelineKeyKind {
+    if (Object.hasOwn(node, boneName)) return 'bone';
+    return Object.hasOwn(node, objectName) ? 'object' : null;
+  }
+
+  /**
+   * The object the key's bone or object property holds (its first entry for an array); an empty object for
+   * a key of neither kind or a property that holds no object, so every value reads as its default.
+   */
+  protected timelineKeyChild(node: JsonObject, name: string | null): JsonObject {
+    return SpriterJSON.singleObject(name === null ? undefined : node[name]);
+  }
+
+  /** A property read under its translated name; undefined when it is missing. */
+  private property(node: JsonObject, name: string): unknown {
+    const translated = this.translateAttributeName(name);
+    return translated === undefined ? undefined : this.ownValue(node, translated);
+  }
+
+  private ownValue(node: JsonObject, name: string): unknown {
+    return Object.hasOwn(node, name) ? node[name] : undefined;
+  }
+
+  /** The object a property holds: itself, the first entry of an array, or an empty object. */
+  private static singleObject(value: unknown): JsonObject {
+    const first = Array.isArray(value) ? value[0] : value;
+    return NodeListJSON.isObject(first) ? first : EMPTY_ROOT;
+  }
+}
