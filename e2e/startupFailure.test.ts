@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { expect, type Page, type Route, test } from '@playwright/test';
 import { pagePoint, waitForState } from './support/gamePage';
 
@@ -17,17 +16,34 @@ interface Case {
   fault: Fault;
 }
 
-/** `tries`: requests of one round of loading, the automatic second try included. */
-const FILES: { file: string; pattern: RegExp; tries?: number }[] = [
-  // The browser asks for the atlas picture as WebP, then as PNG should that fail: both fail here.
-  { file: 'assets/texture_atlas_1.png', pattern: /\/assets\/texture_atlas_1\.(webp|png)(\?|$)/, tries: 4 },
-  { file: 'assets/texture_atlas_1.json', pattern: /\/assets\/texture_atlas_1\.json(\?|$)/ },
+/**
+ * `tries`: requests of one round of loading, the automatic second try included, where other than one per try.
+ * A picture is asked for in the set of the screen's density (on this window the 2× set, "@2x") and, should
+ * its download fail, in the 1× set; the atlas picture as WebP, then as PNG, each with its own frame list. A
+ * download that arrives but cannot be read is not asked for in another form. Every form of the file fails
+ * here, the page's own early request for it (its preload link) included.
+ */
+const FILES: { file: string; pattern: RegExp; tries?: Partial<Record<Fault, number>> }[] = [
+  {
+    file: 'assets/texture_atlas_1.png',
+    pattern: /\/assets\/texture_atlas_1(@2x)?\.(webp|png)(\?|$)/,
+    tries: { '404': 8, dropped: 8 },
+  },
+  {
+    file: 'assets/texture_atlas_1.json',
+    pattern: /\/assets\/texture_atlas_1(@2x)?\.json(\?|$)/,
+    tries: { '404': 8, dropped: 8 },
+  },
   { file: 'assets/rufus.xml', pattern: /\/assets\/rufus\.xml(\?|$)/ },
-  { file: 'assets/bg_03_mountains.jpg', pattern: /\/assets\/bg_03_mountains\.jpg(\?|$)/ },
+  {
+    file: 'assets/bg_03_mountains.jpg',
+    pattern: /\/assets\/bg_03_mountains(@2x)?\.jpg(\?|$)/,
+    tries: { '404': 4, dropped: 4 },
+  },
 ];
 
 const CASES: Case[] = FILES.flatMap(({ file, pattern, tries }) =>
-  (['404', 'truncated', 'dropped'] as Fault[]).map((fault) => ({ file, pattern, tries, fault })),
+  (['404', 'truncated', 'dropped'] as Fault[]).map((fault) => ({ file, pattern, tries: tries?.[fault], fault })),
 );
 
 const FAULT_NAMES: Record<Fault, string> = {
@@ -36,16 +52,25 @@ const FAULT_NAMES: Record<Fault, string> = {
   dropped: 'a dropped connection',
 };
 
-/** Answers the first `failures` requests for the file with the fault, then lets it through. */
-async function failFirst(page: Page, { file, pattern, fault }: Case, failures: number): Promise<{ count: number }> {
-  const seen = { count: 0 };
-  const bytes = readFileSync(`public/${file}`);
+/**
+ * Answers the first `failures` requests for the file with the fault, then lets it through. Truncated bytes are
+ * the first half of the file the server holds under the URL asked for.
+ */
+async function failFirst(
+  page: Page,
+  { pattern, fault }: Pick<Case, 'pattern' | 'fault'>,
+  failures: number,
+): Promise<{ count: number; urls: string[] }> {
+  const seen = { count: 0, urls: [] as string[] };
   await page.route(pattern, async (route: Route) => {
     seen.count++;
+    seen.urls.push(route.request().url());
     if (seen.count > failures) return route.continue();
     if (fault === '404') return route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' });
     if (fault === 'dropped') return route.abort('connectionreset');
-    return route.fulfill({ status: 200, body: bytes.subarray(0, Math.floor(bytes.length / 2)) });
+    const whole = await route.fetch();
+    const bytes = await whole.body();
+    return route.fulfill({ response: whole, body: bytes.subarray(0, Math.floor(bytes.length / 2)) });
   });
   return seen;
 }
@@ -117,12 +142,12 @@ for (const c of CASES) {
     expect(failure.message).toMatch(/could not be loaded/i);
     expect(failure.retry).toBe(true);
     // The first try and the automatic second one.
-    expect(seen.count).toBe(tries);
+    expect(seen.count, seen.urls.join('\n')).toBe(tries);
     expect(await page.evaluate(() => window.__game?.scene.isActive('SplashState'))).toBe(false);
 
     await page.keyboard.press('r');
     await titleIsUp(page);
-    expect(seen.count).toBe(tries + 1);
+    expect(seen.count, seen.urls.join('\n')).toBe(tries + 1);
     expect(await shownFailure(page)).toBeNull();
     expect(await missingPictures(page)).toEqual([]);
   });
@@ -132,7 +157,7 @@ test('a file that fails once is fetched again by itself and the title comes up w
   const seen = await failFirst(page, { ...FILES[0]!, fault: '404' }, 1);
   await page.goto('./');
   await titleIsUp(page);
-  expect(seen.count).toBe(2);
+  expect(seen.count, seen.urls.join('\n')).toBe(2);
   expect(await missingPictures(page)).toEqual([]);
 });
 
