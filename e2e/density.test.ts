@@ -1,6 +1,6 @@
 import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { edgeWidth } from './support/edgeWidth';
-import { centreOf, PHONE_UA, pagePoint, waitForState } from './support/gamePage';
+import { centreOf, PHONE_UA, pagePoint, waitForState, waitInPlay } from './support/gamePage';
 import { watchConsole } from './watchConsole';
 
 const RECORD_KEY = 'fletchwood-saved-data-key';
@@ -252,7 +252,8 @@ async function fullPowerShot(page: Page): Promise<ShotEnd> {
 
 /** Waits until the result overlay has faded and popped in fully and nothing of it moves any more. */
 async function overlaySettled(page: Page): Promise<void> {
-  await page.waitForFunction(
+  await waitInPlay(
+    page,
     () => {
       const shoot = (
         (window as unknown as { __game: unknown }).__game as { scene: { getScene(k: string): unknown } }
@@ -264,7 +265,7 @@ async function overlaySettled(page: Page): Promise<void> {
       return layer.alpha === 1 && layer.content.scale === 1 && shoot.tweens.getTweensOf(layer.content).length === 0;
     },
     undefined,
-    { timeout: 10_000 },
+    { playMs: 10_000, what: 'the result settled' },
   );
 }
 
@@ -300,6 +301,9 @@ async function deviceRect(
 }
 
 test.describe('drawing at the screen density', () => {
+  // Each test opens the game several times, up to three device pixels per CSS pixel: on a busy machine the
+  // software renderer draws such a window at a few frames a second.
+  test.slow();
   test('the backing store is the displayed size times the ratio, up to 2 pixels per unit; units and cameras follow', async ({
     browser,
     baseURL,

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { type BrowserContext, type CDPSession, expect, type Page, test } from '@playwright/test';
 import { aimAt, FIELDS, type FieldName } from './support/aim';
-import { centreOf, PHONE_UA, pagePoint, read, waitForState } from './support/gamePage';
+import { centreOf, PHONE_UA, pagePoint, read, untilInPlay, waitForState, waitInPlay } from './support/gamePage';
 import { watchConsole } from './watchConsole';
 
 const OUT = 'tools/out/screens';
@@ -44,7 +44,7 @@ type GameHandle = {
     getScenes(active: boolean): { sys: { settings: { key: string } } }[];
     getScene(key: string): unknown;
   };
-  loop: { actualFps: number; time: number };
+  loop: { actualFps: number; time: number; frame: number };
 };
 
 async function activeStates(page: Page): Promise<string[]> {
@@ -168,21 +168,31 @@ async function shoot(page: Page, angle: number): Promise<void> {
 
 /** Waits for the result overlay of the round and returns its headline frame. */
 async function result(page: Page): Promise<string> {
-  await page.waitForFunction(() => {
-    const game = (window as unknown as { __game: GameHandle }).__game;
-    const s = game.scene.getScene('ShootState') as { roundLayer: { alpha: number; active: boolean } | null };
-    return s.roundLayer?.active === true && s.roundLayer.alpha === 1;
-  });
+  await waitInPlay(
+    page,
+    () => {
+      const game = (window as unknown as { __game: GameHandle }).__game;
+      const s = game.scene.getScene('ShootState') as { roundLayer: { alpha: number; active: boolean } | null };
+      return s.roundLayer?.active === true && s.roundLayer.alpha === 1;
+    },
+    undefined,
+    { what: 'the result shown' },
+  );
   return read<string>(page, 'ShootState', 'roundLayer.headline.frame.name');
 }
 
 async function continueRound(page: Page, shape: Shape): Promise<void> {
   await press(page, shape, await centreOf(page, 'ShootState', 'roundLayer.continueButton'));
-  await page.waitForFunction(() => {
-    const game = (window as unknown as { __game: GameHandle }).__game;
-    const s = game.scene.getScene('ShootState') as { roundLayer: { active: boolean } | null };
-    return s.roundLayer === null || s.roundLayer.active === false;
-  });
+  await waitInPlay(
+    page,
+    () => {
+      const game = (window as unknown as { __game: GameHandle }).__game;
+      const s = game.scene.getScene('ShootState') as { roundLayer: { active: boolean } | null };
+      return s.roundLayer === null || s.roundLayer.active === false;
+    },
+    undefined,
+    { what: 'the result put away' },
+  );
   // The world's reset and the scene's pan back.
   await idle(page);
 }
@@ -195,7 +205,12 @@ async function play(page: Page, shape: Shape, slot: string): Promise<void> {
 async function toTitle(page: Page): Promise<void> {
   await waitForState(page, 'SplashState');
   // The title fades in.
-  await expect.poll(() => read<number>(page, 'SplashState', 'content.alpha'), { timeout: 20_000 }).toBe(1);
+  await untilInPlay(
+    page,
+    () => read<number>(page, 'SplashState', 'content.alpha'),
+    (a) => expect(a).toBe(1),
+    { playMs: 20_000, what: 'the title shown' },
+  );
 }
 
 /** Lets the game run `n` more frames, so that it has seen the input sent before. */
@@ -245,9 +260,11 @@ for (const shape of ['desktop', 'phone'] as const) {
         const s = game.scene.getScene('SplashState') as { playButtons: Map<string, { scale: number }> };
         const b = s.playButtons.get('volunteer 1') as { scale: number };
         const seen = new Set<number>();
+        // Over 20 frames drawn (a busy machine draws a few a second; the pulse runs on the wall clock).
         for (let i = 0; i < 20; i++) {
           seen.add(Math.round(b.scale * 100));
-          await new Promise((r) => setTimeout(r, 25));
+          const frame = game.loop.frame;
+          while (game.loop.frame === frame) await new Promise((r) => requestAnimationFrame(r));
         }
         return seen.size;
       });
@@ -282,30 +299,42 @@ for (const shape of ['desktop', 'phone'] as const) {
       expect(early.hold).toBe(true);
       expect([early.hud, early.gui]).toEqual([0, 0]);
       // The title card has come in.
-      await expect.poll(async () => (await tutorial()).intro, { timeout: 20_000 }).toEqual([1, 1]);
+      await untilInPlay(
+        page,
+        async () => (await tutorial()).intro,
+        (v) => expect(v).toEqual([1, 1]),
+        {
+          playMs: 20_000,
+        },
+      );
       await shot(page, `${shape}-tutorial-intro`);
-      await page.waitForFunction(() => {
-        const game = (window as unknown as { __game: GameHandle }).__game;
-        const s = game.scene.getScene('ShootState') as { tutorialLayer: { constructor: { onTutorial: boolean } } };
-        return s.tutorialLayer.constructor.onTutorial === false;
-      });
+      await waitInPlay(
+        page,
+        () => {
+          const game = (window as unknown as { __game: GameHandle }).__game;
+          const s = game.scene.getScene('ShootState') as { tutorialLayer: { constructor: { onTutorial: boolean } } };
+          return s.tutorialLayer.constructor.onTutorial === false;
+        },
+        undefined,
+        { what: 'the tutorial lets go of input' },
+      );
       // The HUD, the buttons and the line on how to shoot come in.
-      await expect
-        .poll(
-          async () => {
-            const t = await tutorial();
-            return t.gui === 1 && t.hud > 0.9 && t.textAlpha === 1;
-          },
-          { timeout: 20_000 },
-        )
-        .toBe(true);
+      await untilInPlay(page, tutorial, (t) => expect(t.gui === 1 && t.hud > 0.9 && t.textAlpha === 1).toBe(true), {
+        playMs: 20_000,
+        what: 'the HUD, the buttons and the line',
+      });
       const later = await tutorial();
       expect(later.hud).toBeGreaterThan(0.9);
       expect(later.gui).toBe(1);
       expect(later.text).toBe(
         shape === 'desktop' ? 'Hold click or SPACE to charge, arrow keys to aim' : 'Swipe with your finger to aim',
       );
-      await expect.poll(async () => (await tutorial()).warning, { timeout: 20_000 }).toBe(1);
+      await untilInPlay(
+        page,
+        async () => (await tutorial()).warning,
+        (v) => expect(v).toBe(1),
+        { playMs: 20_000 },
+      );
       await shot(page, `${shape}-tutorial-warning`);
 
       if (shape === 'desktop') {
@@ -316,7 +345,12 @@ for (const shape of ['desktop', 'phone'] as const) {
         expect(await read<string>(page, 'ShootState', 'tutorialLayer.tutorialText._text')).toBe(
           'Press and hold Shoot button\nto charge the power of the shot',
         );
-        await expect.poll(() => read<number>(page, 'ShootState', 'gui.shoot.alpha'), { timeout: 20_000 }).toBe(1);
+        await untilInPlay(
+          page,
+          () => read<number>(page, 'ShootState', 'gui.shoot.alpha'),
+          (v) => expect(v).toBe(1),
+          { playMs: 20_000 },
+        );
         expect(await read<boolean>(page, 'ShootState', 'gui.shoot.visible')).toBe(true);
         await shot(page, `${shape}-tutorial-shoot-button`);
         await phoneShot(page, 'no swipe');
@@ -330,7 +364,12 @@ for (const shape of ['desktop', 'phone'] as const) {
       await menu(page, shape);
       expect(await slotTexts(page)).toEqual({ 'volunteer 1': 'BEST\n0 ft.' });
       expect(await read<number>(page, 'SplashState', 'playButtons')).toBeDefined();
-      await expect.poll(() => playButtonScale(page), { timeout: 20_000 }).toBe(1);
+      await untilInPlay(
+        page,
+        () => playButtonScale(page),
+        (v) => expect(v).toBe(1),
+        { playMs: 20_000 },
+      );
       await play(page, shape, 'volunteer 1');
       expect(await read<unknown>(page, 'ShootState', 'tutorialLayer')).toBeNull();
       await idle(page);
@@ -343,7 +382,8 @@ for (const shape of ['desktop', 'phone'] as const) {
     test('unlocks and outcomes: practice, volunteers 2 and 3, game over, a miss, the menu from any moment', async ({
       browser,
     }) => {
-      test.setTimeout(400_000);
+      // Some thirty shots and results: on a busy machine each takes many seconds.
+      test.setTimeout(600_000);
       const { context, page, problems } = await openGame(browser, shape, { record: { tutorial: true } });
       await toTitle(page);
       await play(page, shape, 'volunteer 1');
@@ -372,13 +412,26 @@ for (const shape of ['desktop', 'phone'] as const) {
 
       await fire(page, shape, aimFor(9, BODY));
       expect(await result(page)).toBe('game_over.png');
+      // The run raised the best from 0 to the 55 ft. of round 8's apple.
       expect(await overlayTexts(page)).toEqual([
         ' TERRIBLE MANNERS TO TREAT YOUR BUDDIES, TOBIN! ',
         ' CURRENT DISTANCE: 60 ft.',
+        'BEST 55 ft.',
+        'NEW BEST!',
       ]);
-      await shot(page, `${shape}-game-over`);
+      await shot(page, `${shape}-game-over-new-best`);
       await continueRound(page, shape);
       expect(await hudTexts(page)).toEqual(['ROUND 1', '20 ft.']);
+      // A new run that ends at once leaves the best as it was: no mark.
+      await fire(page, shape, aimFor(1, BODY));
+      expect(await result(page)).toBe('game_over.png');
+      expect(await overlayTexts(page)).toEqual([
+        ' TERRIBLE MANNERS TO TREAT YOUR BUDDIES, TOBIN! ',
+        ' CURRENT DISTANCE: 20 ft.',
+        'BEST 55 ft.',
+      ]);
+      await shot(page, `${shape}-game-over-best-kept`);
+      await continueRound(page, shape);
 
       await menu(page, shape);
       expect(await slotTexts(page)).toEqual({
@@ -517,7 +570,15 @@ test('silent until the first click, then the title music sounds', async ({ brows
         playing: game.sound.sounds.filter((x) => x.isPlaying).map((x) => x.currentMarker?.name),
       };
     });
-  await expect.poll(async () => (await sounds()).playing, { timeout: 10000 }).toContain('music');
+  // The title music starts 1.5 s into the title.
+  await untilInPlay(
+    page,
+    async () => (await sounds()).playing,
+    (v) => expect(v).toContain('music'),
+    {
+      playMs: 10_000,
+    },
+  );
   const before = await sounds();
   expect(before.locked).toBe(true);
   // The title music waits for the browser; the intro, an effect, is not kept for later.
@@ -566,7 +627,7 @@ test('the title takes input while the sound file is still on its way; the music 
   expect(asked).toBe(true);
   expect(await playing()).toEqual([]);
   release();
-  await expect.poll(playing, { timeout: 15000 }).toEqual(['music']);
+  await untilInPlay(page, playing, (v) => expect(v).toEqual(['music']), { playMs: 15_000 });
   expect(problems.filter((problem) => !problem.includes('blocked by Playwright'))).toEqual([]);
   await context.close();
 });
@@ -708,7 +769,8 @@ interface Counts {
 
 /** Waits until the shooting screen is ready and has no tween running, then counts what it holds. */
 async function idle(page: Page): Promise<Counts> {
-  await page.waitForFunction(
+  await waitInPlay(
+    page,
     () => {
       const game = (window as unknown as { __game: GameHandle }).__game;
       const s = game.scene.getScene('ShootState') as {
@@ -718,7 +780,7 @@ async function idle(page: Page): Promise<Counts> {
       return !s.stageContainer.shooting && !s.stageContainer.down && s.tweens.getTweens().length === 0;
     },
     undefined,
-    { timeout: 20000 },
+    { playMs: 20_000, what: 'the shooting screen at rest' },
   );
   return page.evaluate(() => {
     const game = (window as unknown as { __game: GameHandle }).__game;

@@ -4,7 +4,7 @@ import { cpSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, relative, resolve } from 'node:path';
 import { crc32 } from 'node:zlib';
-import { expect, type Page } from '@playwright/test';
+import { errors, expect, type JSHandle, type Page } from '@playwright/test';
 import { droppedIconFetch, droppedSoundFetch } from '../watchConsole';
 
 /** What went wrong on a page while a test watched it. */
@@ -18,6 +18,7 @@ export interface PageWatch {
 }
 
 interface GameHandle {
+  loop: { frame: number };
   scene: {
     isActive(key: string): boolean;
     getScene(key: string): unknown;
@@ -65,9 +66,88 @@ export async function watchPage(page: Page, origin: string): Promise<PageWatch> 
   };
 }
 
-/** Waits until the game runs the state `key`. */
-export async function waitForState(page: Page, key: string, timeout = 30_000): Promise<void> {
-  await page.waitForFunction((k) => window.__game?.scene.isActive(k) === true, key, { timeout });
+/** Milliseconds of the game's own time in a frame: the engine counts a slow frame as one of these. */
+const FRAME_MS = 1000 / 60;
+/** How long a page may go without drawing a frame before a wait calls the game stopped. */
+const STALL_MS = 30_000;
+
+async function framesDrawn(page: Page): Promise<number> {
+  return page.evaluate(() => window.__game?.loop.frame ?? 0);
+}
+
+/**
+ * A budget of the game's own time, for waits on a state that the game reaches as it plays. `spent` throws when
+ * `playMs` of play have passed (a game stuck), or when the page has drawn no frame for half a minute (a game
+ * stopped). A machine too busy to draw 5 frames a second slows the game's clock down with it (the engine takes
+ * each such frame as 1/60 s), so a wait counted in wall-clock time would fail a sound game there.
+ */
+export async function playBudget(page: Page, playMs: number, what: string): Promise<{ spent(): Promise<void> }> {
+  const first = await framesDrawn(page);
+  let last = first;
+  let lastAt = Date.now();
+  return {
+    async spent() {
+      const now = await framesDrawn(page);
+      if (now !== last) [last, lastAt] = [now, Date.now()];
+      const played = (now - first) * FRAME_MS;
+      if (played > playMs) throw new Error(`${what}: not reached in ${Math.round(played)} ms of play`);
+      if (Date.now() - lastAt > STALL_MS) throw new Error(`${what}: the game drew no frame for ${STALL_MS} ms`);
+    },
+  };
+}
+
+/** Waits until `predicate` holds in the page, within `playMs` of the game's own time (see `playBudget`). */
+export async function waitInPlay<Arg>(
+  page: Page,
+  predicate: (arg: Arg) => unknown,
+  arg: Arg,
+  { playMs = 30_000, what = 'the state awaited', polling = 100 as number | 'raf' } = {},
+): Promise<JSHandle> {
+  const budget = await playBudget(page, playMs, what);
+  for (;;) {
+    try {
+      return await page.waitForFunction(predicate as (a: unknown) => unknown, arg as unknown, {
+        timeout: 2_000,
+        polling,
+      });
+    } catch (e) {
+      if (!(e instanceof errors.TimeoutError)) throw e;
+    }
+    await budget.spent();
+  }
+}
+
+/**
+ * Reads `value` until `check` (a function of expectations) passes on it, within `playMs` of the game's own time
+ * (see `playBudget`); returns the value that passed. When the time is up, the last check's failure is thrown.
+ */
+export async function untilInPlay<T>(
+  page: Page,
+  value: () => Promise<T>,
+  check: (v: T) => void,
+  { playMs = 30_000, what = 'the value awaited' } = {},
+): Promise<T> {
+  const budget = await playBudget(page, playMs, what);
+  for (;;) {
+    const v = await value();
+    try {
+      check(v);
+      return v;
+    } catch (failed) {
+      await new Promise((r) => setTimeout(r, 200));
+      await budget.spent().catch((e: Error) => {
+        throw new Error(`${e.message}\n${(failed as Error).message}`);
+      });
+    }
+  }
+}
+
+/** Waits until the game runs the state `key`, for up to `playMs` of the game's own time (see `waitInPlay`). */
+export async function waitForState(page: Page, key: string, playMs = 30_000): Promise<void> {
+  await waitInPlay(page, (k) => window.__game?.scene.isActive(k) === true, key, {
+    playMs,
+    what: `the state ${key}`,
+  });
 }
 
 /** Waits until a service worker has installed every file and controls the page. */

@@ -29,7 +29,10 @@ export class Game extends Phaser.Game {
       antialias: true,
       // The arrow and the power bar advance one step per frame, so every display runs at the same rate.
       fps: { limit: 60 },
-      input: { activePointers: 1 },
+      // Two fingers: one may swipe to aim while the other holds the shoot button.
+      input: { activePointers: 2 },
+      // A right click is no press in the game, and opens no menu over it.
+      disableContextMenu: true,
       scale: { mode: Phaser.Scale.FIT, autoCenter: Phaser.Scale.CENTER_HORIZONTALLY },
       banner: false,
       scene: [Boot, PreLoader, SplashState, ShootState],

@@ -4,6 +4,7 @@ import { GameConstants } from '../common/GameConstants';
 import { flagOf } from '../common/GameData';
 import { GameManager } from '../common/GameManager';
 import { GameVars } from '../common/GameVars';
+import { isPrimary } from '../engine/Button';
 import { GameScene } from '../engine/GameScene';
 import { KeyFocus } from '../engine/KeyFocus';
 import { onNextFrame } from '../engine/nextFrame';
@@ -63,6 +64,10 @@ export class ShootState extends GameScene {
   /** The result overlay once built; see `resultLayer`. */
   private builtResultLayer: RoundLayer | null = null;
   keyFocus!: KeyFocus;
+  /** The mode's best as it stood when the run began: a game over that beats it shows a new best. */
+  bestBeforeRun = 0;
+  /** The result shown was a game over: the next round begins a new run. */
+  private runEnded = false;
 
   constructor() {
     super('ShootState');
@@ -85,6 +90,8 @@ export class ShootState extends GameScene {
     GameVars.needShowUnlocked = null;
     this.tutorialLayer = null;
     this.roundLayer = null;
+    this.bestBeforeRun = RoundLayer.modeBest();
+    this.runEnded = false;
     this.builtResultLayer = null;
     this.cameras.main.setBackgroundColor(ShootState.BACKGROUND_COLOUR);
 
@@ -115,10 +122,24 @@ export class ShootState extends GameScene {
       this,
       () => [this.roundLayer?.continueButton, this.gui.mainMenuButton, this.gui.audioButton.button],
       (event) => {
+        const skipKey = event.key === ' ' || event.key === 'Enter';
+        if (skipKey && event.type === 'keydown' && !event.repeat && this.skipResult()) {
+          event.preventDefault();
+          return;
+        }
         if (event.key !== ' ') return;
         event.preventDefault();
         if (event.type === 'keyup') this.stageContainer.keyUpShoot();
         else if (!event.repeat) this.stageContainer.keyDownShoot();
+      },
+      // The key's release will go to the button with the ring: a Space charge ends here, with no shot.
+      () => this.stageContainer.dropShoot(StageContainer.KEY_OWNER),
+    );
+    // Once the result's headline shows, a press on the field goes on to the next round at once.
+    this.input.on(
+      Phaser.Input.Events.POINTER_DOWN,
+      (pointer: Phaser.Input.Pointer, over: Phaser.GameObjects.GameObject[]) => {
+        if (over.length === 0 && isPrimary(pointer)) this.skipResult();
       },
     );
     this.showAll();
@@ -220,7 +241,19 @@ export class ShootState extends GameScene {
     }
     this.hud.hide();
     this.gui.hideShoot();
-    this.roundLayer = this.resultLayer.show();
+    this.roundLayer = this.resultLayer.show(this.bestBeforeRun);
+    this.runEnded = this.roundLayer.gameOver;
+  }
+
+  /**
+   * Goes on from the result shown, as its continue button does, once its headline shows; true if it did. The
+   * press that skips shoots nothing: the field takes presses again only when the next round is laid out.
+   */
+  skipResult(): boolean {
+    const layer = this.roundLayer;
+    if (!layer?.ready) return false;
+    layer.continueButton.press();
+    return true;
   }
 
   hideRoundLayer(): void {
@@ -238,5 +271,9 @@ export class ShootState extends GameScene {
     this.gui.showShoot();
     this.stageContainer.resetStage();
     this.resultLayer.prepare();
+    if (this.runEnded) {
+      this.runEnded = false;
+      this.bestBeforeRun = RoundLayer.modeBest();
+    }
   }
 }

@@ -33,10 +33,16 @@ export class SplashState extends GameScene {
 
   static readonly ICON_X = 630;
   /**
+   * The x of the group of best distances and play buttons. A play button stands at its 0 and reaches 70 units
+   * right of it (77 at its pulse's 1.1): the keyboard ring around it, 4 units out and 4 wide, then still fits
+   * inside the canvas edge.
+   */
+  static readonly SLOT_ITEMS_X = 716;
+  /**
    * The best distances' x in the scaled group: every slot's two lines are centred on it, half-way between the
    * icons' right edge (726) and the canvas edge, so the widest of them ("165 ft.") clears both.
    */
-  static readonly TEXT_X = 38;
+  static readonly TEXT_X = 47;
   /**
    * Within a slot the best distance's two lines are centred 24 units below the icon's top and the play button 76
    * below it: the text clears the button (even at the pulse's 1.1) whatever distance it shows, and the button
@@ -155,7 +161,7 @@ export class SplashState extends GameScene {
       repeat: -1,
     });
 
-    this.scaledItemsContainer = this.add.container(725, 0);
+    this.scaledItemsContainer = this.add.container(SplashState.SLOT_ITEMS_X, 0);
     KeepShape.follow(this.scaledItemsContainer);
     content.add(this.scaledItemsContainer);
 

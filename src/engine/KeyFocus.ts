@@ -26,6 +26,8 @@ export class KeyFocus {
     private readonly scene: Phaser.Scene,
     private readonly buttons: () => readonly (Pressable | null | undefined)[],
     private readonly unclaimed?: (event: KeyboardEvent) => void,
+    /** Called when Tab moves the focus: a key held for the screen's own use is then let go where it cannot see. */
+    private readonly focusMoved?: () => void,
   ) {
     this.ring = scene.add.graphics().setDepth(Number.MAX_SAFE_INTEGER);
     const keyboard = scene.input.keyboard;
@@ -52,7 +54,10 @@ export class KeyFocus {
     if (event.key === 'Tab') {
       // The page has nothing else to focus: Tab stays in the game.
       event.preventDefault();
-      if (down) this.move(event.shiftKey ? -1 : 1);
+      if (down) {
+        this.move(event.shiftKey ? -1 : 1);
+        this.focusMoved?.();
+      }
       return;
     }
     const focused = this.focused;

@@ -2,6 +2,7 @@ import Phaser from 'phaser';
 import { AudioManager } from '../common/AudioManager';
 import { GameConstants } from '../common/GameConstants';
 import { GameVars } from '../common/GameVars';
+import { isPrimary } from '../engine/Button';
 import { PixelDensity } from '../engine/PixelDensity';
 import { Signal } from '../engine/Signal';
 import { updateDisplayList } from '../engine/updateDisplayList';
@@ -50,6 +51,15 @@ export class StageContainer extends Phaser.GameObjects.Container {
   static readonly VIEW_BOTTOM_Y = 20;
   /** The camera's vertical margin, the first value of `offY`. */
   static readonly OFF_Y = 50;
+  /**
+   * The shortest charge that shoots, in ms of play: a quicker tap (a click, a touch or a Space tap) is no shot at
+   * all. The bow relaxes and nothing counts, as if the charge had been dropped.
+   */
+  static readonly MIN_CHARGE_MS = 100;
+  /** The charge owner of the shot key. */
+  static readonly KEY_OWNER = 'key';
+  /** The charge owner of a direct call (tools and tests that press and release by code). */
+  static readonly CODE_OWNER = 'code';
   /** Width of the random offset an arrow gets where it sticks in the ground, the pole or the barrel. */
   static readonly JITTER_SPAN = 10;
   /** How far the offset reaches below 0: each coordinate moves by −3 up to (not including) +7. */
@@ -60,6 +70,13 @@ export class StageContainer extends Phaser.GameObjects.Container {
   shooting = false;
   offY = StageContainer.OFF_Y;
   arrow: Arrow | null = null;
+  /**
+   * Who began the charge in progress (a pointer, by `pointerOwner`, or the shot key): the only input that can
+   * release it. Null while nothing charges.
+   */
+  chargeOwner: string | null = null;
+  /** When the charge began, on the clock the tweens read (`Date.now`). */
+  private chargeStart = 0;
   readonly barrel: Barrel | null;
   readonly arrowsContainer: Phaser.GameObjects.Container;
   readonly ground: Ground;
@@ -104,9 +121,14 @@ export class StageContainer extends Phaser.GameObjects.Container {
     scene.input.on(Phaser.Input.Events.POINTER_DOWN, this.pointerDownHandler, this);
     // Play held (page hidden, device turned): a charge in progress is dropped, not fired blind.
     const game = scene.game;
-    game.events.on(Phaser.Core.Events.PAUSE, this.dropShoot, this);
+    game.events.on(Phaser.Core.Events.PAUSE, this.dropAnyShoot, this);
+    // The window lost the focus: the release goes elsewhere, so the charge ends here, with no shot.
+    game.events.on(Phaser.Core.Events.BLUR, this.dropAnyShoot, this);
+    scene.input.on(Phaser.Input.Events.POINTER_MOVE, this.pointerMoveHandler, this);
     this.once(Phaser.GameObjects.Events.DESTROY, () => {
-      game.events.off(Phaser.Core.Events.PAUSE, this.dropShoot, this);
+      game.events.off(Phaser.Core.Events.PAUSE, this.dropAnyShoot, this);
+      game.events.off(Phaser.Core.Events.BLUR, this.dropAnyShoot, this);
+      scene.input?.off(Phaser.Input.Events.POINTER_MOVE, this.pointerMoveHandler, this);
       scene.input?.off(Phaser.Input.Events.POINTER_UP, this.pointerUpHandler, this);
       scene.input?.off(Phaser.Input.Events.POINTER_DOWN, this.pointerDownHandler, this);
       if (StageContainer.currentInstance === this) StageContainer.currentInstance = null;
@@ -196,20 +218,43 @@ export class StageContainer extends Phaser.GameObjects.Container {
     }
   }
 
-  /** The press: the bow tenses and the power bar starts filling. */
-  downShoot(): void {
-    if (this.shooting || this.scene.game.isPaused) return;
+  /** Milliseconds since the charge began (a held game drops its charge, so play time and clock time agree). */
+  get chargeTime(): number {
+    return this.down ? Date.now() - this.chargeStart : 0;
+  }
+
+  /** The charge owner of a pointer. */
+  static pointerOwner(pointer: Phaser.Input.Pointer): string {
+    return `pointer ${pointer.id}`;
+  }
+
+  /**
+   * The press: the bow tenses and the power bar starts filling. `owner` names the input that pressed; while the
+   * charge lasts, presses of any other input are ignored.
+   */
+  downShoot(owner: string = StageContainer.CODE_OWNER): void {
+    if (this.shooting || this.down || this.scene.game.isPaused) return;
     this.down = true;
+    this.chargeOwner = owner;
+    this.chargeStart = Date.now();
     this.archer.bow.setAnimationSpeedPercent(Archer.DRAW_SPEED);
     this.archer.bow.playAnimationByName('tense');
     this.archer.state = GameConstants.ARCHER_CHARGING;
     AudioManager.playSound('bow_charge');
   }
 
-  /** The release: the arrow flies and the camera zooms to the volunteer's end of the field. */
-  upShoot(): void {
-    if (this.shooting || !this.down) return;
+  /**
+   * The release by `owner`: the arrow flies and the camera zooms to the volunteer's end of the field. A release
+   * by another input than the one that charged is ignored; a charge shorter than `MIN_CHARGE_MS` is dropped.
+   */
+  upShoot(owner: string = StageContainer.CODE_OWNER): void {
+    if (this.shooting || !this.down || owner !== this.chargeOwner) return;
+    if (this.chargeTime < StageContainer.MIN_CHARGE_MS) {
+      this.dropShoot(owner);
+      return;
+    }
     this.down = false;
+    this.chargeOwner = null;
     this.shooting = true;
     ShootManager.hideTutorial();
     // The arrow leaves from where the bow holds it, so it is launched before the bow starts its release.
@@ -245,14 +290,21 @@ export class StageContainer extends Phaser.GameObjects.Container {
   }
 
   /**
-   * A charge that ends without a shot (the touch was cancelled, play was held): the bow relaxes, the charge
-   * sound stops and the power bar empties; the next press starts a charge from nothing.
+   * A charge that ends without a shot (a quick tap, a touch cancelled, a release outside the canvas): the bow
+   * relaxes, the charge sound stops and the power bar empties; the next press starts a charge from nothing. Only
+   * the charge of `owner` is dropped, when one is named.
    */
-  dropShoot(): void {
-    if (!this.down) return;
+  dropShoot(owner?: string): void {
+    if (!this.down || (owner !== undefined && owner !== this.chargeOwner)) return;
     this.down = false;
+    this.chargeOwner = null;
     AudioManager.stopSound('bow_charge');
     this.archer.relax();
+  }
+
+  /** Any charge in progress ends with no shot (play held, the window lost the focus). */
+  dropAnyShoot(): void {
+    this.dropShoot();
   }
 
   /**
@@ -261,39 +313,52 @@ export class StageContainer extends Phaser.GameObjects.Container {
    */
   pointerDownHandler(pointer: Phaser.Input.Pointer, over: Phaser.GameObjects.GameObject[] = []): void {
     if (GameVars.typeShoot === GameConstants.SHOOT_MODE_MOBILE || InputGate.onTutorial) return;
-    if (!StageContainer.isPrimary(pointer) || over.length > 0) return;
-    this.downShoot();
+    if (!isPrimary(pointer) || over.length > 0) return;
+    this.downShoot(StageContainer.pointerOwner(pointer));
   }
 
   /**
-   * The stage's own release handler, for the life of the screen. A release outside the canvas is no release:
-   * the charge goes on. A cancelled touch drops the charge.
+   * The stage's own release handler, for the life of the screen. Only the pointer that charged releases. A
+   * release outside the canvas (a drag out of the window) or a cancelled touch ends the charge with no shot.
    */
   pointerUpHandler(pointer: Phaser.Input.Pointer): void {
-    if (GameVars.typeShoot === GameConstants.SHOOT_MODE_MOBILE || InputGate.onTutorial) return;
+    if (GameVars.typeShoot === GameConstants.SHOOT_MODE_MOBILE) return;
+    const owner = StageContainer.pointerOwner(pointer);
+    if (owner !== this.chargeOwner) return;
     if (pointer.wasCanceled) {
-      this.dropShoot();
+      this.dropShoot(owner);
       return;
     }
+    if (!isPrimary(pointer)) return;
     const at = PixelDensity.toUnits(this.scene.cameras.main, pointer.x, pointer.y, StageContainer.pointerUnits);
     const inside = at.x >= 0 && at.x <= GameConstants.GAME_WIDTH && at.y >= 0 && at.y <= GameConstants.GAME_HEIGHT;
-    if (!inside || !StageContainer.isPrimary(pointer)) return;
-    this.upShoot();
+    if (!inside) this.dropShoot(owner);
+    else this.upShoot(owner);
+  }
+
+  /**
+   * A mouse that charges but moves with its primary button up let go where the page did not see it (outside
+   * the window): the charge ends with no shot.
+   */
+  pointerMoveHandler(pointer: Phaser.Input.Pointer): void {
+    if (pointer.wasTouch || StageContainer.pointerOwner(pointer) !== this.chargeOwner) return;
+    const event = pointer.event as MouseEvent | undefined;
+    if (event && typeof event.buttons === 'number' && (event.buttons & 1) === 0) this.dropShoot(this.chargeOwner);
   }
 
   /** The shot key pressed (Space): a charge, unless the tutorial holds input. */
   keyDownShoot(): void {
-    if (!InputGate.onTutorial) this.downShoot();
+    if (!InputGate.onTutorial) this.downShoot(StageContainer.KEY_OWNER);
   }
 
   /** The shot key let go: the release. */
   keyUpShoot(): void {
-    if (!InputGate.onTutorial) this.upShoot();
+    this.upShoot(StageContainer.KEY_OWNER);
   }
 
   /** A touch, or the primary button of a mouse or pen. */
   static isPrimary(pointer: Phaser.Input.Pointer): boolean {
-    return pointer.wasTouch || pointer.button === 0;
+    return isPrimary(pointer);
   }
 
   volunteerShooted(): void {

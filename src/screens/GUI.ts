@@ -4,7 +4,7 @@ import { GameConstants } from '../common/GameConstants';
 import { flagOf } from '../common/GameData';
 import { GameManager } from '../common/GameManager';
 import { GameVars } from '../common/GameVars';
-import { Button } from '../engine/Button';
+import { Button, isPrimary } from '../engine/Button';
 import { InputGate } from '../gameplay/InputGate';
 import { StageContainer } from '../gameplay/StageContainer';
 import { AudioButton } from './AudioButton';
@@ -38,7 +38,12 @@ export class GUI extends Phaser.GameObjects.Container {
   readonly mainMenuButton: Button;
   readonly audioButton: AudioButton;
   readonly shoot: Phaser.GameObjects.Image | null;
-  private shootHeld = false;
+  /** The pointer that holds the shoot button's charge, while it lasts. */
+  private shootHeldBy: Phaser.Input.Pointer | null = null;
+  /** The stage's charge owner of `shootHeldBy`. */
+  private shootHeldOwner: string | null = null;
+  /** A pointer that pressed the shoot button before it looked pressable, while it stays down on it. */
+  private shootWaiting: Phaser.Input.Pointer | null = null;
   /** The shoot button is shown (or being shown), not hidden by `hideShoot`. */
   private shootShown = false;
 
@@ -92,9 +97,11 @@ export class GUI extends Phaser.GameObjects.Container {
       // Play held: the stage drops the charge, and the held button lets go of the bow with it.
       const game = scene.game;
       game.events.on(Phaser.Core.Events.PAUSE, this.clearPress, this);
+      game.events.on(Phaser.Core.Events.BLUR, this.onChargeDropped, this);
       this.once(Phaser.GameObjects.Events.DESTROY, () => {
         scene.input?.off(Phaser.Input.Events.POINTER_UP, this.onShootUp, this);
         game.events.off(Phaser.Core.Events.PAUSE, this.clearPress, this);
+        game.events.off(Phaser.Core.Events.BLUR, this.onChargeDropped, this);
       });
       this.add(shoot);
       this.shoot = shoot;
@@ -126,43 +133,91 @@ export class GUI extends Phaser.GameObjects.Container {
     this.scene.tweens.add({ targets: shoot, alpha: 0, duration: 400, ease: 'Cubic.easeIn' });
   }
 
+  /** The shoot button's opacity at which it looks pressable and takes a press. */
+  static readonly SHOOT_PRESSABLE_ALPHA = 0.5;
+
   /** A new round: no press of the shoot button is pending. */
   clearPress(): void {
-    this.shootHeld = false;
+    this.shootHeldBy = null;
+    this.shootHeldOwner = null;
+    this.shootWaiting = null;
     GUI.buttonPressed = false;
     this.shoot?.setFrame('btn_shoot.png');
   }
 
-  /** The shoot button takes a press only when it is fully shown: not hidden, not fading in or out. */
+  /**
+   * The shoot button takes a press once it looks pressable: shown (not put away by `hideShoot`) at more than
+   * half its opacity, fading in or not.
+   */
   get shootReady(): boolean {
     const shoot = this.shoot;
-    return !!shoot && this.shootShown && shoot.visible && shoot.alpha === 1 && this.alpha === 1;
+    return !!shoot && this.shootShown && shoot.visible && shoot.alpha * this.alpha > GUI.SHOOT_PRESSABLE_ALPHA;
   }
 
-  /** A press on the shoot button counts only if it starts a charge; one the stage refuses leaves no trace. */
+  /** A finger that pressed the shoot button while it was still faint charges once the button looks pressable. */
+  override update(): void {
+    // The charge of the held button ended without its release (a mouse let go outside the window, and the stage
+    // dropped the charge): the button takes presses again.
+    if (this.shootHeldBy) {
+      const stage = StageContainer.currentInstance;
+      if (!stage?.down || stage.chargeOwner !== this.shootHeldOwner) this.clearPress();
+    }
+    const waiting = this.shootWaiting;
+    if (!waiting) return;
+    if (!waiting.isDown || !this.shootShown || this.shootHeldBy) {
+      this.shootWaiting = null;
+      return;
+    }
+    const shoot = this.shoot;
+    if (shoot && this.shootReady && shoot.getBounds().contains(waiting.worldX, waiting.worldY)) {
+      this.shootWaiting = null;
+      this.onShootDown(waiting);
+    }
+  }
+
+  /**
+   * A press on the shoot button counts only if it starts a charge; one the stage refuses leaves no trace. The
+   * charge belongs to the pointer that pressed: another finger or the mouse cannot release it.
+   */
   private onShootDown(pointer: Phaser.Input.Pointer): void {
     const stage = StageContainer.currentInstance;
-    if (!stage || !this.shootReady || !StageContainer.isPrimary(pointer)) return;
-    stage.downShoot();
-    if (!stage.down) return;
-    this.shootHeld = true;
+    if (!stage || this.shootHeldBy || !isPrimary(pointer)) return;
+    if (!this.shootReady) {
+      if (this.shootShown) this.shootWaiting = pointer;
+      return;
+    }
+    stage.downShoot(StageContainer.pointerOwner(pointer));
+    if (!stage.down || stage.chargeOwner !== StageContainer.pointerOwner(pointer)) return;
+    this.shootHeldBy = pointer;
+    this.shootHeldOwner = stage.chargeOwner;
     GUI.buttonPressed = true;
     this.shoot?.setFrame('btn_shoot_over.png');
   }
 
-  /** The release shoots; a cancelled touch (the system took it) drops the charge instead. */
+  /**
+   * The release by the pointer that pressed shoots (a quick tap is no shot, the stage decides); a cancelled
+   * touch (the system took it) drops the charge instead.
+   */
   private onShootUp(pointer: Phaser.Input.Pointer): void {
-    if (!this.shootHeld) return;
-    this.shootHeld = false;
+    if (pointer === this.shootWaiting) this.shootWaiting = null;
+    if (pointer !== this.shootHeldBy) return;
+    this.shootHeldBy = null;
+    this.shootHeldOwner = null;
     this.shoot?.setFrame('btn_shoot.png');
     const stage = StageContainer.currentInstance;
-    if (pointer.wasCanceled) {
-      // No shot, so no zoom will clear the flag: the bow may be aimed again at once.
-      GUI.buttonPressed = false;
-      stage?.dropShoot();
-    } else {
-      stage?.upShoot();
-    }
+    const owner = StageContainer.pointerOwner(pointer);
+    if (pointer.wasCanceled) stage?.dropShoot(owner);
+    else stage?.upShoot(owner);
+    // No shot (a cancel, a quick tap), so no zoom will clear the flag: the bow may be aimed again at once.
+    if (!stage?.shooting) GUI.buttonPressed = false;
+  }
+
+  /** The charge of the shoot button was dropped by the stage (play held, the window lost the focus). */
+  private onChargeDropped(): void {
+    if (!this.shootHeldBy) return;
+    const stage = StageContainer.currentInstance;
+    if (stage?.down && stage.chargeOwner === StageContainer.pointerOwner(this.shootHeldBy)) return;
+    this.clearPress();
   }
 
   /** Leaves the run for the title screen; the next run starts at round 1, 20 ft. Nothing is saved. */

@@ -46,6 +46,8 @@ export class HUD extends Phaser.GameObjects.Container {
     this.add(this.topContainer);
     this.powerBar = new PowerBar(scene);
     this.powerBar.alpha = 0;
+    // The bar keeps its shape beside the round display on a stretched screen, as the rest of the HUD does.
+    KeepShape.follow(this.powerBar);
     this.add(this.powerBar);
   }
 

@@ -1,6 +1,7 @@
 import Phaser from 'phaser';
 import { AudioManager } from '../common/AudioManager';
 import { GameConstants } from '../common/GameConstants';
+import { type BestField, bestOf } from '../common/GameData';
 import { GameManager } from '../common/GameManager';
 import { GameVars } from '../common/GameVars';
 import { Button } from '../engine/Button';
@@ -29,8 +30,18 @@ export class RoundLayer extends Phaser.GameObjects.Container {
    * next distance and the reproach sit just above it, the game-over distance above the reproach.
    */
   static readonly NEXT_Y = -82;
+  /**
+   * The card stands left of the canvas centre: after the zoom of the shot the volunteer takes the canvas from
+   * x 600 rightwards, and the widest headline (LEVEL COMPLETE, 470 units) keeps clear of his nose.
+   */
+  static readonly CARD_X = -50;
   static readonly REPROACH_Y = -82;
   static readonly CURRENT_DISTANCE_Y = -135;
+  /** Room between the distance reached and the best, on their row. */
+  static readonly BEST_GAP = 36;
+  /** How far above its row the new-best mark stands over the best. */
+  static readonly NEW_BEST_RISE = 40;
+  static readonly NEW_BEST = 'NEW BEST!';
   /**
    * The unlock notice stands left of the centre: after the zoom of the shot the volunteer takes the canvas from
    * x 600 rightwards, and the notice with its pulsing icon keeps clear of him.
@@ -44,8 +55,14 @@ export class RoundLayer extends Phaser.GameObjects.Container {
   readonly reproachText: Phaser.GameObjects.Text;
   /** The distance reached, after a volunteer hit. */
   readonly distanceText: Phaser.GameObjects.Text;
+  /** The mode's best as stored after the run, beside the distance reached. */
+  readonly bestText: Phaser.GameObjects.Text;
+  /** The mark over the best when the run raised it. */
+  readonly newBestText: Phaser.GameObjects.Text;
   /** The next round's distance, after a round won. */
   readonly nextText: Phaser.GameObjects.Text;
+  /** The result shown is a game over: the run has ended. */
+  gameOver = false;
   readonly continueButton: Button;
   readonly unlockGroup: Phaser.GameObjects.Container;
   /** One notice per game type that a shot can unlock, each drawn once; one at most is visible. */
@@ -66,7 +83,7 @@ export class RoundLayer extends Phaser.GameObjects.Container {
     KeepShape.follow(this);
     this.alpha = 0;
 
-    this.content = scene.add.container(0, 0).setScale(0.5);
+    this.content = scene.add.container(RoundLayer.CARD_X, 0).setScale(0.5);
     this.headline = scene.add.image(0, 40, 'texture_atlas_1', 'you_missed.png').setOrigin(0.5, 1);
     this.reproachText = scene.add
       .text(0, RoundLayer.REPROACH_Y, RoundLayer.REPROACH, {
@@ -87,6 +104,20 @@ export class RoundLayer extends Phaser.GameObjects.Container {
       .text(0, RoundLayer.CURRENT_DISTANCE_Y, '', distanceStyle)
       .setOrigin(0.5)
       .setVisible(false);
+    this.bestText = scene.add
+      .text(0, RoundLayer.CURRENT_DISTANCE_Y, '', { ...distanceStyle, color: '#ffe35a' })
+      .setOrigin(0.5)
+      .setVisible(false);
+    this.newBestText = scene.add
+      .text(0, RoundLayer.CURRENT_DISTANCE_Y - RoundLayer.NEW_BEST_RISE, RoundLayer.NEW_BEST, {
+        font: '34px PopulationZeroBB',
+        color: '#ffe35a',
+        stroke: '#2b1a10',
+        strokeThickness: 6,
+      })
+      .setOrigin(0.5)
+      .setAngle(-4)
+      .setVisible(false);
     this.nextText = scene.add.text(0, RoundLayer.NEXT_Y, '', distanceStyle).setOrigin(0.5).setVisible(false);
     this.continueButton = new Button(
       scene,
@@ -103,7 +134,15 @@ export class RoundLayer extends Phaser.GameObjects.Container {
     );
     this.continueButton.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER, () => AudioManager.playSound('btn_hover'));
     (this.continueButton.input as Phaser.Types.Input.InteractiveObject).enabled = false;
-    this.content.add([this.headline, this.reproachText, this.distanceText, this.nextText, this.continueButton]);
+    this.content.add([
+      this.headline,
+      this.reproachText,
+      this.distanceText,
+      this.bestText,
+      this.newBestText,
+      this.nextText,
+      this.continueButton,
+    ]);
 
     this.unlockGroup = scene.add.container(RoundLayer.NOTICE_X, 200).setScale(0.5).setVisible(false);
     const notices = new Map<string, Phaser.GameObjects.Text>();
@@ -130,10 +169,19 @@ export class RoundLayer extends Phaser.GameObjects.Container {
     const round = GameVars.round;
     this.nextText.setText(RoundLayer.nextLine(ShootManager.distanceOf(Math.min(round + 1, ShootManager.MAX_ROUND))));
     this.distanceText.setText(RoundLayer.reachedLine(ShootManager.distanceOf(round)));
+    this.bestText.setText(RoundLayer.bestLine(RoundLayer.modeBest()));
   }
 
-  /** Shows the result of the shot, as the game variables tell it. */
-  show(): this {
+  /** The headline shows and the continue button takes presses: the result may be skipped. */
+  get ready(): boolean {
+    return this.active && this.visible && this.continueButton.input?.enabled === true;
+  }
+
+  /**
+   * Shows the result of the shot, as the game variables tell it. After a game over the card shows the mode's
+   * best as stored now, marked as new when it is above `bestBefore`, the best when the run began.
+   */
+  show(bestBefore = 0): this {
     this.cancel();
     const practice = GameVars.typeGame === GameConstants.DIANA;
     const killedVolunteer = GameVars.volunteer && !practice;
@@ -154,9 +202,25 @@ export class RoundLayer extends Phaser.GameObjects.Container {
       frame = 'you_missed.png';
     }
     this.headline.setFrame(frame);
+    this.gameOver = gameOver;
     this.reproachText.setVisible(gameOver);
     this.distanceText.setVisible(gameOver);
-    if (gameOver) this.distanceText.setText(RoundLayer.reachedLine(GameVars.lastDistance));
+    this.bestText.setVisible(gameOver);
+    this.newBestText.setVisible(false);
+    if (gameOver) {
+      this.distanceText.setText(RoundLayer.reachedLine(GameVars.lastDistance));
+      const best = RoundLayer.modeBest();
+      this.bestText.setText(RoundLayer.bestLine(best));
+      // The distance reached and the best, side by side on one row centred on the card.
+      const gap = RoundLayer.BEST_GAP;
+      const row = this.distanceText.width + gap + this.bestText.width;
+      this.distanceText.x = -row / 2 + this.distanceText.width / 2;
+      this.bestText.x = row / 2 - this.bestText.width / 2;
+      this.newBestText.x = this.bestText.x;
+      this.newBestText.setVisible(best > bestBefore);
+    } else {
+      this.distanceText.x = 0;
+    }
     this.nextText.setVisible(next);
     if (next) this.nextText.setText(RoundLayer.nextLine(GameVars.distance));
 
@@ -221,6 +285,24 @@ export class RoundLayer extends Phaser.GameObjects.Container {
     for (const tween of this.tweens) tween.remove();
     this.tweens.length = 0;
     if (this.continueButton.input) this.continueButton.input.enabled = false;
+  }
+
+  /** The stored best of the mode being played. */
+  static modeBest(): number {
+    const field = RoundLayer.BEST_FIELDS[GameVars.typeGame];
+    return field ? bestOf(GameVars.gameData, field) : 0;
+  }
+
+  /** The stored best of each game type. */
+  static readonly BEST_FIELDS: Readonly<Record<string, BestField>> = {
+    [GameConstants.DIANA]: 'dianaBest',
+    [GameConstants.VOLUNTEER_TYPE_1]: 'volunteer1Best',
+    [GameConstants.VOLUNTEER_TYPE_2]: 'volunteer2Best',
+    [GameConstants.VOLUNTEER_TYPE_3]: 'volunteer3Best',
+  };
+
+  private static bestLine(distance: number): string {
+    return `BEST ${distance} ft.`;
   }
 
   private static nextLine(distance: number): string {

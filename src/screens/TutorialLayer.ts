@@ -32,6 +32,8 @@ export class TutorialLayer extends Phaser.GameObjects.Container {
    */
   static readonly LINE_X = 60;
   static readonly LINE_BOTTOM = 207;
+  /** The widest the desktop's how-to line draws before it breaks. */
+  static readonly LINE_WRAP = 440;
   /** The warning, below the line and left of the volunteer, between the two characters. */
   static readonly WARNING_X = 70;
   static readonly WARNING_Y = 252;
@@ -81,6 +83,8 @@ export class TutorialLayer extends Phaser.GameObjects.Container {
           ...outline,
           strokeThickness: 6,
           align: 'center',
+          // The desktop line breaks in two: on one line it would run from the dial into the pole.
+          ...(mobile ? {} : { wordWrap: { width: TutorialLayer.LINE_WRAP } }),
         },
       )
       .setOrigin(0.5, 1)

@@ -92,7 +92,8 @@ async function inGame<T>(page: Page, body: string, arg?: unknown): Promise<T> {
 /** Waits in the page until `condition` (source text with the game as `g`) holds. */
 async function until(page: Page, condition: string): Promise<void> {
   await page.waitForFunction(`(() => { const g = window.__game; return ${condition}; })()`, undefined, {
-    timeout: 30_000,
+    // A busy machine draws a few frames a second, and the game's clock runs slow with them.
+    timeout: 180_000,
   });
 }
 
@@ -218,6 +219,21 @@ class Shooter {
   }
 }
 
+/** Bounds, in canvas units, of the parts a layout must keep apart, and of the keyboard ring. */
+async function layoutFacts(page: Page, scene = 'ShootState'): Promise<string> {
+  return page.evaluate(`(() => {
+    const s = window.__game.scene.getScene(${JSON.stringify(scene)});
+    const box = (o) => { if (!o || !o.visible) return null; const b = o.getBounds(); return [b.left, b.top, b.right, b.bottom].map(Math.round).join(','); };
+    const out = {};
+    if (s.roundLayer) out.headline = box(s.roundLayer.headline);
+    if (s.tutorialLayer) out.line = box(s.tutorialLayer.tutorialText);
+    if (s.stageContainer) { out.volunteer = box(s.stageContainer.volunteer); out.pole = box(s.stageContainer.wall); }
+    const f = s.keyFocus?.focused;
+    if (f) out.focused = box(f);
+    return JSON.stringify(out);
+  })()`);
+}
+
 async function shootShape(browser: Browser, shape: Shape): Promise<void> {
   const dir = join(outRoot, shape.name);
   mkdirSync(dir, { recursive: true });
@@ -271,6 +287,35 @@ async function shootShape(browser: Browser, shape: Shape): Promise<void> {
         await s.snap(`death-${name}-${death}`);
       }
     }
+  }
+
+  if (s.wants('layout')) {
+    // Each result's headline, the tutorial's line and the keyboard ring, at the rounds that frame the field
+    // differently; the bounds of what must not touch are printed beside the pictures.
+    const facts: string[] = [];
+    for (const round of [1, 8, 15, 30]) {
+      const r = String(round).padStart(2, '0');
+      for (const outcome of ['complete', 'missed', 'gameover'] as const) {
+        await s.round('volunteer 1', round);
+        await s.result(outcome);
+        await s.snap(`layout-r${r}-${outcome}`);
+        await inGame(page, 'm.shoot.currentInstance.keyFocus.move(1);');
+        await wait(100);
+        await s.snap(`layout-r${r}-${outcome}-ring`);
+        facts.push(`r${r} ${outcome}: ${await layoutFacts(page)}`);
+      }
+      await s.round('volunteer 1', round, false);
+      await until(page, `g.scene.getScene('ShootState').tutorialLayer?.tutorialText.alpha === 1`);
+      await wait(1200);
+      await s.snap(`layout-r${r}-tutorial`);
+      facts.push(`r${r} tutorial: ${await layoutFacts(page)}`);
+    }
+    await s.title(165);
+    for (let i = 0; i < 4; i++) await inGame(page, 'm.manager.game.scene.getScene("SplashState").keyFocus.move(1);');
+    await wait(100);
+    await s.snap('layout-title-ring-rightmost');
+    facts.push(`title ring: ${await layoutFacts(page, 'SplashState')}`);
+    console.log(`${shape.name} layout:\n  ${facts.join('\n  ')}`);
   }
 
   if (s.wants('result')) {

@@ -412,7 +412,7 @@ describe('the tutorial', () => {
     expect([h.stage.down, h.stage.shooting]).toEqual([false, false]);
     h.stepUntil(() => !TutorialLayer.onTutorial, 300);
     h.mouse('mousedown', 400, 250);
-    h.step(5);
+    h.step(8);
     h.mouse('mouseup', 400, 250);
     expect(h.stage.shooting).toBe(true);
     const screen = h.game.scene.getScene('ShootState') as import('../../../src/app/ShootState').ShootState;

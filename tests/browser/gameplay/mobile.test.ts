@@ -110,7 +110,8 @@ describe('presses on the shoot button that cannot charge', () => {
   const tap = () => {
     const b = shootButton();
     h.mouse('mousedown', b.x, b.y);
-    h.step(3);
+    // Longer than a quick tap, which is no shot.
+    h.step(8);
     h.mouse('mouseup', b.x, b.y);
   };
 

@@ -11,7 +11,7 @@ import { Archer } from '../../../src/gameplay/Archer';
 import { PowerBar } from '../../../src/gameplay/PowerBar';
 import { StageContainer } from '../../../src/gameplay/StageContainer';
 import { TutorialLayer } from '../../../src/screens/TutorialLayer';
-import { bootGame, waitFor } from '../support/game';
+import { bootGame, closeGame, waitFor } from '../support/game';
 
 export const FRAME = 1000 / 60;
 
@@ -74,10 +74,7 @@ export class ShotHarness {
   async close(): Promise<void> {
     vi.restoreAllMocks();
     DeviceStore.use(null);
-    if (this.game) {
-      this.game.destroy(true);
-      await new Promise((r) => setTimeout(r, 50));
-    }
+    if (this.game) closeGame(this.game);
   }
 
   /** Advances the game by `n` frames. */

@@ -4,6 +4,7 @@ import { GameVars } from '../../../src/common/GameVars';
 import type { Arrow } from '../../../src/gameplay/Arrow';
 import { Flight } from '../../../src/gameplay/Flight';
 import { LookAhead } from '../../../src/gameplay/LookAhead';
+import { StageContainer } from '../../../src/gameplay/StageContainer';
 import { ShotHarness } from './shotHarness';
 
 const h = new ShotHarness();
@@ -278,10 +279,12 @@ describe('the path from the bow', () => {
 describe('a launch with no power', () => {
   it('drops straight down in front of the archer, heading down, with finalY 0', () => {
     h.openRound({ typeGame: v1, round: 1 });
-    const p = h.aim(-20);
+    h.aim(-20);
     h.step();
-    h.mouse('mousedown', p.x, p.y);
-    h.mouse('mouseup', p.x, p.y);
+    // Input cannot shoot with no power (a quick tap is no shot); a release by code before any fill can.
+    h.stage.downShoot();
+    h.now += StageContainer.MIN_CHARGE_MS;
+    h.stage.upShoot();
     const arrow = h.stage.arrow!;
     expect([arrow.vx, arrow.vy]).toEqual([0, -0]);
     expect(GameVars.finalY).toBe(0);

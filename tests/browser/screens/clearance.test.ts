@@ -7,6 +7,7 @@ import { GameConstants as C } from '../../../src/common/GameConstants';
 import { newGameData } from '../../../src/common/GameData';
 import { GameManager } from '../../../src/common/GameManager';
 import { GameVars } from '../../../src/common/GameVars';
+import { KeyFocus } from '../../../src/engine/KeyFocus';
 import type { RoundLayer } from '../../../src/screens/RoundLayer';
 import type { TutorialLayer } from '../../../src/screens/TutorialLayer';
 import { FRAME, ShotHarness } from '../gameplay/shotHarness';
@@ -217,32 +218,76 @@ describe('the result overlay', () => {
   );
 });
 
+/** Rounds that frame the field differently: the first, the apple's unlock, the middle and the last. */
+const ROUNDS = [1, 8, 15, 30];
+
+const HEADLINES = [
+  { outcome: 'a level complete', type: C.VOLUNTEER_TYPE_1, fruit: true, volunteer: false, wall: false },
+  { outcome: 'a miss', type: C.VOLUNTEER_TYPE_1, fruit: false, volunteer: false, wall: true },
+  { outcome: 'a game over', type: C.VOLUNTEER_TYPE_1, fruit: false, volunteer: true, wall: false },
+  { outcome: 'a practice hit', type: C.DIANA, fruit: false, volunteer: true, wall: false },
+  { outcome: 'a practice miss', type: C.DIANA, fruit: false, volunteer: false, wall: true },
+] as const;
+
+describe('the result headline', () => {
+  it.each(SHAPES.flatMap((s) => HEADLINES.flatMap((o) => ROUNDS.map((round) => ({ ...s, ...o, round })))))(
+    '$shape, $outcome in round $round: clear of the volunteer (his nose) and of the canvas edges',
+    ({ shape, scaleX, phone, type, fruit, volunteer, wall, round }) => {
+      useShape({ shape, scaleX, phone } as (typeof SHAPES)[number]);
+      const screen = roundAfterShot(type, round);
+      GameVars.fruit = fruit;
+      GameVars.volunteer = volunteer;
+      GameVars.wall = wall;
+      if (fruit) h.stage.fruitHit();
+      if (volunteer && type !== C.DIANA) {
+        GameVars.typeDeath = C.NARIZ;
+        GameVars.lastDistance = 20;
+        h.stage.volunteerShooted();
+      }
+      screen.showRoundLayer();
+      const layer = screen.roundLayer as RoundLayer;
+      h.stepUntil(() => layer.alpha === 1 && screen.tweens.getTweensOf(layer.content).length === 0, 600);
+      // His pose has settled (a fall, a salute) by the time the player reads the card.
+      h.step(Math.ceil(1500 / FRAME));
+      const headline = box('headline', layer.headline);
+      const him = shownBox('volunteer', h.stage.volunteer);
+      expect(touching([headline], [him], 4)).toEqual([]);
+      expect(offCanvas([headline])).toEqual([]);
+    },
+  );
+});
+
 describe('the tutorial', () => {
-  it.each(SHAPES)('$shape: its lines clear the round display, the dial, the buttons and each other', (shape) => {
-    useShape(shape);
-    const screen = h.openRound({ typeGame: C.VOLUNTEER_TYPE_1, round: 1, record: { tutorial: false } });
-    const tutorial = screen.tutorialLayer as TutorialLayer;
-    // At 6 s the line and the warning are both up and grown.
-    h.step(Math.ceil(6000 / FRAME));
-    const lines = () => [box('tutorial line', tutorial.tutorialText), box('warning', tutorial.warning)];
-    const hud = screen.hud;
-    const others = [
-      box('round', hud.round),
-      box('distance', hud.distance),
-      box('dial', hud.angleIndicator?.dial as Phaser.GameObjects.Image),
-      box('menu button', screen.gui.mainMenuButton),
-      shownBox('archer', h.stage.archer),
-      shownBox('volunteer', h.stage.volunteer),
-    ];
-    if (screen.gui.shoot) others.push(box('shoot button', screen.gui.shoot));
-    expect(touching(lines(), others)).toEqual([]);
-    expect(offCanvas(lines())).toEqual([]);
-    if (shape.phone) {
-      tutorial.changeFrase();
+  // It shows on a first play, which is round 1.
+  it.each(SHAPES)(
+    '$shape: its lines clear the round display, the dial, the buttons, the pole and each other',
+    (shape) => {
+      useShape(shape);
+      const screen = h.openRound({ typeGame: C.VOLUNTEER_TYPE_1, round: 1, record: { tutorial: false } });
+      const tutorial = screen.tutorialLayer as TutorialLayer;
+      // At 6 s the line and the warning are both up and grown.
+      h.step(Math.ceil(6000 / FRAME));
+      const lines = () => [box('tutorial line', tutorial.tutorialText), box('warning', tutorial.warning)];
+      const hud = screen.hud;
+      const others = [
+        box('round', hud.round),
+        box('distance', hud.distance),
+        box('dial', hud.angleIndicator?.dial as Phaser.GameObjects.Image),
+        box('menu button', screen.gui.mainMenuButton),
+        shownBox('archer', h.stage.archer),
+        shownBox('volunteer', h.stage.volunteer),
+        box('pole', h.stage.wall),
+      ];
+      if (screen.gui.shoot) others.push(box('shoot button', screen.gui.shoot));
       expect(touching(lines(), others)).toEqual([]);
       expect(offCanvas(lines())).toEqual([]);
-    }
-  });
+      if (shape.phone) {
+        tutorial.changeFrase();
+        expect(touching(lines(), others)).toEqual([]);
+        expect(offCanvas(lines())).toEqual([]);
+      }
+    },
+  );
 
   it('the warning is readable from the start of its grow', () => {
     const screen = h.openRound({ typeGame: C.VOLUNTEER_TYPE_1, round: 1, record: { tutorial: false } });
@@ -288,6 +333,45 @@ describe('the shoot button', () => {
       }
     },
   );
+});
+
+describe('the keyboard ring', () => {
+  /** Buttons whose ring, drawn around them, would leave the canvas (and be squeezed against its edge). */
+  function ringOff(buttons: readonly Box[]): string[] {
+    const out = KeyFocus.RING_GAP + KeyFocus.RING_WIDTH / 2;
+    return buttons
+      .filter(
+        ({ rect: r }) =>
+          r.left - out < 0 || r.top - out < 0 || r.right + out > C.GAME_WIDTH || r.bottom + out > C.GAME_HEIGHT,
+      )
+      .map((b) => b.name);
+  }
+
+  it.each(SHAPES)('$shape: fits on the canvas around every button of the title, the round and the result', (shape) => {
+    useShape(shape);
+    GameVars.gameData = { ...newGameData(), tutorial: true, diana: true, volunteer2: true, volunteer3: true };
+    GameManager.changeState('SplashState');
+    h.stepUntil(() => SplashState.currentInstance?.content?.alpha === 1);
+    const splash = SplashState.currentInstance as SplashState;
+    // Each play button at its pulse's largest.
+    const buttons = [...splash.playButtons].map(([type, b]) => {
+      const scale = b.scale;
+      b.setScale(1.1 * GameVars.scaleX, 1.1);
+      const out = box(`play button of ${type}`, b);
+      b.setScale(scale);
+      return out;
+    });
+    buttons.push(box('title audio button', splash.audioButton.button));
+    const screen = roundAfterShot(C.VOLUNTEER_TYPE_1, 30);
+    buttons.push(box('menu button', screen.gui.mainMenuButton), box('audio button', screen.gui.audioButton.button));
+    GameVars.wall = true;
+    screen.showRoundLayer();
+    const layer = screen.roundLayer as RoundLayer;
+    h.stepUntil(() => layer.alpha === 1 && screen.tweens.getTweensOf(layer.content).length === 0, 600);
+    buttons.push(box('continue button', layer.continueButton));
+    expect(buttons).toHaveLength(8);
+    expect(ringOff(buttons)).toEqual([]);
+  });
 });
 
 describe('button states', () => {

@@ -5,7 +5,7 @@ import { DeviceStore, type TextStore } from '../../../src/common/DeviceStore';
 import { GameManager } from '../../../src/common/GameManager';
 import { GameVars } from '../../../src/common/GameVars';
 import { GameScene } from '../../../src/engine/GameScene';
-import { pageElements, waitFor } from '../support/game';
+import { closeGame, pageElements, waitFor } from '../support/game';
 
 export const RECORD_KEY = 'fletchwood-saved-data-key';
 export const FRAME = 1000 / 60;
@@ -102,9 +102,7 @@ export class Stepper {
 
 export async function destroyGame(game: Phaser.Game | null): Promise<void> {
   if (!game) return;
-  game.destroy(true);
-  game.headlessStep(game.loop.time + FRAME, FRAME);
-  await new Promise((r) => setTimeout(r, 30));
+  closeGame(game);
 }
 
 /** Every display object under a list, depth first. */

@@ -125,7 +125,7 @@ describe('RoundLayer', () => {
       volunteer: true,
       unlocked: null,
       frame: 'game_over.png',
-      texts: [REPROACH, ' CURRENT DISTANCE: 75 ft.'],
+      texts: [REPROACH, ' CURRENT DISTANCE: 75 ft.', 'BEST 0 ft.'],
       delay: 2000,
     },
     {
@@ -135,7 +135,7 @@ describe('RoundLayer', () => {
       volunteer: true,
       unlocked: null,
       frame: 'game_over.png',
-      texts: [REPROACH, ' CURRENT DISTANCE: 75 ft.'],
+      texts: [REPROACH, ' CURRENT DISTANCE: 75 ft.', 'BEST 0 ft.'],
       delay: 2000,
     },
     {
@@ -256,7 +256,7 @@ describe('RoundLayer', () => {
     GameVars.lastDistance = 25;
     layer.show();
     expect(layer.headline.frame.name).toBe('game_over.png');
-    expect(textsOf(layer)).toEqual([RoundLayer.REPROACH, ' CURRENT DISTANCE: 25 ft.']);
+    expect(textsOf(layer)).toEqual([RoundLayer.REPROACH, ' CURRENT DISTANCE: 25 ft.', 'BEST 0 ft.']);
     expect([layer.alpha, layer.content.scale, layer.unlockGroup.visible]).toEqual([0, 0.5, false]);
     step.run(1900);
     expect([layer.alpha, layer.continueButton.input?.enabled]).toEqual([0, false]);
@@ -288,8 +288,29 @@ describe('RoundLayer', () => {
     drawn.mockRestore();
     const expected = GameVars.fruit || (type === C.DIANA && GameVars.volunteer) ? ['NEXT 165 ft.'] : [];
     if (!GameVars.fruit && GameVars.volunteer && type !== C.DIANA)
-      expected.push(RoundLayer.REPROACH, ' CURRENT DISTANCE: 160 ft.');
+      expected.push(RoundLayer.REPROACH, ' CURRENT DISTANCE: 160 ft.', 'BEST 0 ft.');
     expect(textsOf(layer)).toEqual(expected);
+  });
+
+  it.each([
+    { name: 'a run that raised the best', before: 40, stored: 55, texts: ['BEST 55 ft.', 'NEW BEST!'] },
+    { name: 'a run that matched it', before: 55, stored: 55, texts: ['BEST 55 ft.'] },
+    { name: 'a run below it', before: 120, stored: 120, texts: ['BEST 120 ft.'] },
+    { name: 'a first run that set one', before: 0, stored: 20, texts: ['BEST 20 ft.', 'NEW BEST!'] },
+  ])('the game-over card after $name shows the stored best, and NEW BEST only when it went up', (row) => {
+    GameVars.typeGame = C.VOLUNTEER_TYPE_2;
+    GameVars.fruit = false;
+    GameVars.volunteer = true;
+    GameVars.lastDistance = 60;
+    GameVars.gameData.volunteer2Best = row.stored;
+    GameVars.gameData.volunteer1Best = 165;
+    const layer = new RoundLayer(scene).show(row.before);
+    expect(textsOf(layer)).toEqual([RoundLayer.REPROACH, ' CURRENT DISTANCE: 60 ft.', ...row.texts]);
+    // The distance reached and the best share a row, apart and within the card.
+    const [reached, best] = [layer.distanceText, layer.bestText];
+    expect(reached.y).toBe(best.y);
+    expect(reached.x + reached.width / 2).toBeLessThan(best.x - best.width / 2);
+    expect(layer.newBestText.x).toBe(best.x);
   });
 
   it('continue plays "pressed" and resets the game; the hover plays "btn_hover"', () => {
@@ -522,12 +543,19 @@ describe('GUI', () => {
     const calls: string[] = [];
     const stage = {
       down: false,
+      shooting: false,
+      chargeOwner: null as string | null,
       refuse: false,
-      downShoot() {
+      downShoot(owner: string) {
         calls.push('down');
         this.down = !this.refuse;
+        this.chargeOwner = this.down ? owner : null;
       },
-      upShoot: () => calls.push('up'),
+      upShoot() {
+        calls.push('up');
+        this.shooting = this.down;
+        this.down = false;
+      },
     };
     StageContainer.currentInstance = stage as unknown as StageContainer;
     const gui = new GUI(scene);

@@ -193,7 +193,7 @@ describe('title screen', () => {
     splash.scene.restart();
     (booted as Booted).game.headlessStep(0, FRAME);
     const again = SplashState.currentInstance as SplashState;
-    expect([again.scaledItemsContainer.x, again.scaledItemsContainer.scaleX]).toEqual([725, 0.8]);
+    expect([again.scaledItemsContainer.x, again.scaledItemsContainer.scaleX]).toEqual([SplashState.SLOT_ITEMS_X, 0.8]);
     expect([again.audioButton.x, again.audioButton.y, again.audioButton.scaleX]).toEqual([32, 40, 0.8]);
     expect([...again.icons.values()].map((icon) => [icon.x, icon.y, icon.originX, icon.originY, icon.scaleX])).toEqual(
       SplashState.SLOTS.map((slot) => [630, slot.iconY, 0, 0, 1]),

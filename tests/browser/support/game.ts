@@ -1,3 +1,4 @@
+import type Phaser from 'phaser';
 import { Game } from '../../../src/app/Game';
 
 /** The two page elements the game needs, as the host page has them. */
@@ -29,7 +30,7 @@ export async function waitFor(check: () => boolean, timeout = 10000): Promise<vo
 export function bootGame(options: { desktop?: boolean } = {}): Game {
   pageElements();
   // A phone listens to touches even where the test browser has no touch screen.
-  const game = options.desktop === false ? new Game({ input: { activePointers: 1, touch: true } }) : new Game();
+  const game = options.desktop === false ? new Game({ input: { activePointers: 2, touch: true } }) : new Game();
   const os = game.device.os as { desktop: boolean };
   const wasDesktop = os.desktop;
   os.desktop = options.desktop ?? true;
@@ -43,7 +44,26 @@ export function isActive(game: Game, key: string): boolean {
   return game.scene.isActive(key);
 }
 
-export async function destroyGame(game: Game): Promise<void> {
+/**
+ * Ends a game at once, whether its loop runs or a test stopped it, waiting on no timer or frame: a page under
+ * load (or an iframe the browser throttles) may hold those back for longer than a hook's time.
+ */
+export function closeGame(game: Phaser.Game): void {
+  // The sound closes its audio context now; a suspend or resume the engine still asks of it later (a blur of
+  // the page it no longer hears) must not fail the run.
+  const context = (game.sound as { context?: AudioContext } | undefined)?.context;
+  if (context) {
+    const suspend = context.suspend.bind(context);
+    const resume = context.resume.bind(context);
+    context.suspend = () => suspend().catch(() => {});
+    context.resume = () => resume().catch(() => {});
+  }
   game.destroy(true);
-  await new Promise((r) => setTimeout(r, 50));
+  // The engine destroys at its next step; a stopped loop takes none, so the destruction runs here.
+  const pending = game as unknown as { pendingDestroy: boolean; runDestroy(): void };
+  if (pending.pendingDestroy) pending.runDestroy();
+}
+
+export async function destroyGame(game: Game): Promise<void> {
+  closeGame(game);
 }
