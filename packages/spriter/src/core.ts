@@ -1,12 +1,55 @@
-// The engine-free part of the animation runtime: the document, its three readers and the loader, and the
-// player core. Nothing here imports an engine, so it loads in Node as in a browser.
+// The engine-free part of the animation runtime: the document, its three readers and the loader, the player
+// and its signals. Nothing here imports an engine, so it loads in Node as in a browser.
+//
+// This is the package's public surface. The steppers, clocks, curve functions and node lists the readers and
+// the player work with stay inside; classes a caller only meets as values handed out (the player's bones and
+// objects, the document's keyed collections, the reader's base) are exported as types.
 
-export * from './data/index';
-export { AnimationClock } from './player/AnimationClock';
-export { CharMapStack } from './player/CharMapStack';
-export { angleLinear, bezier, cubic, linear, quadratic, quartic, quintic } from './player/curves';
-export { LineStepper } from './player/LineStepper';
+// The document.
+export { Animation } from './data/Animation';
+export { Baseline } from './data/Baseline';
+export { CharMap } from './data/CharMap';
+export { Entity } from './data/Entity';
+export { eAnimationLooping } from './data/eAnimationLooping';
+export { eCurveType } from './data/eCurveType';
+export { eFileType } from './data/eFileType';
+export { eImageNameType } from './data/eImageNameType';
+export { eObjectType } from './data/eObjectType';
+export { eTimelineType } from './data/eTimelineType';
+export { eVariableType } from './data/eVariableType';
+export { File } from './data/File';
+export { Folder } from './data/Folder';
+export type { IdNameMap } from './data/IdNameMap';
+export type { Item } from './data/Item';
+export type { Key } from './data/Key';
+export { KeyBone } from './data/KeyBone';
+export { KeyMainline } from './data/KeyMainline';
+export { KeyObject } from './data/KeyObject';
+export { KeyTag } from './data/KeyTag';
+export { KeyTimeline } from './data/KeyTimeline';
+export { KeyVariable } from './data/KeyVariable';
+// The readers, their options and the loader.
+export { Loader } from './data/Loader';
+export type { MinDefs } from './data/MinDefs';
+export { ObjectInfo } from './data/ObjectInfo';
+export { Ref } from './data/Ref';
+export { SpatialInfo } from './data/SpatialInfo';
+export { Spriter } from './data/Spriter';
+export { SpriterBin } from './data/SpriterBin';
+export { SpriterBinError } from './data/SpriterBinError';
+export type { SpriterFile } from './data/SpriterFile';
+export type { SpriterFileOptions } from './data/SpriterFileOptions';
+export { type JsonObject, SpriterJSON } from './data/SpriterJSON';
+export { SpriterXml } from './data/SpriterXml';
+export { Timeline } from './data/Timeline';
+export { Types } from './data/Types';
+export { Variable } from './data/Variable';
+export { Varline } from './data/Varline';
+export type { XmlDocument, XmlElement, XmlNode, XmlParser } from './data/XmlDom';
+
+// The player and its signals.
+export type { CharMapStack } from './player/CharMapStack';
 export { Signal } from './player/Signal';
-export { SpriterBone } from './player/SpriterBone';
-export { type ObjectOwner, SpriterObject } from './player/SpriterObject';
+export type { SpriterBone } from './player/SpriterBone';
+export type { ObjectOwner, SpriterObject } from './player/SpriterObject';
 export { type PlayerView, SpriterPlayer } from './player/SpriterPlayer';
