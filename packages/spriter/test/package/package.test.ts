@@ -9,9 +9,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as core from '../../src/core';
 import { eImageNameType, Loader, SpriterPlayer, SpriterXml, type XmlDocument } from '../../src/core';
 import { FIXTURES, fixtureText } from '../data/helpers';
+import { INTERNAL, PUBLIC } from '../support/surface';
 
 const packageRoot = new URL('../../', import.meta.url).pathname;
-const repositoryRoot = new URL('../../../../', import.meta.url).pathname;
 const manifest = JSON.parse(readFileSync(join(packageRoot, 'package.json'), 'utf8')) as {
   name: string;
   exports: Record<string, Record<string, string>>;
@@ -27,47 +27,6 @@ function codeBlockAfter(markdown: string, lead: string, language: string): strin
   if (block === null) throw new Error(`no ${language} block after "${lead}"`);
   return block[1]!;
 }
-
-/** Names of the inside that neither entry may hand out. */
-const INTERNAL = [
-  'AnimationClock',
-  'LineStepper',
-  'CharMapStack',
-  'NodeListBase',
-  'NodeListBin',
-  'NodeListJSON',
-  'NodeListXml',
-  'IdNameMap',
-  'SpriterTextFile',
-  'SpriterFile',
-  'SpriterBone',
-  'SpriterObject',
-  'Item',
-  'Key',
-  'linear',
-  'quadratic',
-  'cubic',
-  'quartic',
-  'quintic',
-  'bezier',
-  'angleLinear',
-];
-
-/** What a user of the core builds with. */
-const PUBLIC = [
-  'Loader',
-  'Spriter',
-  'SpriterXml',
-  'SpriterJSON',
-  'SpriterBin',
-  'SpriterBinError',
-  'SpriterPlayer',
-  'Signal',
-  'Entity',
-  'Animation',
-  'eImageNameType',
-  'eObjectType',
-];
 
 describe('the core entry', () => {
   it.each(INTERNAL)('keeps %s inside', (name) => {
