@@ -3,10 +3,13 @@
  * ffmpeg`. Prints one line saying what is missing and how to get it, and exits 1; prints nothing when all is there.
  */
 import { findChromium, hasFfmpeg, NO_CHROMIUM, NO_FFMPEG } from './chromium';
+import { missingEngineTools } from './engines';
 
 const checks: Record<string, () => string | undefined> = {
   chromium: () => (findChromium() ? undefined : NO_CHROMIUM),
   ffmpeg: () => (hasFfmpeg() ? undefined : NO_FFMPEG),
+  // Firefox, WebKit's driver and browser, and the virtual display they draw on.
+  engines: () => missingEngineTools(),
 };
 
 const missing: string[] = [];

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Everything a fresh Debian machine needs before the tests, then every test: the system's Chromium and ffmpeg when
-# they are missing (through apt-get, as root or with sudo), the npm packages (npm ci), then npm test.
+# Everything a fresh Debian machine needs before the tests, then every test: the system's Chromium, ffmpeg, Firefox
+# ESR, WebKit's driver and Xvfb when they are missing (through apt-get, as root or with sudo), the npm packages (npm ci), then npm test.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -10,6 +10,11 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! com
 fi
 # ffmpeg decodes the audio sprite in the sound tests.
 command -v ffmpeg >/dev/null 2>&1 || need_apt+=(ffmpeg)
+# The end-to-end smoke in Firefox and WebKit: Firefox ESR, WebKit's WebDriver with its MiniBrowser, and a
+# virtual X display for their windows.
+[ -x "${FIREFOX_PATH:-/usr/bin/firefox-esr}" ] || need_apt+=(firefox-esr)
+[ -x "${WEBKIT_DRIVER_PATH:-/usr/bin/WebKitWebDriver}" ] || need_apt+=(webkit2gtk-driver)
+command -v Xvfb >/dev/null 2>&1 || need_apt+=(xvfb)
 if [ ${#need_apt[@]} -gt 0 ]; then
   as_root=()
   if [ "$(id -u)" -ne 0 ]; then

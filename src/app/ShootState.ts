@@ -6,6 +6,7 @@ import { GameManager } from '../common/GameManager';
 import { GameVars } from '../common/GameVars';
 import { GameScene } from '../engine/GameScene';
 import { KeyFocus } from '../engine/KeyFocus';
+import { onNextFrame } from '../engine/nextFrame';
 import { type RoundLinks, ShootManager } from '../gameplay/ShootManager';
 import { StageContainer } from '../gameplay/StageContainer';
 import { GUI } from '../screens/GUI';
@@ -58,8 +59,8 @@ export class ShootState extends GameScene {
   tutorialLayer: TutorialLayer | null = null;
   /** The result overlay while it shows a result; null from the continue until the next result. */
   roundLayer: RoundLayer | null = null;
-  /** The one result overlay of this visit, built with the screen and shown for each result. */
-  resultLayer!: RoundLayer;
+  /** The result overlay once built; see `resultLayer`. */
+  private builtResultLayer: RoundLayer | null = null;
   keyFocus!: KeyFocus;
 
   constructor() {
@@ -83,6 +84,7 @@ export class ShootState extends GameScene {
     GameVars.needShowUnlocked = null;
     this.tutorialLayer = null;
     this.roundLayer = null;
+    this.builtResultLayer = null;
     this.cameras.main.setBackgroundColor(ShootState.BACKGROUND_COLOUR);
 
     this.sceneContainer = this.add.container(0, 0);
@@ -106,8 +108,6 @@ export class ShootState extends GameScene {
     this.gui = new GUI(this);
     this.gui.alpha = 0;
     if (!flagOf(GameVars.gameData, 'tutorial')) this.tutorialLayer = new TutorialLayer(this);
-    // Above everything else, the tutorial included (the focus ring draws above it).
-    this.resultLayer = new RoundLayer(this);
     // Tab reaches the result's continue button (while it is shown), the menu and the audio button; Space,
     // while no button has the focus, charges and shoots.
     this.keyFocus = new KeyFocus(
@@ -121,6 +121,18 @@ export class ShootState extends GameScene {
       },
     );
     this.showAll();
+    // The result overlay shows nothing before the first shot lands: it is built on the next frame, so that
+    // the first frame of the round does not pay for its texts as well.
+    onNextFrame(this, () => this.resultLayer);
+  }
+
+  /**
+   * The one result overlay of this visit, shown for each result; built on first use, above everything else,
+   * the tutorial included (the focus ring draws above it).
+   */
+  get resultLayer(): RoundLayer {
+    this.builtResultLayer ??= new RoundLayer(this);
+    return this.builtResultLayer;
   }
 
   /**

@@ -9,6 +9,7 @@ import { GameScene } from '../engine/GameScene';
 import { KeyFocus } from '../engine/KeyFocus';
 import type { Signal } from '../engine/Signal';
 import { TextButton } from '../engine/TextButton';
+import { readRigsWhenIdle } from '../gameplay/RigLoader';
 import { AudioButton } from '../screens/AudioButton';
 import { KeepShape } from '../screens/KeepShape';
 import { AppUpdate } from './AppUpdate';
@@ -202,7 +203,15 @@ export class SplashState extends GameScene {
     // read at last. The slots show it at once.
     this.listen(GameManager.recordChanged, () => this.buildSlots());
 
-    this.tweens.add({ targets: content, alpha: 1, duration: 500, ease: 'Linear' });
+    // Once the title is in and waits for the player, the shooting screen's rigs are read in the idle moments,
+    // so that PLAY starts the round without a stall.
+    this.tweens.add({
+      targets: content,
+      alpha: 1,
+      duration: 500,
+      ease: 'Linear',
+      onComplete: () => readRigsWhenIdle(this.cache),
+    });
 
     // Tab reaches the play buttons, top to bottom, then the audio button and the update offer.
     this.keyFocus = new KeyFocus(this, () => [

@@ -17,6 +17,21 @@ export class GameScene extends Phaser.Scene {
       sys.events.on(Phaser.Scenes.Events.UPDATE, this.updateChildren, this);
       sys.events.on(Phaser.Scenes.Events.START, this.fitDensity, this);
       sys.events.on(Phaser.Scenes.Events.ADDED_TO_SCENE, this.fitAdded, this);
+      this.textsAtDensity(sys as unknown as Phaser.Scenes.Systems);
+    };
+  }
+
+  /**
+   * Has the scene's text factory draw each new text at the game's density from the start: a text drawn at
+   * one density and fitted to another right after pays for its picture twice, and texts are costly to draw.
+   */
+  private textsAtDensity(sys: Phaser.Scenes.Systems): void {
+    const add = sys.add;
+    const make = add.text;
+    add.text = (x, y, text, style) => {
+      const resolution = PixelDensity.of(this.game)?.textResolution;
+      const atDensity = resolution === undefined || style?.resolution !== undefined ? style : { ...style, resolution };
+      return make.call(add, x, y, text, atDensity);
     };
   }
 

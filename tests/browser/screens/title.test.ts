@@ -1,12 +1,15 @@
+import * as Spriter from '@quiver-pals/spriter/phaser';
 import Phaser from 'phaser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppUpdate } from '../../../src/app/AppUpdate';
+import { ShootState } from '../../../src/app/ShootState';
 import { SplashState } from '../../../src/app/SplashState';
 import { AudioManager } from '../../../src/common/AudioManager';
 import { DeviceStore } from '../../../src/common/DeviceStore';
 import { GameConstants as C } from '../../../src/common/GameConstants';
 import { GameManager } from '../../../src/common/GameManager';
 import { GameVars } from '../../../src/common/GameVars';
+import { isRigRead, RIG_KEYS } from '../../../src/gameplay/RigLoader';
 import {
   type Booted,
   bootToTitle,
@@ -18,6 +21,7 @@ import {
   shown,
   takeOver,
   userGesture,
+  waitFor,
 } from './harness';
 
 let booted: Booted | null = null;
@@ -413,5 +417,57 @@ describe('quiet notices on the title', () => {
     splash.updateNotice.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN);
     splash.updateNotice.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_UP);
     expect(applied).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the first round, prepared on the title', () => {
+  /** Presses PLAY for volunteer 1 and runs one frame; returns how many rigs the press had to read. */
+  function pressPlay(splash: SplashState, step: Stepper): number {
+    const read = vi.spyOn(Spriter.Loader.prototype, 'load');
+    const button = splash.playButtons.get(C.VOLUNTEER_TYPE_1) as Phaser.GameObjects.Image;
+    button.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN);
+    button.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_UP);
+    step.run(FRAME);
+    return read.mock.calls.length;
+  }
+
+  it.each([
+    { name: 'after the title has waited', wait: true, readOnPress: 0 },
+    { name: 'at once, before the rigs are read', wait: false, readOnPress: RIG_KEYS.length },
+  ])('PLAY $name: the round shows both characters and reads $readOnPress rigs', async ({ wait, readOnPress }) => {
+    const { splash, step } = await title({ tutorial: true, muted: true });
+    const cache = splash.cache;
+    if (wait) {
+      step.run(600);
+      await waitFor(() => RIG_KEYS.every((key) => isRigRead(cache, key)));
+    }
+    expect(RIG_KEYS.some((key) => isRigRead(cache, key))).toBe(wait);
+    expect(pressPlay(splash, step)).toBe(readOnPress);
+    const shoot = ShootState.currentInstance as ShootState;
+    expect(shoot.stageContainer.archer.bow.currentAnimationName).toBe('prepare');
+    expect(shoot.stageContainer.volunteer.spriter?.currentAnimationName).toBe('salute');
+    expect(shoot.stageContainer.volunteer.spriter?.objectsLength).toBeGreaterThan(0);
+  });
+
+  it('reads nothing before the title has faded in, so the fade-in runs smooth', async () => {
+    const { splash, step } = await title({ tutorial: true, muted: true });
+    step.run(300);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(RIG_KEYS.some((key) => isRigRead(splash.cache, key))).toBe(false);
+  });
+
+  it("the result overlay is built on the round's second frame, above everything but the focus ring", async () => {
+    const { splash, step } = await title({ tutorial: false, muted: true });
+    pressPlay(splash, step);
+    const shoot = ShootState.currentInstance as ShootState;
+    expect(shoot.children.getByName('roundLayer')).toBeNull();
+    step.run(FRAME);
+    const layer = shoot.children.getByName('roundLayer');
+    expect(layer).not.toBeNull();
+    const list = shoot.children.list;
+    const tutorial = shoot.children.getByName('tutorial-layer');
+    expect(list.indexOf(layer as Phaser.GameObjects.GameObject)).toBeGreaterThan(
+      list.indexOf(tutorial as Phaser.GameObjects.GameObject),
+    );
   });
 });

@@ -11,7 +11,15 @@ symlinkSync(process.execPath, join(bare, 'node'));
 afterAll(() => rmSync(bare, { recursive: true, force: true }));
 
 function needs(...what: string[]) {
-  const env: NodeJS.ProcessEnv = { ...process.env, PATH: bare };
+  // The smoke's programs are looked for where these name them: nowhere.
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PATH: bare,
+    FIREFOX_PATH: join(bare, 'firefox-esr'),
+    WEBKIT_DRIVER_PATH: join(bare, 'WebKitWebDriver'),
+    MINIBROWSER_PATH: join(bare, 'MiniBrowser'),
+    XVFB_PATH: join(bare, 'Xvfb'),
+  };
   delete env.CHROMIUM_PATH;
   return spawnSync(process.execPath, ['--import', 'tsx', 'tools/needs.ts', ...what], {
     cwd: root,
@@ -24,6 +32,7 @@ describe('test-run preflight on a machine without the test tools', () => {
   it.each([
     ['chromium', /^No Chromium found: .*apt-get install chromium.*CHROMIUM_PATH/],
     ['ffmpeg', /^No ffmpeg found: .*apt-get install ffmpeg/],
+    ['engines', /^The Firefox and WebKit smoke needs .*apt-get install firefox-esr webkit2gtk-driver xvfb\)\.$/],
   ])('stops on a missing %s with one line and no stack trace', (what, message) => {
     const run = needs(what);
     expect(run.status).toBe(1);
