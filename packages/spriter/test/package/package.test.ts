@@ -63,10 +63,13 @@ describe('the packed package', { timeout: 120_000 }, () => {
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    // The README's example parses XML with @xmldom/xmldom; the repository's copy stands in for its install.
-    const xmldom = dirname(new URL(import.meta.resolve('@xmldom/xmldom/package.json')).pathname);
-    mkdirSync(join(app, 'node_modules/@xmldom'), { recursive: true });
-    symlinkSync(xmldom, join(app, 'node_modules/@xmldom/xmldom'));
+    // The README's example parses XML with @xmldom/xmldom, and the Phaser entry's types need Phaser, the peer
+    // dependency: the repository's copies stand in for their installs.
+    for (const name of ['@xmldom/xmldom', 'phaser']) {
+      const installed = dirname(new URL(import.meta.resolve(`${name}/package.json`)).pathname);
+      mkdirSync(dirname(join(app, 'node_modules', name)), { recursive: true });
+      symlinkSync(installed, join(app, 'node_modules', name));
+    }
   }, 120_000);
   afterAll(() => rmSync(work, { recursive: true, force: true }));
 
@@ -103,6 +106,34 @@ describe('the packed package', { timeout: 120_000 }, () => {
     expect(keys).toEqual(expect.arrayContaining(PUBLIC));
     for (const name of INTERNAL) expect(keys).not.toContain(name);
     expect(phaser).toMatch(/node_modules\/@quiver-pals\/spriter\/dist\/phaser\.js$/);
+  });
+
+  it("type-checks a user's code against both entries under Node's own module resolution", () => {
+    writeFileSync(
+      join(app, 'consumer.ts'),
+      `import { Loader, type Spriter, SpriterPlayer, SpriterXml, type XmlDocument } from '${manifest.name}';
+       import { SpriterGroup } from '${manifest.name}/phaser';
+       export function spineX(xml: XmlDocument): number {
+         const doc: Spriter = new Loader().load(new SpriterXml(xml));
+         const player = new SpriterPlayer(doc, 'hero', 'walk');
+         player.updateAnimation(16);
+         return player.getBone('spine')?.transformed.x ?? 0;
+       }
+       export const Group: typeof SpriterGroup = SpriterGroup;
+      `,
+    );
+    const options = { module: 'nodenext', moduleResolution: 'nodenext', target: 'es2022', lib: ['es2022', 'dom'] };
+    writeFileSync(
+      join(app, 'tsconfig.json'),
+      JSON.stringify({
+        compilerOptions: { ...options, strict: true, noEmit: true, types: [] },
+        files: ['consumer.ts'],
+      }),
+    );
+    const compiler = join(dirname(new URL(import.meta.resolve('typescript/package.json')).pathname), 'bin/tsc');
+    const check = node([compiler, '-p', '.']);
+    expect(check.stdout + check.stderr).toBe('');
+    expect(check.status).toBe(0);
   });
 
   it("runs the README's Node example as written, with the pose the sources give", () => {
