@@ -63,8 +63,10 @@ const VERSIONED_FILES = [
   'assets/bg_03_mountains@2x.jpg',
   'assets/kestrix.png',
   'assets/kestrix@2x.png',
+  'assets/texture_atlas_1.webp',
   'assets/texture_atlas_1.png',
   'assets/texture_atlas_1.json',
+  'assets/texture_atlas_1@2x.webp',
   'assets/texture_atlas_1@2x.png',
   'assets/texture_atlas_1@2x.json',
   'assets/archer.xml',
@@ -79,6 +81,16 @@ function contentVersion(digest: string): string {
   return digest.slice(0, 12);
 }
 
+/** The content version of each of `VERSIONED_FILES` that the public folder holds, by path. */
+function fileVersions(publicDir: string): Record<string, string> {
+  const versions: Record<string, string> = {};
+  for (const path of VERSIONED_FILES) {
+    const file = resolve(publicDir, path);
+    if (existsSync(file)) versions[path] = contentVersion(createHash('md5').update(readFileSync(file)).digest('hex'));
+  }
+  return versions;
+}
+
 /** Serves `virtual:asset-versions`: the content version of each of `VERSIONED_FILES` in the public folder. */
 function assetVersions(): Plugin {
   const id = 'virtual:asset-versions';
@@ -91,13 +103,74 @@ function assetVersions(): Plugin {
     resolveId: (source) => (source === id ? `\0${id}` : null),
     load(loaded) {
       if (loaded !== `\0${id}`) return null;
-      const versions: Record<string, string> = {};
-      for (const path of VERSIONED_FILES) {
-        const file = resolve(publicDir, path);
-        if (existsSync(file))
-          versions[path] = contentVersion(createHash('md5').update(readFileSync(file)).digest('hex'));
-      }
-      return `export default ${JSON.stringify(versions)};`;
+      return `export default ${JSON.stringify(fileVersions(publicDir))};`;
+    },
+  };
+}
+
+/**
+ * Device pixel ratios at which the media query of the 2× set is exact; between two of them it takes the lower
+ * one, so a window a little above the line may start with the 1× set (and go over at the next screen). They
+ * are the ratios that screens and the browsers' zoom steps give.
+ */
+const PRELOAD_RATIOS = [0.25, 0.33, 0.5, 0.67, 0.75, 0.8, 0.9, 1, 1.1, 1.25, 1.5, 1.75, 2, 2.25, 2.5, 2.625, 2.75, 3];
+
+/**
+ * The media query of the screens that draw the 2× set on their first screen: those on which the game's canvas,
+ * 800 × 500 units fitted into the window, gets more than 1.25 device pixels per unit (PixelDensity's
+ * `DENSE_ART_ZOOM`): width × ratio above 1000 and height × ratio above 625.
+ */
+export function denseArtMedia(): string {
+  const px = (n: number) => `${Math.round(n * 100) / 100}px`;
+  return PRELOAD_RATIOS.map(
+    (r) => `((min-resolution: ${r}dppx) and (width > ${px(1000 / r)}) and (height > ${px(625 / r)}))`,
+  ).join(' or ');
+}
+
+/**
+ * Has the page ask, with its first requests, for every file the loading screen and the title wait for, so that
+ * none of them waits for the scripts to run: the pictures of the set that fits the screen (their media
+ * queries pick one; the game reads which from `data-art-scale`), the two rigs and the two fonts. The versioned
+ * files go by the URLs the game asks for them with (`assetUrl`), the fonts by the style sheet's; the game's
+ * loader downloads every file, pictures included, as a same-origin fetch would, hence "fetch" for them all.
+ * The title needs no sound: the audio sprite follows once it is up.
+ */
+function preloadFirstFiles(): Plugin {
+  let publicDir = resolve(import.meta.dirname, 'public');
+  return {
+    name: 'preload-first-files',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html, context) => {
+        if (!context.path.endsWith('/index.html') && context.path !== '/') return html;
+        const versions = fileVersions(publicDir);
+        const url = (path: string) => (versions[path] ? `${path}?v=${versions[path]}` : path);
+        const dense = denseArtMedia();
+        const links: string[] = [];
+        for (const [scale, media] of [
+          [2, dense],
+          [1, `not (${dense})`],
+        ] as const) {
+          const at = (path: string) => (scale === 1 ? path : path.replace(/(\.\w+)$/, `@${scale}x$1`));
+          const set = `media="${media}" data-art-scale="${scale}"`;
+          links.push(
+            `<link rel="preload" as="fetch" crossorigin href="${url(at('assets/texture_atlas_1.webp'))}" ${set} />`,
+            `<link rel="preload" as="fetch" crossorigin href="${url(at('assets/texture_atlas_1.json'))}" ${set} />`,
+            `<link rel="preload" as="fetch" crossorigin href="${url(at('assets/bg_03_mountains.jpg'))}" ${set} />`,
+            `<link rel="preload" as="fetch" crossorigin href="${url(at('assets/kestrix.png'))}" ${set} />`,
+          );
+        }
+        links.push(
+          `<link rel="preload" as="fetch" crossorigin href="${url('assets/archer.xml')}" />`,
+          `<link rel="preload" as="fetch" crossorigin href="${url('assets/rufus.xml')}" />`,
+          '<link rel="preload" as="font" type="font/ttf" crossorigin href="assets/fonts/DIN_Condensed_Bold.ttf" />',
+          '<link rel="preload" as="font" type="font/otf" crossorigin href="assets/fonts/PopulationZeroBB.otf" />',
+        );
+        return html.replace(/(\s*)<link rel="stylesheet"/, (m, space: string) => `${space}${links.join(space)}${m}`);
+      },
     },
   };
 }
@@ -155,6 +228,7 @@ export default defineConfig({
   ssr: { resolve: { conditions: [SOURCE_CONDITION, ...defaultServerConditions] } },
   plugins: [
     assetVersions(),
+    preloadFirstFiles(),
     phaserGameEntry(),
     versionedGameScript(GAME_SCRIPT_VERSION),
     // Offline play and home-screen install: the web app manifest and a precaching service worker (build only;
@@ -185,17 +259,23 @@ export default defineConfig({
       workbox: {
         // Everything the page and the loading screen ask for. Of the two audio encodings only the MP3 is kept:
         // the loader lists it first and every browser the game runs on plays it, so the Ogg is never requested.
-        globPatterns: ['**/*.{html,js,css,png,jpg,json,xml,ttf,otf,mp3}'],
-        // The 2× pictures are for dense screens only: a screen of ratio 1 never fetches them. A dense screen
-        // keeps the copies it fetched, asks the network first so a new build's atlas is never served stale,
-        // and falls back to the precached 1× set while it has none.
+        globPatterns: ['**/*.{html,js,css,png,jpg,webp,json,xml,ttf,otf,mp3}'],
+        // Both picture sets: the 2× set is drawn on most screens (a 1280 × 800 window at ratio 1 already), the
+        // 1× set on small windows, and a window or screen change can call for the other one offline too. The
+        // atlas PNGs are the pictures for a browser without WebP, which the game runs on none of: kept once
+        // fetched, asking the network first so a new build's atlas is never served stale.
         // The install icons are left to the browser, which fetches them itself when the game is installed.
-        globIgnores: ['icons/**', '**/*@2x.*'],
+        globIgnores: [
+          'icons/**',
+          'assets/texture_atlas_1.png',
+          'assets/texture_atlas_1@2x.png',
+          '**/rotate-device@2x.png',
+        ],
         runtimeCaching: [
           {
-            urlPattern: /@2x\.(?:png|jpg|json)(?:\?|$)/,
+            urlPattern: /texture_atlas_1(?:@2x)?\.png(?:\?|$)/,
             handler: 'NetworkFirst',
-            options: { cacheName: 'dense-art', expiration: { maxEntries: 16 } },
+            options: { cacheName: 'fallback-art', expiration: { maxEntries: 4 } },
           },
         ],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,

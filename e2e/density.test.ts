@@ -1,6 +1,6 @@
 import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { edgeWidth } from './support/edgeWidth';
-import { PHONE_UA, pagePoint, waitForState } from './support/gamePage';
+import { centreOf, PHONE_UA, pagePoint, waitForState } from './support/gamePage';
 import { watchConsole } from './watchConsole';
 
 const RECORD_KEY = 'fletchwood-saved-data-key';
@@ -96,6 +96,41 @@ function canvasFacts(page: Page) {
       ],
       ratio: window.devicePixelRatio,
     };
+  });
+}
+
+/** The picture set (pixels per unit) each picture of the game draws from now. */
+function drawnSets(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => {
+    const game = (window as unknown as { __game: unknown }).__game as {
+      textures: { get(key: string): { source: { width: number; image: { width: number } }[] } };
+    };
+    const sets: Record<string, number> = {};
+    for (const key of ['texture_atlas_1', 'bg_mountains', 'kestrix']) {
+      const source = game.textures.get(key).source[0]!;
+      // The picture's own pixels (an image bitmap or an image) over the texture's size in units.
+      sets[key] = source.image.width / source.width;
+    }
+    return sets;
+  });
+}
+
+/** The sizes in units (unscaled) of the archer's pictures and of the field's backdrop layers. */
+function archerSizes(page: Page): Promise<number[][]> {
+  return page.evaluate(() => {
+    type Sized = { width: number; height: number; list?: Sized[] };
+    const shoot = (
+      (window as unknown as { __game: unknown }).__game as { scene: { getScene(k: string): unknown } }
+    ).scene.getScene('ShootState') as { background2: Sized; background3: Sized; stageContainer: { archer: Sized } };
+    const out: number[][] = [];
+    const walk = (o: Sized) => {
+      if (o.list) for (const c of o.list) walk(c);
+      else out.push([o.width, o.height]);
+    };
+    walk(shoot.stageContainer.archer);
+    walk(shoot.background2);
+    walk(shoot.background3);
+    return out;
   });
 }
 
@@ -265,33 +300,120 @@ async function deviceRect(
 }
 
 test.describe('drawing at the screen density', () => {
-  test('the backing store is the displayed size times the ratio (up to 3); units, cameras and the picture set follow', async ({
+  test('the backing store is the displayed size times the ratio, up to 2 pixels per unit; units and cameras follow', async ({
     browser,
     baseURL,
   }) => {
-    for (const factor of [1, 2, 3, 4]) {
-      const { context, page, problems, fetched } = await openAt(browser, baseURL!, factor);
+    // window, device pixel ratio → backing store
+    const cases: [{ width: number; height: number }, number, [number, number]][] = [
+      [WINDOW, 1, [1280, 800]],
+      [UNIT_WINDOW, 1, [800, 500]],
+      [WINDOW, 1.5, [1600, 1000]],
+      [WINDOW, 2, [1600, 1000]],
+      [WINDOW, 4, [1600, 1000]],
+      // fitted into 1728 × 1080, above the cap
+      [{ width: 1920, height: 1080 }, 1, [1600, 1000]],
+    ];
+    for (const [viewport, factor, backing] of cases) {
+      const { context, page, problems } = await openAt(browser, baseURL!, factor, viewport);
       const facts = await canvasFacts(page);
-      const ratio = Math.min(factor, 3);
-      expect(facts.ratio, `window at factor ${factor}`).toBe(factor);
-      expect(facts.css).toEqual([WINDOW.width, WINDOW.height]);
-      expect(facts.backing).toEqual([WINDOW.width * ratio, WINDOW.height * ratio]);
+      const label = `${viewport.width} × ${viewport.height} at ratio ${factor}`;
+      expect(facts.ratio, label).toBe(factor);
+      expect(facts.backing, label).toEqual(backing);
       expect(facts.units).toEqual([800, 500]);
-      for (const zoom of facts.zooms)
-        expect(zoom).toEqual([(WINDOW.width * ratio) / 800, (WINDOW.height * ratio) / 500]);
-      const dense = fetched.filter((p) => p.includes('@2x'));
-      if (factor >= 1.5) {
-        expect(dense.sort()).toEqual([
-          '/assets/bg_03_mountains@2x.jpg',
-          '/assets/kestrix@2x.png',
-          '/assets/texture_atlas_1@2x.json',
-          '/assets/texture_atlas_1@2x.png',
-        ]);
-        expect(fetched).not.toContain('/assets/texture_atlas_1.png');
-      } else expect(dense).toEqual([]);
-      expect(problems).toEqual([]);
+      for (const zoom of facts.zooms) expect(zoom, label).toEqual([backing[0] / 800, backing[1] / 500]);
+      expect(problems, label).toEqual([]);
       await context.close();
     }
+  });
+
+  test('the picture set is the one the backing store needs: 2x wherever 1x would be magnified more than 1.25 times', async ({
+    browser,
+    baseURL,
+  }) => {
+    // window, device pixel ratio, phone → the set drawn
+    const cases: [{ width: number; height: number }, number, boolean, number][] = [
+      [UNIT_WINDOW, 1, false, 1],
+      [{ width: 1920, height: 1080 }, 1, false, 2],
+      [WINDOW, 1, false, 2],
+      // 1.25 pixels per unit exactly, and the next pixel up
+      [{ width: 1000, height: 625 }, 1, false, 1],
+      [{ width: 1001, height: 626 }, 1, false, 2],
+      [UNIT_WINDOW, 2, false, 2],
+      [{ width: 640, height: 400 }, 1.5, false, 1],
+      // a stretched phone: its pictures fill 390 × 3 / 500 = 2.34 pixels per unit
+      [{ width: 844, height: 390 }, 3, true, 2],
+      [{ width: 640, height: 360 }, 1.5, true, 1],
+    ];
+    for (const [viewport, factor, phone, scale] of cases) {
+      const { context, page, problems, fetched } = await openAt(browser, baseURL!, factor, viewport, phone);
+      const label = `${viewport.width} × ${viewport.height} at ratio ${factor}`;
+      expect(await drawnSets(page), label).toEqual({ texture_atlas_1: scale, bg_mountains: scale, kestrix: scale });
+      const dense = (p: string) => p.includes('@2x');
+      const pictures = fetched.filter((p) => /texture_atlas_1|bg_03|kestrix/.test(p));
+      // Each file of the set once (the page's preload is the game's own request), none of the other set.
+      expect(
+        pictures.every((p) => dense(p) === (scale === 2)),
+        label,
+      ).toBe(true);
+      const at = scale === 2 ? '@2x' : '';
+      expect(pictures.sort(), label).toEqual(
+        [
+          `/assets/bg_03_mountains${at}.jpg`,
+          `/assets/kestrix${at}.png`,
+          `/assets/texture_atlas_1${at}.json`,
+          `/assets/texture_atlas_1${at}.webp`,
+        ].sort(),
+      );
+      expect(problems, label).toEqual([]);
+      await context.close();
+    }
+  });
+
+  test('a window grown from 800 x 500 to 1920 x 1080 draws the 2x set from the next round on, with no reload', async ({
+    browser,
+    baseURL,
+  }) => {
+    const { context, page, problems, fetched } = await openAt(browser, baseURL!, 1, UNIT_WINDOW);
+    await startRound(page);
+    expect(await drawnSets(page)).toEqual({ texture_atlas_1: 1, bg_mountains: 1, kestrix: 1 });
+    const sizes = await archerSizes(page);
+    let navigations = 0;
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) navigations++;
+    });
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    // The 2x set loads in the background; the round on screen keeps the set it started with.
+    await page.waitForFunction(() =>
+      (
+        (window as unknown as { __game: unknown }).__game as { density: { artReady(scale: number): boolean } }
+      ).density.artReady(2),
+    );
+    expect(await drawnSets(page)).toEqual({ texture_atlas_1: 1, bg_mountains: 1, kestrix: 1 });
+    await fullPowerShot(page);
+    await overlaySettled(page);
+    // The continue button takes input a second after the result.
+    await page.waitForFunction(() => {
+      const shoot = (
+        (window as unknown as { __game: unknown }).__game as { scene: { getScene(k: string): unknown } }
+      ).scene.getScene('ShootState') as { roundLayer: { continueButton: { input: { enabled: boolean } } } };
+      return shoot.roundLayer.continueButton.input.enabled;
+    });
+    const button = await centreOf(page, 'ShootState', 'roundLayer.continueButton');
+    await page.mouse.click(button.x, button.y);
+    await page.waitForFunction(() => {
+      const shoot = (
+        (window as unknown as { __game: unknown }).__game as { scene: { getScene(k: string): unknown } }
+      ).scene.getScene('ShootState') as { roundLayer: unknown };
+      return shoot.roundLayer === null;
+    });
+    expect(await drawnSets(page)).toEqual({ texture_atlas_1: 2, bg_mountains: 2, kestrix: 2 });
+    // Every picture keeps its size in units.
+    expect(await archerSizes(page)).toEqual(sizes);
+    expect(fetched.filter((p) => p === '/assets/texture_atlas_1@2x.webp')).toHaveLength(1);
+    expect(navigations).toBe(0);
+    expect(problems).toEqual([]);
+    await context.close();
   });
 
   test('a pointer at a given canvas point gives the same bow angle at factors 1, 2 and 3', async ({
@@ -369,29 +491,31 @@ test.describe('drawing at the screen density', () => {
       deviceScaleFactor: 2,
       mobile: false,
     });
-    await expect.poll(() => backing(desktop.page)).toEqual([2000, 1250]);
+    // 2 pixels per unit at most: 1600 × 1000, where the screen has 2000 × 1250.
+    await expect.poll(() => backing(desktop.page)).toEqual([1600, 1000]);
     let facts = await canvasFacts(desktop.page);
     expect(facts.units).toEqual([800, 500]);
-    for (const zoom of facts.zooms) expect(zoom).toEqual([2.5, 2.5]);
-    expect(facts.textResolutions).toEqual([2.5]);
+    for (const zoom of facts.zooms) expect(zoom).toEqual([2, 2]);
+    expect(facts.textResolutions).toEqual([2]);
     expect(desktop.problems).toEqual([]);
     await desktop.context.close();
 
-    // A phone of ratio 2.625 in landscape fills its 2100 × 1181 pixels, stretched: x and y zoom apart.
+    // A phone of ratio 2.625 in landscape, 2100 × 1181 pixels, fills it stretched: x and y zoom apart, the
+    // store kept at 1000 pixels high (2 per unit), its shape the screen's.
     const phone = await openAt(browser, baseURL!, 2.625, { width: 800, height: 450 }, true);
     await titleShown(phone.page);
     facts = await canvasFacts(phone.page);
-    expect(facts.backing).toEqual([2100, 1181]);
-    for (const zoom of facts.zooms) expect(zoom).toEqual([2100 / 800, 1181 / 500]);
-    expect(facts.textResolutions).toEqual([2100 / 800]);
+    expect(facts.backing).toEqual([1778, 1000]);
+    for (const zoom of facts.zooms) expect(zoom).toEqual([1778 / 800, 2]);
+    expect(facts.textResolutions).toEqual([1778 / 800]);
     // Turned to portrait the game waits behind the rotate picture; turned back, to a wider window, it fills it.
     await phone.page.setViewportSize({ width: 450, height: 800 });
     await expect(phone.page.locator('#orientation')).toBeVisible();
     await phone.page.setViewportSize({ width: 844, height: 390 });
     await expect(phone.page.locator('#orientation')).toBeHidden();
-    await expect.poll(() => backing(phone.page)).toEqual([Math.round(844 * 2.625), Math.round(390 * 2.625)]);
+    await expect.poll(() => backing(phone.page)).toEqual([2164, 1000]);
     facts = await canvasFacts(phone.page);
-    for (const zoom of facts.zooms) expect(zoom).toEqual([2216 / 800, 1024 / 500]);
+    for (const zoom of facts.zooms) expect(zoom).toEqual([2164 / 800, 2]);
     expect(phone.problems).toEqual([]);
     await phone.context.close();
   });

@@ -166,7 +166,12 @@ test.describe('a new build', () => {
     // The label changes the game script, so the two builds differ in more than their worker; the atlas and
     // the sound map keep their names and change their bytes.
     expect(oldOnly.some((path) => /^assets\/main-.*\.js$/.test(path))).toBe(true);
-    const renewed = ['assets/texture_atlas_1.png', 'assets/texture_atlas_1.json', 'assets/audio/audiosprite.json'];
+    // The 1280 × 800 window draws the 2× set.
+    const renewed = [
+      'assets/texture_atlas_1@2x.webp',
+      'assets/texture_atlas_1@2x.json',
+      'assets/audio/audiosprite.json',
+    ];
     for (const path of renewed) expect(oldOnly, path).toContain(path);
 
     const watch = await watchPage(page, new URL(server.url).origin);
@@ -275,7 +280,7 @@ test.describe('a new build', () => {
         .digest('hex');
     const paths = entries.map((entry) => entry.url.split('?')[0]);
     expect(paths).toEqual(
-      expect.arrayContaining(['index.html', 'assets/texture_atlas_1.png', 'assets/audio/audiosprite.mp3']),
+      expect.arrayContaining(['index.html', 'assets/texture_atlas_1.webp', 'assets/audio/audiosprite.mp3']),
     );
     for (const entry of entries) {
       const [path, query] = entry.url.split('?');
@@ -291,7 +296,7 @@ test.describe('a new build', () => {
       }
     }
     // The atlas and the sound go by versioned URLs: the worker's copy is the page's own download.
-    for (const path of ['assets/texture_atlas_1.png', 'assets/audio/audiosprite.mp3']) {
+    for (const path of ['assets/texture_atlas_1.webp', 'assets/audio/audiosprite.mp3']) {
       expect(entries.find((entry) => entry.url.startsWith(`${path}?`))?.url).toBe(
         `${path}?v=${md5(path).slice(0, 12)}`,
       );

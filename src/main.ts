@@ -1,7 +1,10 @@
 import { Game } from './app/Game';
 import { registerServiceWorkerOnceTitleIsUp } from './app/registerServiceWorker';
+import { PixelDensity } from './engine/PixelDensity';
 
-function start(): void {
+async function start(): Promise<void> {
+  // A one-pixel decode, a few milliseconds: the game then asks for pictures in a format the browser reads.
+  await PixelDensity.detectFormats();
   const game = new Game();
   registerServiceWorkerOnceTitleIsUp(game);
   // A handle for the developer console and the end-to-end tests.
@@ -9,5 +12,5 @@ function start(): void {
 }
 
 // The game is built once the page has loaded.
-if (document.readyState === 'complete') start();
-else window.addEventListener('load', start, { once: true });
+if (document.readyState === 'complete') void start();
+else window.addEventListener('load', () => void start(), { once: true });

@@ -258,7 +258,7 @@ export function buildGame(outDir: string, buildId: string, publicDir?: string): 
 
 /**
  * Copies public/ to `dir` with a new release of the atlas and the sound map: the same pixels and sounds in
- * files whose bytes differ (a text chunk in the picture, a note in each frame list and map), as a deploy
+ * files whose bytes differ (a text chunk in each atlas picture, a note in each frame list and map), as a deploy
  * that repacks the atlas or moves a sound would bring under the same file names.
  */
 export function publicWithNewAtlasAndSoundMap(dir: string, release: string): void {
@@ -275,11 +275,50 @@ export function publicWithNewAtlasAndSoundMap(dir: string, release: string): voi
     join(dir, 'assets/texture_atlas_1.png'),
     Buffer.concat([png.subarray(0, iend), chunk, png.subarray(iend)]),
   );
-  for (const file of ['assets/texture_atlas_1.json', 'assets/audio/audiosprite.json']) {
+  for (const page of ['texture_atlas_1', 'texture_atlas_1@2x']) {
+    const webp = join(dir, `assets/${page}.webp`);
+    writeFileSync(webp, webpWithNote(readFileSync(webp), `release ${release}`));
+  }
+  for (const file of [
+    'assets/texture_atlas_1.json',
+    'assets/texture_atlas_1@2x.json',
+    'assets/audio/audiosprite.json',
+  ]) {
     const json = JSON.parse(readFileSync(join(dir, file), 'utf8'));
     json.release = release;
     writeFileSync(join(dir, file), `${JSON.stringify(json, null, 1)}\n`);
   }
+}
+
+/**
+ * A lossless WebP with a note in a chunk of its own, which decoders pass over: the simple file (RIFF, WEBP,
+ * VP8L) becomes the extended form, a VP8X header with the picture's size and alpha flag, the VP8L chunk, and
+ * the note.
+ */
+export function webpWithNote(webp: Buffer, note: string): Buffer {
+  if (webp.toString('latin1', 12, 16) !== 'VP8L') throw new Error('not a simple lossless WebP');
+  const bits = webp.readUInt32LE(21);
+  const width = (bits & 0x3fff) + 1;
+  const height = ((bits >>> 14) & 0x3fff) + 1;
+  const riffChunk = (type: string, body: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.write(type, 0, 'latin1');
+    head.writeUInt32LE(body.length, 4);
+    return Buffer.concat([head, body, Buffer.alloc(body.length % 2)]);
+  };
+  const header = Buffer.alloc(10);
+  header[0] = 0x10;
+  header.writeUIntLE(width - 1, 4, 3);
+  header.writeUIntLE(height - 1, 7, 3);
+  const body = Buffer.concat([
+    Buffer.from('WEBP', 'latin1'),
+    riffChunk('VP8X', header),
+    webp.subarray(12),
+    riffChunk('NOTE', Buffer.from(note, 'latin1')),
+  ]);
+  const size = Buffer.alloc(4);
+  size.writeUInt32LE(body.length, 0);
+  return Buffer.concat([Buffer.from('RIFF', 'latin1'), size, body]);
 }
 
 /** A free loopback port, found by letting the system pick one. */

@@ -76,7 +76,7 @@ export class Boot extends GameScene {
 
   preload(): void {
     // Dense screens get the pictures drawn at twice the pixels per unit; they measure the same in units.
-    const art = PixelDensity.artScale(this.game);
+    const art = PixelDensity.firstArtScale(this.game);
     PixelDensity.loadImage(this.load, 'bg_mountains', 'assets/bg_03_mountains.jpg', art);
     PixelDensity.loadImage(this.load, 'kestrix', 'assets/kestrix.png', art);
   }

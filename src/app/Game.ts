@@ -15,6 +15,8 @@ import { SplashState } from './SplashState';
  */
 export class Game extends Phaser.Game {
   static currentInstance: Game | null = null;
+  /** The pixel density the game draws at, and the picture set it draws with. */
+  readonly density: PixelDensity;
 
   constructor(overrides: Partial<Phaser.Types.Core.GameConfig> = {}) {
     super({
@@ -33,7 +35,7 @@ export class Game extends Phaser.Game {
       scene: [Boot, PreLoader, SplashState, ShootState],
       ...overrides,
     });
-    PixelDensity.attach(this, GameConstants.GAME_WIDTH, GameConstants.GAME_HEIGHT);
+    this.density = PixelDensity.attach(this, GameConstants.GAME_WIDTH, GameConstants.GAME_HEIGHT);
     Game.currentInstance = this;
     this.events.once(Phaser.Core.Events.READY, () => quietTouchCancel(this));
     // M switches the sound on or off on every screen, once the saved record (which keeps the choice) is read.

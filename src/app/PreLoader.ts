@@ -114,7 +114,7 @@ export class PreLoader extends GameScene {
   }
 
   loadAssets(): void {
-    const art = PixelDensity.artScale(this.game);
+    const art = PixelDensity.firstArtScale(this.game);
     PixelDensity.loadAtlas(
       this.load,
       'texture_atlas_1',

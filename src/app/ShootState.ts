@@ -7,6 +7,7 @@ import { GameVars } from '../common/GameVars';
 import { GameScene } from '../engine/GameScene';
 import { KeyFocus } from '../engine/KeyFocus';
 import { onNextFrame } from '../engine/nextFrame';
+import { PixelDensity } from '../engine/PixelDensity';
 import { type RoundLinks, ShootManager } from '../gameplay/ShootManager';
 import { StageContainer } from '../gameplay/StageContainer';
 import { GUI } from '../screens/GUI';
@@ -229,6 +230,8 @@ export class ShootState extends GameScene {
 
   /** The player continues: the next round, as the round rules left it in the game variables. */
   resetStage(): void {
+    // The next round is drawn with the picture set that fits the screen now, should the window have changed.
+    PixelDensity.of(this.game)?.showArt();
     this.hideRoundLayer();
     this.hud.resetStage();
     this.gui.clearPress();

@@ -4,7 +4,7 @@ import { updateDisplayList } from './updateDisplayList';
 
 /**
  * A scene whose display objects are all updated once per frame, before the scene's own `update`, and whose
- * cameras and texts draw at the game's pixel density. Every scene of the game derives from it.
+ * cameras, texts and pictures draw at the game's pixel density. Every scene of the game derives from it.
  */
 export class GameScene extends Phaser.Scene {
   constructor(config: string | Phaser.Types.Scenes.SettingsConfig) {
@@ -35,8 +35,11 @@ export class GameScene extends Phaser.Scene {
     };
   }
 
+  /** Each screen starts at the density of the screen, with the picture set that fits it where it has arrived. */
   private fitDensity(): void {
-    PixelDensity.of(this.game)?.fitCameras(this);
+    const density = PixelDensity.of(this.game);
+    density?.fitCameras(this);
+    density?.showArt();
   }
 
   private fitAdded(child: Phaser.GameObjects.GameObject): void {

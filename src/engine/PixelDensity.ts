@@ -6,18 +6,28 @@ import { backingSize } from './backingSize';
  * Draws a game at the pixel density of the screen it is on, while the game keeps its own units of layout.
  *
  * The engine has no resolution setting, so the game size is made the canvas's backing store: the displayed
- * (CSS) size times the device pixel ratio, capped at `MAX_RATIO` and at what the GPU takes. Every camera of a
- * running scene is zoomed by the backing pixels per unit, with its origin at the top left, so that the world
- * still spans `unitsWidth` × `unitsHeight` units over the whole canvas. Texts render their own pictures at
- * the same density. A window resize, a rotation, or a move to a screen of another ratio measures again.
+ * (CSS) size times the device pixel ratio, capped at `MAX_RATIO`, at what the GPU takes and at the pixels the
+ * densest picture set can fill (`MAX_ART_SCALE` per unit). Every camera of a running scene is zoomed by the
+ * backing pixels per unit, with its origin at the top left, so that the world still spans `unitsWidth` ×
+ * `unitsHeight` units over the whole canvas. Texts render their own pictures at the same density. A window
+ * resize, a rotation, or a move to a screen of another ratio measures again.
+ *
+ * The picture set follows the density too: the 2× set wherever the 1× pictures would be magnified more than
+ * `DENSE_ART_ZOOM` times on the backing store. The first screens take the set the page asked for with its
+ * first requests (its preload links); when the density changes so that the other set fits, that set loads in
+ * the background and every screen shown from then on (the title, the next round) draws with it.
  *
  * Pointer positions of the engine are in backing pixels; `toUnits` turns them into units.
  */
 export class PixelDensity {
   /** Device pixel ratios above this draw no sharper to the eye and cost fill rate. */
   static readonly MAX_RATIO = 3;
-  /** Screens of this ratio and above get the picture set drawn at twice the pixels per unit. */
-  static readonly DENSE_ART_RATIO = 1.5;
+  /**
+   * Above this many backing pixels per unit the 1× pictures would look soft: the 2× set is drawn instead.
+   */
+  static readonly DENSE_ART_ZOOM = 1.25;
+  /** Pixels per unit of the densest picture set; the backing store holds no more, as nothing could fill them. */
+  static readonly MAX_ART_SCALE = 2;
   /** Longest side of the backing store for the 2D renderer, which has no GPU limit to ask. */
   static readonly MAX_CANVAS_SIDE = 4096;
 
@@ -28,6 +38,11 @@ export class PixelDensity {
   zoomY = 1;
   /** The device pixel ratio in use, after the cap. */
   ratio = 1;
+
+  /** The pictures drawn from a picture set, by texture key: what `loadImage` and `loadAtlas` loaded. */
+  readonly arts = new Map<string, { kind: 'image' | 'atlas'; path: string }>();
+  /** Pictures of another set, loading or loaded in the background for the next screen, by texture key. */
+  private readonly nextArt = new Map<string, { scale: number; image: HTMLImageElement | null }>();
 
   private constructor(
     readonly game: Phaser.Game,
@@ -49,12 +64,70 @@ export class PixelDensity {
   }
 
   /**
-   * The pixels per unit of the picture set to load: 2 on screens of ratio 1.5 and above when the renderer
-   * is WebGL (the 2D renderer cuts frames in the picture's own pixels), otherwise 1.
+   * The pixels per unit of the picture set that fits the screen now: 2 where the backing store holds more than
+   * `DENSE_ART_ZOOM` pixels per unit and the renderer is WebGL (the 2D renderer cuts frames in the picture's own
+   * pixels), otherwise 1.
    */
   static artScale(game: Phaser.Game): number {
     if (game.config.renderType !== Phaser.WEBGL) return 1;
-    return PixelDensity.deviceRatio() >= PixelDensity.DENSE_ART_RATIO ? 2 : 1;
+    const density = PixelDensity.of(game);
+    const zoom = density?.measure()?.artZoom ?? density?.artZoom ?? PixelDensity.deviceRatio();
+    return zoom > PixelDensity.DENSE_ART_ZOOM ? PixelDensity.MAX_ART_SCALE : 1;
+  }
+
+  /**
+   * The picture set for the first screens: the one the page already asks for, its preload link marked with
+   * `data-art-scale` and its media query matching this screen, so that no request is made twice; without such
+   * a link (another page, an old browser), or on the 2D renderer, the set that fits (`artScale`).
+   */
+  static firstArtScale(game: Phaser.Game): number {
+    const scale = PixelDensity.artScale(game);
+    if (typeof document === 'undefined') return scale;
+    const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][data-art-scale]')].filter(
+      (link) => link.media && window.matchMedia(link.media).matches,
+    );
+    const asked = links.length > 0 ? Number(links[0]!.dataset.artScale) || 1 : scale;
+    if (game.config.renderType === Phaser.WEBGL) return asked;
+    // The 2D renderer draws the 1× set only. The files the page asked for are taken off its hands all the
+    // same, so that the browser does not hold them as unused preloads.
+    if (asked !== scale && !PixelDensity.preloadsTaken) {
+      PixelDensity.preloadsTaken = true;
+      for (const link of links) void fetch(link.href, { credentials: 'same-origin' }).catch(() => undefined);
+    }
+    return scale;
+  }
+
+  private static preloadsTaken = false;
+
+  /** Whether the browser decodes WebP pictures; found by `detectFormats`, assumed until then. */
+  static webp = true;
+
+  /** Finds which picture formats the browser decodes, by decoding a one-pixel picture of each. */
+  static async detectFormats(): Promise<void> {
+    if (typeof Image === 'undefined') return;
+    const image = new Image();
+    image.src = PixelDensity.ONE_PIXEL_WEBP;
+    PixelDensity.webp = await image.decode().then(
+      () => image.naturalWidth === 1,
+      () => false,
+    );
+  }
+
+  /** A transparent pixel as a lossless WebP. */
+  private static readonly ONE_PIXEL_WEBP = 'data:image/webp;base64,UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==';
+
+  /**
+   * The files to try for an atlas picture of `scale` pixels per unit, best first: its WebP where the browser
+   * reads one, then its PNG, which every browser reads; for the 2× set, the 1× files after those (a worker
+   * that holds only the 1× set, offline).
+   */
+  static atlasFiles(png: string, scale: number): { file: string; scale: number }[] {
+    const scales = scale === 1 ? [1] : [scale, 1];
+    return scales.flatMap((s) => {
+      const file = PixelDensity.artFile(png, s);
+      const webp = file.replace(/\.png$/, '.webp');
+      return [...(PixelDensity.webp ? [{ file: webp, scale: s }] : []), { file, scale: s }];
+    });
   }
 
   /** The file of a picture set: "assets/a.png" for scale 1, "assets/a@2x.png" for scale 2. */
@@ -97,15 +170,18 @@ export class PixelDensity {
    * is in. Should the dense file fail (a worker that holds only the 1× set, offline), the 1× file takes its place.
    */
   static loadImage(load: Phaser.Loader.LoaderPlugin, key: string, path: string, scale: number): void {
-    PixelDensity.whenLoaded(load, key, scale, () => load.image(key, assetUrl(path)));
-    load.image(key, assetUrl(PixelDensity.artFile(path, scale)));
+    const files = (scale === 1 ? [1] : [scale, 1]).map((s) => ({ file: PixelDensity.artFile(path, s), scale: s }));
+    PixelDensity.of(load.systems.game)?.arts.set(key, { kind: 'image', path });
+    PixelDensity.loadFirstOf(load, key, files, (file) => load.image(key, assetUrl(file.file), PixelDensity.BYTES));
   }
 
-  /** As `loadImage`, for an atlas picture and its frame list. */
+  /** As `loadImage`, for an atlas picture and its frame list; the picture in the best format the browser reads. */
   static loadAtlas(load: Phaser.Loader.LoaderPlugin, key: string, png: string, json: string, scale: number): void {
-    PixelDensity.whenLoaded(load, key, scale, () => load.atlas(key, assetUrl(png), assetUrl(json)));
+    PixelDensity.of(load.systems.game)?.arts.set(key, { kind: 'atlas', path: png });
     PixelDensity.clampWhenLoaded(load, key);
-    load.atlas(key, assetUrl(PixelDensity.artFile(png, scale)), assetUrl(PixelDensity.artFile(json, scale)));
+    PixelDensity.loadFirstOf(load, key, PixelDensity.atlasFiles(png, scale), (file) =>
+      load.atlas(key, assetUrl(file.file), assetUrl(PixelDensity.artFile(json, file.scale)), PixelDensity.BYTES),
+    );
   }
 
   /**
@@ -122,18 +198,33 @@ export class PixelDensity {
     load.once(Phaser.Loader.Events.COMPLETE, () => load.off(Phaser.Loader.Events.FILE_COMPLETE, onComplete));
   }
 
-  private static whenLoaded(load: Phaser.Loader.LoaderPlugin, key: string, scale: number, plain: () => void): void {
-    if (scale === 1) return;
-    let failed = false;
+  /**
+   * Queues the first of `files` under `key`; when it fails, the next one, and so on. The texture that arrives
+   * is made to measure in units by the scale of the file it came from.
+   */
+  private static loadFirstOf(
+    load: Phaser.Loader.LoaderPlugin,
+    key: string,
+    files: readonly { file: string; scale: number }[],
+    queueFile: (file: { file: string; scale: number }) => void,
+  ): void {
+    const queue = (file: { file: string; scale: number }) => {
+      queueFile(file);
+      PixelDensity.decodeFirst(load, key);
+    };
+    let at = 0;
+    let failedAt = -1;
     const onError = (file: Phaser.Loader.File): void => {
-      if (file.key !== key || failed) return;
-      failed = true;
-      plain();
+      // An atlas can report both of its files: one try moves on once.
+      if (file.key !== key || failedAt === at || at + 1 >= files.length) return;
+      failedAt = at;
+      at++;
+      queue(files[at]!);
     };
     const onComplete = (done: string): void => {
       if (done !== key) return;
       const texture = load.textureManager.get(key);
-      if (!failed && texture.key === key) PixelDensity.useUnits(texture, scale);
+      if (texture.key === key) PixelDensity.useUnits(texture, files[at]!.scale);
     };
     load.on(Phaser.Loader.Events.FILE_LOAD_ERROR, onError);
     load.on(Phaser.Loader.Events.FILE_COMPLETE, onComplete);
@@ -141,6 +232,59 @@ export class PixelDensity {
       load.off(Phaser.Loader.Events.FILE_LOAD_ERROR, onError);
       load.off(Phaser.Loader.Events.FILE_COMPLETE, onComplete);
     });
+    queue(files[0]!);
+  }
+
+  /**
+   * Pictures download as plain bytes: a download the browser keeps as a blob does not take the copy that the
+   * page's preload link fetched, and fetches the file again.
+   */
+  private static readonly BYTES = { responseType: 'arraybuffer' } as Phaser.Types.Loader.XHRSettingsObject;
+
+  /**
+   * Has the picture queued under `key` decoded before it becomes a texture, as the browser decodes an image
+   * it is asked to (`decode()`, away from the main thread where it can), rather than by the texture upload.
+   * (An image bitmap would be decoded away from the main thread for sure, but draws the outlines a little
+   * softer in Chromium.)
+   */
+  private static decodeFirst(load: Phaser.Loader.LoaderPlugin, key: string): void {
+    for (const file of load.list) {
+      if (file.key !== key || file.type !== 'image') continue;
+      const marked = file as Phaser.Loader.File & { decodedFirst?: boolean };
+      if (marked.decodedFirst) continue;
+      marked.decodedFirst = true;
+      const process = file.onProcess;
+      file.onProcess = function (this: Phaser.Loader.File) {
+        const response = this.xhrLoader?.response as unknown;
+        if (!(response instanceof ArrayBuffer)) {
+          process.call(this);
+          return;
+        }
+        this.state = Phaser.Loader.FILE_PROCESSING;
+        const url = URL.createObjectURL(new Blob([response]));
+        void PixelDensity.decoded(url).then((image) => {
+          URL.revokeObjectURL(url);
+          if (!image) {
+            this.onProcessError();
+            return;
+          }
+          this.data = image;
+          this.onProcessComplete();
+        });
+      };
+    }
+  }
+
+  /** The picture at `url`, loaded and decoded; null when it does not load or the browser cannot decode it. */
+  static async decoded(url: string): Promise<HTMLImageElement | null> {
+    const image = new Image();
+    image.src = url;
+    try {
+      await image.decode();
+      return image;
+    } catch {
+      return null;
+    }
   }
 
   /**
@@ -163,6 +307,19 @@ export class PixelDensity {
   static deviceRatio(): number {
     const dpr = typeof window !== 'undefined' ? window.devicePixelRatio : 1;
     return Math.min(PixelDensity.MAX_RATIO, Number.isFinite(dpr) && dpr > 0 ? dpr : 1);
+  }
+
+  /**
+   * Backing pixels per unit that the pictures fill: the vertical zoom. Pictures keep their shape on a stretched
+   * screen (narrowed or widened by the layout factor), so they fill as many pixels per unit across as down.
+   */
+  get artZoom(): number {
+    return this.zoomY;
+  }
+
+  /** The pixel set a texture of a picture set was loaded from (1 for the 1× set and every other texture). */
+  static scaleOf(texture: Phaser.Textures.Texture): number {
+    return (texture as Phaser.Textures.Texture & { unitsScale?: number }).unitsScale ?? 1;
   }
 
   /** The density texts render their pictures at: the larger of the two zooms. */
@@ -215,12 +372,22 @@ export class PixelDensity {
     return { width: scale.canvasBounds.width, height: scale.canvasBounds.height };
   }
 
+  /** The backing store the screen asks for now, its zooms and the ratio, without changing anything. */
+  measure(): { width: number; height: number; ratio: number; artZoom: number } | null {
+    const ratio = PixelDensity.deviceRatio();
+    const { width, height } = this.displayedSize();
+    if (!(width > 0 && height > 0)) return null;
+    const maxHeight = PixelDensity.MAX_ART_SCALE * this.unitsHeight;
+    const backing = backingSize(width, height, ratio, this.maxSide(), maxHeight);
+    return { ...backing, ratio, artZoom: backing.height / this.unitsHeight };
+  }
+
   /** Measures the screen again and resizes the backing store, the cameras and the texts when it changed. */
   update(): void {
     this.ratio = PixelDensity.deviceRatio();
-    const { width, height } = this.displayedSize();
-    if (!(width > 0 && height > 0)) return;
-    const { width: w, height: h } = backingSize(width, height, this.ratio, this.maxSide());
+    const measured = this.measure();
+    if (!measured) return;
+    const { width: w, height: h } = measured;
     const scale = this.game.scale;
     this.zoomX = w / this.unitsWidth;
     this.zoomY = h / this.unitsHeight;
@@ -230,6 +397,88 @@ export class PixelDensity {
       this.fitCameras(scene);
       this.fitTexts(scene.children.list);
     }
+    this.prepareArt();
+  }
+
+  /**
+   * Has every picture drawn from a picture set use the set that fits the screen now, where that set has
+   * arrived; starts loading it where it has not. Called as each screen starts: what a screen shows keeps
+   * one set from its start to its end.
+   */
+  showArt(): void {
+    const want = PixelDensity.artScale(this.game);
+    for (const key of this.arts.keys()) {
+      const texture = this.game.textures.exists(key) ? this.game.textures.get(key) : null;
+      if (!texture || PixelDensity.scaleOf(texture) === want) continue;
+      const next = this.nextArt.get(key);
+      if (next?.scale === want && next.image) {
+        this.nextArt.delete(key);
+        PixelDensity.swapPicture(texture, next.image, want);
+      }
+    }
+    this.prepareArt();
+  }
+
+  /** Whether the set of `scale` pixels per unit is drawn, or is ready for the next screen, for every picture. */
+  artReady(scale: number): boolean {
+    for (const key of this.arts.keys()) {
+      if (!this.game.textures.exists(key)) return false;
+      if (PixelDensity.scaleOf(this.game.textures.get(key)) === scale) continue;
+      const next = this.nextArt.get(key);
+      if (next?.scale !== scale || !next.image) return false;
+    }
+    return true;
+  }
+
+  /** Starts loading, in the background, the set that fits the screen for each picture that draws another. */
+  private prepareArt(): void {
+    if (this.arts.size === 0) return;
+    const want = PixelDensity.artScale(this.game);
+    for (const [key, art] of this.arts) {
+      const texture = this.game.textures.exists(key) ? this.game.textures.get(key) : null;
+      if (!texture) continue;
+      if (PixelDensity.scaleOf(texture) === want) {
+        this.nextArt.delete(key);
+        continue;
+      }
+      if (this.nextArt.get(key)?.scale === want) continue;
+      const files =
+        art.kind === 'atlas'
+          ? PixelDensity.atlasFiles(art.path, want).filter((f) => f.scale === want)
+          : [{ file: PixelDensity.artFile(art.path, want), scale: want }];
+      const entry = { scale: want, image: null as HTMLImageElement | null };
+      this.nextArt.set(key, entry);
+      // The picture must cover the same units as the one it replaces, at the new density.
+      const source = texture.source[0]!;
+      const size = [source.width * want, source.height * want];
+      void PixelDensity.fetchPicture(files.map((f) => assetUrl(f.file))).then((image) => {
+        if (this.nextArt.get(key) !== entry) return;
+        if (image && image.naturalWidth === size[0] && image.naturalHeight === size[1]) entry.image = image;
+        else this.nextArt.delete(key);
+      });
+    }
+  }
+
+  /** The first of `urls` that loads and decodes, as a picture; null when none does. */
+  private static async fetchPicture(urls: readonly string[]): Promise<HTMLImageElement | null> {
+    for (const url of urls) {
+      const image = await PixelDensity.decoded(url);
+      if (image) return image;
+    }
+    return null;
+  }
+
+  /**
+   * Draws a texture from another picture of the same layout: the same units, `scale` pixels per unit. Its
+   * frames stay as they are (in units), so every image, sprite and crop that uses them draws the new pixels.
+   */
+  private static swapPicture(texture: Phaser.Textures.Texture, image: HTMLImageElement, scale: number): void {
+    const source = texture.source[0]!;
+    const { width, height } = source;
+    source.updateSource(image);
+    source.width = width;
+    source.height = height;
+    (texture as Phaser.Textures.Texture & { unitsScale?: number }).unitsScale = scale;
   }
 
   private fitTexts(list: readonly Phaser.GameObjects.GameObject[]): void {

@@ -21,21 +21,17 @@ function detectFormat(bytes: Uint8Array): DocumentFormat {
 
 /**
  * Reads an animation file of any of the three forms into a document, with image names as written (the
- * atlas frames' names). Throws an Error with a readable message when the file holds no entity.
+ * atlas frames' names). Throws an Error with a readable message when the file cannot be read or holds no entity.
  */
 export function readDocument(bytes: Uint8Array): ReadResult {
   const format = detectFormat(bytes);
   const options = { imageNameType: eImageNameType.ORIGINAL };
   let reader: SpriterXml | SpriterJSON | SpriterBin;
+  // A file that cannot be read throws a SpriterReadError that says what is wrong and where.
   if (format === 'SCML') {
-    const text = new TextDecoder().decode(bytes);
-    const xml = SpriterXml.parse(text, new DOMParser());
-    if (xml === null) throw new Error('not well-formed XML');
-    reader = new SpriterXml(xml, options);
+    reader = new SpriterXml(SpriterXml.parse(bytes, new DOMParser()), options);
   } else if (format === 'SCON') {
-    const json = SpriterJSON.parse(new TextDecoder().decode(bytes));
-    if (json === null) throw new Error('not valid JSON');
-    reader = new SpriterJSON(json, options);
+    reader = new SpriterJSON(SpriterJSON.parse(bytes), options);
   } else {
     reader = new SpriterBin(bytes);
   }

@@ -20,9 +20,13 @@ export class AnimationFiles {
   static readonly READ_EXTENSIONS = ['.scml', '.xml', '.scon', '.json', '.bin'];
   static readonly WRITE_EXTENSIONS = ['.scon', '.bin'];
 
-  /** An XML parser for Node that keeps quiet: a document it cannot parse reads as an empty file. */
+  /** An XML parser for Node that stops at the first error, as a browser's does; warnings pass. */
   static xmlParser(): XmlParser {
-    return new DOMParser({ onError: () => {} });
+    return new DOMParser({
+      onError: (level, message) => {
+        if (level !== 'warning') throw new Error(message);
+      },
+    });
   }
 
   /** Loads a file by its extension; SCML and SCON keep image names as written unless told otherwise. */
@@ -40,11 +44,11 @@ export class AnimationFiles {
     switch (extension) {
       case '.scml':
       case '.xml':
-        reader = new SpriterXml(SpriterXml.parse(readFileSync(path, 'utf8'), AnimationFiles.xmlParser()), options);
+        reader = new SpriterXml(SpriterXml.parse(readFileSync(path), AnimationFiles.xmlParser()), options);
         break;
       case '.scon':
       case '.json':
-        reader = new SpriterJSON(SpriterJSON.parse(readFileSync(path, 'utf8')), options);
+        reader = new SpriterJSON(SpriterJSON.parse(readFileSync(path)), options);
         break;
       case '.bin':
         reader = new SpriterBin(readFileSync(path));

@@ -35,11 +35,25 @@ export interface BinWriteResult {
  */
 export class BinWriter {
   private readonly warnings = new Set<string>();
+  /** Timelines that name no object info, in an entity that has an object info 0. */
+  private readonly withoutObjectInfo: string[] = [];
+  private readonly rounded = new Map<
+    string,
+    { count: number; worst: number; step: string; example: [number, number] }
+  >();
 
   static write(spriter: Spriter, offsetWidth?: 2 | 4): BinWriteResult {
     const writer = new BinWriter();
     const root = writer.document(spriter);
-    return { bytes: BinEncoder.encode(root, offsetWidth), warnings: [...writer.warnings] };
+    const warnings = [...writer.warnings, ...writer.roundingNotes()];
+    const loose = writer.withoutObjectInfo;
+    if (loose.length > 0) {
+      warnings.push(
+        `${loose.length === 1 ? '1 timeline names' : `${loose.length} timelines name`} no object info (the first: ` +
+          `${loose[0]}), which the compact form reads as object info 0 of the entity`,
+      );
+    }
+    return { bytes: BinEncoder.encode(root, offsetWidth), warnings };
   }
 
   private document(spriter: Spriter): BinNode {
@@ -63,7 +77,7 @@ export class BinWriter {
       .uint8(B.ATTR_FILE_ID, this.id(file.id, where))
       .string(B.ATTR_FILE_NAME, this.text(file.name ?? '', where));
     this.fixed16(node, B.ATTR_FILE_PIVOT_X, file.pivotX, 0, where, 'pivot x');
-    this.fixed16(node, B.ATTR_FILE_PIVOT_Y, file.pivotY, 0, where, 'pivot y', -1, 1);
+    this.fixed16(node, B.ATTR_FILE_PIVOT_Y, file.pivotY, 1, where, 'pivot y', -1, 1);
     return node;
   }
 
@@ -84,11 +98,11 @@ export class BinWriter {
     }
     if (entity.charMapsLength > 0) this.warnings.add('character maps are not carried by the compact form');
     if (entity.variablesLength > 0) this.warnings.add('variables are not carried by the compact form');
-    for (const [, animation] of entity.animations.entries()) node.add(this.animation(animation, where));
+    for (const [, animation] of entity.animations.entries()) node.add(this.animation(animation, where, entity));
     return node;
   }
 
-  private animation(animation: Animation, entityWhere: string): BinNode {
+  private animation(animation: Animation, entityWhere: string, entity: Entity): BinNode {
     const where = `${entityWhere} animation ${animation.id} "${animation.name}"`;
     const node = new BinNode(CODE('animation'), where)
       .uint8(B.ATTR_ANIMATION_ID, this.id(animation.id, where))
@@ -115,6 +129,10 @@ export class BinWriter {
         .uint8(B.ATTR_TIMELINE_ID, this.id(timeline.id, at))
         .string(B.ATTR_TIMELINE_NAME, this.text(timeline.name ?? '', at));
       if (timeline.objectRef !== -1) child.uint8(B.ATTR_TIMELINE_OBJ, this.id(timeline.objectRef, at));
+      else {
+        // The form has no "none" for a timeline's object info: a missing one reads as object info 0.
+        if (entity.getObjectInfoById(0) !== undefined) this.withoutObjectInfo.push(at);
+      }
       if (timeline.objectType === eObjectType.BONE) child.uint8(B.ATTR_TIMELINE_OBJ_TYPE, eObjectType.BONE);
       else this.noteSpriteOnly(timeline.objectType, at);
       timeline.keys.forEach((key, index) => {
@@ -155,6 +173,7 @@ export class BinWriter {
     const child = new BinNode(CODE(object ? 'object' : 'bone'), where);
     this.fixed16(child, object ? B.ATTR_OBJ_X : B.ATTR_BONE_X, info.x, 0, where, 'x');
     this.fixed16(child, object ? B.ATTR_OBJ_Y : B.ATTR_BONE_Y, info.y, 0, where, 'y', -1, 0);
+    // A missing angle reads as 0, so an angle of 360 (a key that gives none, in SCML) is written out.
     this.fixed16(child, object ? B.ATTR_OBJ_ANGLE : B.ATTR_BONE_ANGLE, info.angle, 0, where, 'angle', -1, 360);
     this.fixed16(child, object ? B.ATTR_OBJ_SCALE_X : B.ATTR_BONE_SCALE_X, info.scaleX, 1, where, 'scale x');
     this.fixed16(child, object ? B.ATTR_OBJ_SCALE_Y : B.ATTR_BONE_SCALE_Y, info.scaleY, 1, where, 'scale y');
@@ -169,43 +188,65 @@ export class BinWriter {
   }
 
   /**
-   * Writes a 16.16 fixed-point attribute unless it has the reader's default. The file holds
-   * `sign` × value + `offset` (y and angles are turned, pivot y measured from the other edge); the reader's
-   * default is of the file's value.
+   * Writes a 16.16 fixed-point attribute unless the document's value is what the reader gives for a missing
+   * one (`missing`, in the document's terms). The file holds `sign` × value + `offset` (y and angles are
+   * turned, pivot y measured from the other edge).
    */
   private fixed16(
     node: BinNode,
     code: number,
     value: number,
-    readerDefault: number,
+    missing: number,
     where: string,
     name: string,
     sign = 1,
     offset = 0,
   ): void {
+    if (value === missing) return;
     const written = sign * value + offset;
-    if (written === readerDefault) return;
-    const raw = this.clamp(
-      value,
-      Math.round(written * 65536),
-      -0x80000000,
-      0x7fffffff,
-      sign / 65536,
-      offset,
-      name,
-      where,
-    );
+    const exact = Math.round(written * 65536);
+    const raw = this.clamp(value, exact, -0x80000000, 0x7fffffff, sign / 65536, offset, name, where);
+    if (raw === exact) this.noteRounding(name, value, (raw / 65536 - offset) * sign, '1/65536');
     node.fixed16Raw(code, raw);
   }
 
-  /** Writes a 1.7 fixed-point attribute (0 to 255/128) unless it has the reader's default. */
-  private fixed7(node: BinNode, code: number, value: number, readerDefault: number, where: string, name: string): void {
-    if (value === readerDefault) return;
-    node.fixed7Raw(code, this.clamp(value, Math.round(value * 128), 0, 255, 1 / 128, 0, name, where));
+  /** Writes a 1.7 fixed-point attribute (0 to 255/128) unless it has the reader's value for a missing one. */
+  private fixed7(node: BinNode, code: number, value: number, missing: number, where: string, name: string): void {
+    if (value === missing) return;
+    const exact = Math.round(value * 128);
+    const raw = this.clamp(value, exact, 0, 255, 1 / 128, 0, name, where);
+    if (raw === exact) this.noteRounding(name, value, raw / 128, '1/128');
+    node.fixed7Raw(code, raw);
   }
 
   private milliseconds(time: number, where: string): number {
-    return this.clamp(time, Math.round(time), 0, 0xffffffff, 1, 0, 'time (ms)', where);
+    const exact = Math.round(time);
+    const raw = this.clamp(time, exact, 0, 0xffffffff, 1, 0, 'time (ms)', where);
+    if (raw === exact) this.noteRounding('time (ms)', time, raw, 'whole milliseconds');
+    return raw;
+  }
+
+  /** Counts a value that the form holds only rounded, for one note per attribute. */
+  private noteRounding(name: string, value: number, written: number, step: string): void {
+    if (written === value || Number.isNaN(value)) return;
+    const off = Math.abs(written - value);
+    const noted = this.rounded.get(name);
+    if (noted === undefined) this.rounded.set(name, { count: 1, worst: off, step, example: [value, written] });
+    else {
+      noted.count++;
+      noted.worst = Math.max(noted.worst, off);
+    }
+  }
+
+  /** The notes of the values rounded, one per attribute. */
+  private roundingNotes(): string[] {
+    return [...this.rounded].map(([name, { count, worst, step, example }]) => {
+      const values = count === 1 ? '1 value' : `${count} values`;
+      return (
+        `${values} of ${name} rounded to the compact form's steps of ${step}, at most ${BinWriter.round(worst, 9)} ` +
+        `off (${BinWriter.round(example[0], 9)} is written as ${BinWriter.round(example[1], 9)})`
+      );
+    });
   }
 
   /**
@@ -240,9 +281,10 @@ export class BinWriter {
     return raw;
   }
 
-  /** A number for a message: at most five decimals. */
-  private static round(value: number): number {
-    return Math.round(value * 1e5) / 1e5;
+  /** A number for a message: at most five decimals (or as many as asked). */
+  private static round(value: number, decimals = 5): number {
+    const scale = 10 ** decimals;
+    return Math.round(value * scale) / scale;
   }
 
   /** Warns that an object of a type the compact form cannot hold will read back as a sprite. */

@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { crc32, inflateSync } from 'node:zlib';
 import zopfli from '@gfx/zopfli';
-import { type Canvas, createCanvas, loadImage } from '@napi-rs/canvas';
+import type { Canvas } from '@napi-rs/canvas';
 import sharp from 'sharp';
 import { mountains } from './art/backdrops';
 import { appIcons, kestrix, rotateDevice } from './art/branding';
@@ -55,14 +55,33 @@ function rgba(canvas: Canvas): Uint8ClampedArray {
  * again by Zopfli, which finds a few per cent more than zlib's strongest level. Lossless, so the pixels the
  * game draws are exactly the ones drawn here.
  */
-async function losslessPng(canvas: Canvas, zopfliPass = true): Promise<Buffer> {
+async function losslessPng(canvas: Canvas): Promise<Buffer> {
   const pixels = rgba(canvas);
   const png = await sharp(Buffer.from(pixels.buffer, pixels.byteOffset, pixels.byteLength), {
     raw: { width: canvas.width, height: canvas.height, channels: 4 },
   })
     .png({ compressionLevel: 9, adaptiveFiltering: false })
     .toBuffer();
-  return zopfliPass ? redeflatePng(png) : png;
+  return redeflatePng(png);
+}
+
+/**
+ * A palette PNG whose nearly opaque palette entries (opacity 250 and above) are made opaque. The quantiser
+ * merges an opaque colour with a few edge pixels of the same hue and gives the merged entry their mean
+ * opacity, 253 or 254: solid paint would then let the scene shine through by a hair.
+ */
+function solidPaletteOpacities(png: Buffer): Buffer {
+  const out = Buffer.from(png);
+  for (let at = 8; at < out.length; ) {
+    const length = out.readUInt32BE(at);
+    if (out.toString('latin1', at + 4, at + 8) === 'tRNS') {
+      const data = out.subarray(at + 8, at + 8 + length);
+      for (let i = 0; i < data.length; i++) if (data[i]! >= 250) data[i] = 255;
+      out.writeUInt32BE(crc32(out.subarray(at + 4, at + 8 + length)), at + 8 + length);
+    }
+    at += 12 + length;
+  }
+  return out;
 }
 
 /** The same PNG with its image data (every IDAT chunk, joined into one) deflated by Zopfli. */
@@ -114,6 +133,8 @@ interface FrameLoss {
   maxError: number;
   /** Mean structural similarity of the frames' opacity-weighted luminance, 8 × 8 windows; 1 is identical. */
   ssim: number;
+  /** Peak signal-to-noise ratio over every pixel of every frame, opacity-weighted colour and opacity, in dB. */
+  psnr: number;
   /** Frames whose pixels differ at all. */
   changed: string[];
 }
@@ -130,6 +151,8 @@ function compareFrames(
   let maxError = 0;
   let ssimSum = 0;
   let windows = 0;
+  let squares = 0;
+  let samples = 0;
   const changed: string[] = [];
   for (const f of after.frames) {
     const o = old.get(f.filename);
@@ -147,9 +170,15 @@ function compareFrames(
         const [i, j] = at(x, y);
         const a = before.pixels;
         const b = after.pixels;
-        frameError = Math.max(frameError, Math.abs(a[i + 3] - b[j + 3]));
-        for (let c = 0; c < 3; c++)
-          frameError = Math.max(frameError, Math.abs((a[i + c] * a[i + 3] - b[j + c] * b[j + 3]) / 255));
+        const alpha = a[i + 3] - b[j + 3];
+        frameError = Math.max(frameError, Math.abs(alpha));
+        squares += alpha * alpha;
+        for (let c = 0; c < 3; c++) {
+          const colour = (a[i + c] * a[i + 3] - b[j + c] * b[j + 3]) / 255;
+          frameError = Math.max(frameError, Math.abs(colour));
+          squares += colour * colour;
+        }
+        samples += 4;
       }
     }
     for (let y = 0; y + 8 <= o.h; y += 8) {
@@ -176,20 +205,91 @@ function compareFrames(
     if (frameError > 0) changed.push(f.filename);
     maxError = Math.max(maxError, frameError);
   }
-  return { maxError, ssim: windows ? ssimSum / windows : 1, changed };
+  const psnr = squares === 0 ? Number.POSITIVE_INFINITY : 10 * Math.log10((255 * 255 * samples) / squares);
+  return { maxError, ssim: windows ? ssimSum / windows : 1, psnr, changed };
 }
 
-/** The atlas as it is shipped now, to compare the new one with; null when there is none yet. */
+/** The least quality an atlas page is shipped at, against its lossless render: either figure suffices. */
+const MIN_SSIM = 0.99;
+const MIN_PSNR = 38;
+
+interface EncodedPage {
+  /** File name of the encoding, as shipped. */
+  file: string;
+  bytes: Buffer;
+  /** What the encoding loses against the lossless render. */
+  loss: FrameLoss;
+}
+
+/** Straight RGBA bytes of an encoded picture, decoded by libvips. */
+async function decodeRgba(bytes: Buffer): Promise<Uint8ClampedArray> {
+  const raw = await sharp(bytes).ensureAlpha().raw().toBuffer();
+  return new Uint8ClampedArray(raw.buffer, raw.byteOffset, raw.byteLength);
+}
+
+/**
+ * An atlas page in the two encodings the game ships, each as small as the encoders here make it at the quality
+ * `MIN_SSIM` / `MIN_PSNR` asks for (throws when one falls short). Both hold the page reduced to 256 colours
+ * with their opacities (libimagequant, without dithering, which only adds noise to flat cartoon colours):
+ * - "<page>.webp": the palette pixels as a lossless WebP, which the game loads; Chromium, Firefox and Safari
+ *   (14 and later) all decode it;
+ * - "<page>.png": the same pixels as a palette PNG, deflated again by Zopfli: the fallback every browser reads.
+ * Figures on the 1× page (2048 × 1024) against the lossless render, which was shipped as a 621,406-byte PNG:
+ * palette PNG 180,821 bytes (42.8 dB, SSIM 0.9984; with dithering 190,291 bytes and 42.3 dB); lossless WebP
+ * of the palette 145,880 bytes (the same pixels); lossy WebP reaches 38 dB only at quality 95, 377,236 bytes,
+ * its colour subsampling blurring the outlines; AVIF at quality 50 takes 120,988 bytes at 38.7 dB, 17 % less
+ * than the WebP, but its encoder needs half a minute for the 1× page, its decoder is the slowest of the three
+ * on a phone, and not every WebKit build reads it.
+ */
+async function encodeAtlasPage(canvas: Canvas, frames: AtlasFrame[], pngFile: string): Promise<EncodedPage[]> {
+  const drawn = rgba(canvas);
+  const raw = { raw: { width: canvas.width, height: canvas.height, channels: 4 as const } };
+  const palette = solidPaletteOpacities(
+    await sharp(Buffer.from(drawn.buffer, drawn.byteOffset, drawn.byteLength), raw)
+      .png({ palette: true, colours: 256, dither: 0, effort: 10, compressionLevel: 9, adaptiveFiltering: false })
+      .toBuffer(),
+  );
+  const reduced = await decodeRgba(palette);
+  const webp = await sharp(Buffer.from(reduced.buffer, reduced.byteOffset, reduced.byteLength), raw)
+    .webp({ lossless: true, effort: 6, quality: 100 })
+    .toBuffer();
+  const pages: EncodedPage[] = [];
+  const before = { pixels: drawn, width: canvas.width, frames };
+  for (const [file, bytes] of [
+    [pngFile.replace(/\.png$/, '.webp'), webp],
+    [pngFile, await redeflatePng(palette)],
+  ] as const) {
+    const loss = compareFrames(before, { pixels: await decodeRgba(bytes), width: canvas.width, frames });
+    if (loss.ssim < MIN_SSIM && loss.psnr < MIN_PSNR) {
+      throw new Error(
+        `${file} loses too much: SSIM ${loss.ssim.toFixed(5)}, PSNR ${loss.psnr.toFixed(2)} dB ` +
+          `(at least ${MIN_SSIM} or ${MIN_PSNR} dB)`,
+      );
+    }
+    pages.push({ file, bytes, loss });
+  }
+  return pages;
+}
+
+/** The figures `npm run assets` prints for each shipped encoding of an atlas page. */
+function pageLine(page: EncodedPage): string {
+  const { psnr, ssim } = page.loss;
+  const db = Number.isFinite(psnr) ? `${psnr.toFixed(2)} dB` : 'lossless';
+  return `atlas page ${page.file}: ${page.bytes.length} bytes, PSNR ${db}, SSIM ${ssim.toFixed(5)} against the lossless render`;
+}
+
+/**
+ * The atlas as it is shipped now (the picture the game loads), to compare the new one with; null when there is
+ * none yet.
+ */
 async function shippedAtlas(): Promise<{ pixels: Uint8ClampedArray; width: number; frames: AtlasFrame[] } | null> {
-  const picture = join(assetsDir, 'texture_atlas_1.png');
   const list = join(assetsDir, 'texture_atlas_1.json');
-  if (!existsSync(picture) || !existsSync(list)) return null;
-  const image = await loadImage(readFileSync(picture));
-  const canvas = createCanvas(image.width, image.height);
-  canvas.getContext('2d').drawImage(image, 0, 0);
+  const picture = ['texture_atlas_1.webp', 'texture_atlas_1.png'].map((f) => join(assetsDir, f)).find(existsSync);
+  if (!picture || !existsSync(list)) return null;
+  const bytes = readFileSync(picture);
   return {
-    pixels: rgba(canvas),
-    width: image.width,
+    pixels: await decodeRgba(bytes),
+    width: (await sharp(bytes).metadata()).width,
     frames: (JSON.parse(readFileSync(list, 'utf8')) as AtlasJson).frames,
   };
 }
@@ -198,7 +298,7 @@ async function shippedAtlas(): Promise<{ pixels: Uint8ClampedArray; width: numbe
  * The atlas, the backdrop, the logo and the rotate picture again at `DENSE_SCALE` pixels per unit, under the
  * same names with "@2x": the same drawings, the atlas laid out as the 1× one.
  */
-async function writeDenseSet(atlas: PackedAtlas, rigs: RigModule | null): Promise<void> {
+async function writeDenseSet(atlas: PackedAtlas, rigs: RigModule | null): Promise<EncodedPage[]> {
   const drawn = drawingAt(DENSE_SCALE, () => {
     const pictures = [...staticFrames(), ...(rigs ? rigs.rigFrames() : [])];
     return {
@@ -208,11 +308,12 @@ async function writeDenseSet(atlas: PackedAtlas, rigs: RigModule | null): Promis
       rotate: rotateDevice().canvas,
     };
   });
-  // Sharp's writer alone: Zopfli would take about a minute over the four times larger page.
-  writeFileSync(
-    join(assetsDir, denseName('texture_atlas_1.png', DENSE_SCALE)),
-    await losslessPng(drawn.dense.canvas, false),
+  const pages = await encodeAtlasPage(
+    drawn.dense.canvas,
+    drawn.dense.json.frames,
+    denseName('texture_atlas_1.png', DENSE_SCALE),
   );
+  for (const page of pages) writeFileSync(join(assetsDir, page.file), page.bytes);
   writeFileSync(
     join(assetsDir, denseName('texture_atlas_1.json', DENSE_SCALE)),
     `${JSON.stringify(drawn.dense.json, null, 1)}\n`,
@@ -220,6 +321,7 @@ async function writeDenseSet(atlas: PackedAtlas, rigs: RigModule | null): Promis
   writeFileSync(join(assetsDir, denseName('bg_03_mountains.jpg', DENSE_SCALE)), await backdropJpeg(drawn.bg));
   await png(drawn.kestrix, join(assetsDir, denseName('kestrix.png', DENSE_SCALE)));
   await png(drawn.rotate, join(assetsDir, denseName('rotate-device.png', DENSE_SCALE)));
+  return pages;
 }
 
 async function main(): Promise<void> {
@@ -244,19 +346,11 @@ async function main(): Promise<void> {
     }
   }
   const shipped = await shippedAtlas();
-  const atlasBytes = await losslessPng(atlas.canvas);
-  // The encoded picture decoded again, against the drawn pixels (what the encoder lost) and against the atlas
-  // shipped until now (what changed for the player).
-  const decoded = await loadImage(atlasBytes);
-  const decodedCanvas = createCanvas(decoded.width, decoded.height);
-  decodedCanvas.getContext('2d').drawImage(decoded, 0, 0);
-  const encodedAtlas = { pixels: rgba(decodedCanvas), width: decoded.width, frames: atlas.json.frames };
-  const encodingLoss = compareFrames(
-    { pixels: rgba(atlas.canvas), width: atlas.canvas.width, frames: atlas.json.frames },
-    encodedAtlas,
-  );
-  const sinceShipped = shipped ? compareFrames(shipped, encodedAtlas) : null;
-  writeFileSync(join(assetsDir, 'texture_atlas_1.png'), atlasBytes);
+  const pages = await encodeAtlasPage(atlas.canvas, atlas.json.frames, 'texture_atlas_1.png');
+  // The picture the game loads, decoded again, against the atlas shipped until now (what changed for the player).
+  const loaded = { pixels: await decodeRgba(pages[0]!.bytes), width: atlas.canvas.width, frames: atlas.json.frames };
+  const sinceShipped = shipped ? compareFrames(shipped, loaded) : null;
+  for (const page of pages) writeFileSync(join(assetsDir, page.file), page.bytes);
   writeFileSync(join(assetsDir, 'texture_atlas_1.json'), `${JSON.stringify(atlas.json, null, 1)}\n`);
 
   const bg = mountains();
@@ -266,7 +360,7 @@ async function main(): Promise<void> {
   for (const icon of appIcons()) {
     await png(icon.canvas, icon.name === 'favicon.png' ? join(root, 'public', icon.name) : join(iconsDir, icon.name));
   }
-  await writeDenseSet(atlas, rigs);
+  const densePages = await writeDenseSet(atlas, rigs);
   await writeFonts(join(assetsDir, 'fonts'));
   if (rigs) rigs.writeRigs(assetsDir);
   writeLicences(
@@ -281,12 +375,12 @@ async function main(): Promise<void> {
   const { w, h } = atlas.json.meta.size;
   console.log(
     `atlas: ${atlas.json.frames.length} frames on a ${w} × ${h} page, ${((100 * used) / (w * h)).toFixed(1)} % of it; ` +
-      `${atlasBytes.length} bytes; contact sheet in tools/out/contact-sheet.png`,
+      'contact sheet in tools/out/contact-sheet.png',
   );
+  for (const page of [...pages, ...densePages]) console.log(pageLine(page));
   const loss = (l: FrameLoss) =>
     `max channel error ${l.maxError.toFixed(1)}, SSIM ${l.ssim.toFixed(5)}, ${l.changed.length} frames differ` +
     (l.changed.length ? ` (${l.changed.slice(0, 12).join(', ')}${l.changed.length > 12 ? ', ...' : ''})` : '');
-  console.log(`atlas encoding against the drawn pixels: ${loss(encodingLoss)}`);
   if (sinceShipped) console.log(`atlas frames against the shipped atlas: ${loss(sinceShipped)}`);
 }
 

@@ -55,5 +55,19 @@ for (const c of ALLOC_CASES) {
   const line = allocLine(bytes / ALLOC_UPDATES, 'node player', c.rig, c.animation);
   console.log(bytes > 0 ? `${line}: ${where.slice(0, 3).join(', ')}` : line);
 }
+// A crossfade that lasts the whole measurement: both animations step, pose and are blended every update.
+{
+  const player = new SpriterPlayer(load('rufus'), 'rufus', 'idle', 40);
+  listen(player);
+  player.updateAnimation(FRAME);
+  player.crossfade('salute', Number.MAX_VALUE);
+  play(player, ALLOC_WARM_UPS);
+  await session.post('HeapProfiler.startSampling', SAMPLING_OPTIONS);
+  play(player, ALLOC_UPDATES);
+  const { profile } = await session.post('HeapProfiler.stopSampling');
+  const { bytes, where } = allocated(profile.head as unknown as SamplingNode, 'play');
+  const line = allocLine(bytes / ALLOC_UPDATES, 'node player', 'rufus', 'idle crossfading to salute');
+  console.log(bytes > 0 ? `${line}: ${where.slice(0, 3).join(', ')}` : line);
+}
 session.disconnect();
 console.log(`(the listeners heard ${heard} loops, events and sounds)`);

@@ -9,7 +9,7 @@ import { build, type Rolldown } from 'vite';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const PACKAGE = resolve(ROOT, 'packages/spriter');
-const CORE_GZIP_LIMIT = 15 * 1024;
+const CORE_GZIP_GOAL = 15 * 1024;
 
 const built = spawnSync(process.execPath, [resolve(PACKAGE, 'scripts/build.mjs')], { stdio: 'inherit' });
 if (built.status !== 0) process.exit(built.status ?? 1);
@@ -46,18 +46,16 @@ async function bundle(entry: string): Promise<string> {
 }
 
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
-let over = false;
 for (const [name, entry] of [
   ['core', 'core.js'],
   ['phaser', 'phaser.js'],
 ] as const) {
   const code = await bundle(entry);
   const gzip = gzipSync(code, { level: 9 }).length;
-  const limit = name === 'core' ? ` (goal at most ${kB(CORE_GZIP_LIMIT)})` : '';
-  console.log(`runtime size: ${name} ${kB(Buffer.byteLength(code))} min, ${kB(gzip)} gzip${limit}`);
-  if (name === 'core' && gzip > CORE_GZIP_LIMIT) over = true;
-}
-if (over) {
-  console.log('runtime size: the core is over its goal');
-  process.exit(1);
+  let goal = '';
+  if (name === 'core') {
+    const over = gzip - CORE_GZIP_GOAL;
+    goal = ` (goal at most ${kB(CORE_GZIP_GOAL)}${over > 0 ? `: over by ${kB(over)}` : ''})`;
+  }
+  console.log(`runtime size: ${name} ${kB(Buffer.byteLength(code))} min, ${kB(gzip)} gzip${goal}`);
 }

@@ -4,23 +4,25 @@ import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { tsImport } from 'tsx/esm/api';
 import CONTENT_TYPES from '../contentTypes.json' with { type: 'json' };
 
 /** Content types by file ending, for the static hosts of the benchmarks and the end-to-end tests. */
 export const TYPES = CONTENT_TYPES;
 
-/** Types a compressing host sends gzipped; pictures and sounds are compressed already. */
+/** Types a compressing host sends compressed (brotli or gzip); pictures and sounds are compressed already. */
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.xml', '.ttf', '.otf', '.txt', '.md']);
 
 /** The Chromium to drive: the one the tests use (CHROMIUM_PATH, else the first on PATH). */
 export const { chromiumPath } = await tsImport('../chromium.ts', import.meta.url);
 
 /**
- * Serves a built game the way an ordinary web host does: gzip for text when the browser accepts it, an
- * ETag and Last-Modified on every file, revalidation on each use. Every response is logged with the bytes
- * that went on the wire and the wall-clock time (ms since the epoch) at which it was fully written.
+ * Serves a built game the way an ordinary static host does: text compressed with brotli or gzip, whichever
+ * the browser accepts (brotli first), an ETag and a Last-Modified on every file, and a 304 with no body for a
+ * request whose If-None-Match (or, without one, If-Modified-Since) shows the browser holds the file already;
+ * the browser is told to revalidate on each use. Every response is logged with the body bytes that went on
+ * the wire and the wall-clock time (ms since the epoch) at which it was fully written.
  */
 export class BenchHost {
   constructor(root) {
@@ -65,15 +67,30 @@ export class BenchHost {
     if (!entry) {
       const body = await readFile(path);
       const info = await stat(path);
+      const compressible = COMPRESSIBLE.has(extname(path));
       entry = {
         body,
-        gzip: COMPRESSIBLE.has(extname(path)) ? gzipSync(body, { level: 9 }) : null,
+        gzip: compressible ? gzipSync(body, { level: 9 }) : null,
+        brotli: compressible
+          ? brotliCompressSync(body, {
+              params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+            })
+          : null,
+        mtime: Math.floor(info.mtimeMs / 1000),
         etag: `"${createHash('sha1').update(body).digest('hex').slice(0, 16)}"`,
         modified: info.mtime.toUTCString(),
       };
       this.bodies.set(path, entry);
     }
     return entry;
+  }
+
+  /** Whether the browser's copy is the file's current one, by its validators: the ETag, else the date. */
+  static fresh(headers, file) {
+    const tags = headers['if-none-match'];
+    if (tags !== undefined) return tags.split(',').some((tag) => tag.trim().replace(/^W\//, '') === file.etag);
+    const since = Date.parse(headers['if-modified-since'] ?? '');
+    return Number.isFinite(since) && file.mtime <= since / 1000;
   }
 
   async answer(request, response) {
@@ -111,13 +128,15 @@ export class BenchHost {
       'Last-Modified': found.modified,
       Vary: 'Accept-Encoding',
     };
-    if (request.headers['if-none-match'] === found.etag) {
+    if (BenchHost.fresh(request.headers, found)) {
       finish(304, headers, Buffer.alloc(0));
       return;
     }
-    const gzip = found.gzip && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
-    const body = gzip ? found.gzip : found.body;
-    if (gzip) headers['Content-Encoding'] = 'gzip';
+    const accepted = request.headers['accept-encoding'] ?? '';
+    const encoding =
+      found.brotli && /\bbr\b/.test(accepted) ? 'br' : found.gzip && /\bgzip\b/.test(accepted) ? 'gzip' : null;
+    const body = encoding === 'br' ? found.brotli : encoding === 'gzip' ? found.gzip : found.body;
+    if (encoding) headers['Content-Encoding'] = encoding;
     headers['Content-Length'] = body.length;
     finish(200, headers, body);
   }

@@ -2,10 +2,11 @@
 // and its signals. Nothing here imports an engine, so it loads in Node as in a browser.
 //
 // This is the package's public surface. The steppers, clocks, curve functions and node lists the readers and
-// the player work with stay inside; classes a caller only meets as values handed out (the player's bones and
-// objects, the document's keyed collections, the reader's base) are exported as types.
+// the player work with stay inside, and so does the pose arithmetic behind the player's world transforms, blends
+// and hit test; classes a caller only meets as values handed out (the player's bones, objects and play entries,
+// the document's keyed collections, the reader's base) are exported as types.
 
-// The document.
+// The document, its readers and their options, and the loader.
 export { Animation } from './data/Animation';
 export { Baseline } from './data/Baseline';
 export { CharMap } from './data/CharMap';
@@ -28,11 +29,11 @@ export { KeyObject } from './data/KeyObject';
 export { KeyTag } from './data/KeyTag';
 export { KeyTimeline } from './data/KeyTimeline';
 export { KeyVariable } from './data/KeyVariable';
-// The readers, their options and the loader.
 export { Loader } from './data/Loader';
 export type { MinDefs } from './data/MinDefs';
 export { ObjectInfo } from './data/ObjectInfo';
 export { Ref } from './data/Ref';
+export { detectSpriterForm, type ReadDocumentOptions, readSpriterDocument } from './data/readDocument';
 export { SpatialInfo } from './data/SpatialInfo';
 export { Spriter } from './data/Spriter';
 export { SpriterBin } from './data/SpriterBin';
@@ -40,6 +41,7 @@ export { SpriterBinError } from './data/SpriterBinError';
 export type { SpriterFile } from './data/SpriterFile';
 export type { SpriterFileOptions } from './data/SpriterFileOptions';
 export { type JsonObject, SpriterJSON } from './data/SpriterJSON';
+export { type SpriterForm, SpriterReadError } from './data/SpriterReadError';
 export { SpriterXml } from './data/SpriterXml';
 export { Timeline } from './data/Timeline';
 export { Types } from './data/Types';
@@ -49,7 +51,14 @@ export type { XmlDocument, XmlElement, XmlNode, XmlParser } from './data/XmlDom'
 
 // The player and its signals.
 export type { CharMapStack } from './player/CharMapStack';
+export type { PlayEntry, PlayEntryState } from './player/PlayEntry';
 export { Signal } from './player/Signal';
 export type { SpriterBone } from './player/SpriterBone';
 export type { ObjectOwner, SpriterObject } from './player/SpriterObject';
-export { type PlayerView, SpriterPlayer } from './player/SpriterPlayer';
+export {
+  type AnimationChoice,
+  Placement,
+  type PlayerView,
+  type PlayOptions,
+  SpriterPlayer,
+} from './player/SpriterPlayer';

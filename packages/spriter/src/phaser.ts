@@ -2,4 +2,13 @@
 // display tree. Code that must run without Phaser imports the core entry instead.
 
 export * from './core';
-export { SpriterGroup } from './player/SpriterGroup';
+export { type AttachableObject, type AttachOptions, SpriterGroup } from './player/SpriterGroup';
+export {
+  getSpriterDocument,
+  registerSpriterLoader,
+  SPRITER_CACHE,
+  SpriterDocumentFile,
+  SpriterLoaderPlugin,
+  type SpriterLoadOptions,
+  spriterCache,
+} from './player/SpriterLoaderPlugin';

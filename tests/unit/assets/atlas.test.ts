@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { createCanvas, loadImage } from '@napi-rs/canvas';
+import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FIXED_FRAME_SIZES, REQUIRED_FRAMES, RIG_FRAMES } from '../../../tools/assets/atlas/frameNames';
 import type { AtlasJson } from '../../../tools/assets/atlas/packAtlas';
@@ -22,13 +22,19 @@ function rigsLanded(): boolean {
 }
 const rigsPresent = rigsLanded();
 
-let pixels: Uint8ClampedArray;
+/** Straight RGBA pixels of a picture file, and its size. */
+async function decode(file: string): Promise<{ pixels: Buffer; width: number; height: number }> {
+  const { data, info } = await sharp(readFileSync(join(assets, file)))
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { pixels: data, width: info.width, height: info.height };
+}
+
+/** The pixels the game draws: the WebP page. */
+let pixels: Buffer;
 beforeAll(async () => {
-  const img = await loadImage(readFileSync(join(assets, 'texture_atlas_1.png')));
-  const cv = createCanvas(img.width, img.height);
-  const c = cv.getContext('2d');
-  c.drawImage(img, 0, 0);
-  pixels = c.getImageData(0, 0, img.width, img.height).data;
+  pixels = (await decode('texture_atlas_1.webp')).pixels;
 });
 
 /** Opacity (0..255) of a pixel of a frame, in the frame's own coordinates. */
@@ -49,14 +55,39 @@ function frameDigest(name: string): { w: number; h: number; digest: string } {
 }
 
 describe('texture atlas file', () => {
-  it('is a PNG with 8-bit RGBA pixels of the size its frame list gives: powers of two, at most 2048', () => {
-    const png = readFileSync(join(assets, 'texture_atlas_1.png'));
-    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
-    expect(png.subarray(12, 16).toString('latin1')).toBe('IHDR');
+  it('is a page of the size its frame list gives: powers of two, at most 2048', () => {
     const { w, h } = json.meta.size;
-    expect([png.readUInt32BE(16), png.readUInt32BE(20), png[24], png[25]]).toEqual([w, h, 8, 6]);
     for (const side of [w, h]) expect([64, 128, 256, 512, 1024, 2048]).toContain(side);
   });
+
+  it.each([
+    ['texture_atlas_1', 1],
+    ['texture_atlas_1@2x', 2],
+  ])(
+    '%s comes as a lossless WebP and a palette PNG of the same pixels, the size of its frame list',
+    async (page, scale) => {
+      const list = JSON.parse(readFileSync(join(assets, `${page}.json`), 'utf8')) as AtlasJson;
+      expect(list.meta.size).toEqual({ w: json.meta.size.w * scale, h: json.meta.size.h * scale });
+      const webp = readFileSync(join(assets, `${page}.webp`));
+      // RIFF, WEBP, and the lossless bitstream's chunk.
+      expect([webp.toString('latin1', 0, 4), webp.toString('latin1', 8, 16)]).toEqual(['RIFF', 'WEBPVP8L']);
+      const png = readFileSync(join(assets, `${page}.png`));
+      expect([png.toString('latin1', 1, 4), png.toString('latin1', 12, 16), png[24], png[25]]).toEqual([
+        'PNG',
+        'IHDR',
+        8,
+        3,
+      ]);
+      const [a, b] = await Promise.all([decode(`${page}.webp`), decode(`${page}.png`)]);
+      expect([a.width, a.height]).toEqual([list.meta.size.w, list.meta.size.h]);
+      expect([b.width, b.height]).toEqual([a.width, a.height]);
+      // The WebP encoder keeps no colour under fully transparent pixels, which draw as nothing either way.
+      for (const p of [a.pixels, b.pixels]) for (let i = 3; i < p.length; i += 4) if (p[i] === 0) p.fill(0, i - 3, i);
+      expect(a.pixels.equals(b.pixels)).toBe(true);
+    },
+    // Two decodes of a 4096 × 2048 page.
+    30_000,
+  );
 
   it('lists its frames in the array form with untrimmed, unrotated rectangles', () => {
     expect(json.meta.image).toBe('texture_atlas_1.png');

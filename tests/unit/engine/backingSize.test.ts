@@ -17,4 +17,19 @@ describe('backing store of the canvas', () => {
   ])('%d × %d CSS px at ratio %d, GPU limit %d: %d × %d', (w, h, ratio, max, bw, bh) => {
     expect(backingSize(w, h, ratio, max)).toEqual({ width: bw, height: bh });
   });
+
+  it.each([
+    // displayed CSS size, ratio, height cap (2 pixels per unit of a 500-unit canvas) → pixels
+    // below the cap the store is the displayed size times the ratio
+    [1280, 800, 1, 1000, 1280, 800],
+    [800, 500, 2, 1000, 1600, 1000],
+    // above it the store keeps its shape at the cap: a 1920 × 1080 window's fitted canvas, a 4K screen
+    [1728, 1080, 1, 1000, 1600, 1000],
+    [3456, 2160, 1, 1000, 1600, 1000],
+    [1280, 800, 2, 1000, 1600, 1000],
+    // a stretched phone of ratio 3, 844 × 390, is capped by its height: its pictures fill the height
+    [844, 390, 3, 1000, 2164, 1000],
+  ])('%d × %d CSS px at ratio %d, height cap %d: %d × %d', (w, h, ratio, cap, bw, bh) => {
+    expect(backingSize(w, h, ratio, 8192, cap)).toEqual({ width: bw, height: bh });
+  });
 });

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import {
+  eAnimationLooping,
   eImageNameType,
   Loader,
   type Spriter,
@@ -39,12 +40,20 @@ function gamePose(file: string, entityName: string, animName: string, time: numb
   return player.objects.filter((o) => o?.on).map((o) => ({ name: o!.name, t: o!.transformed, z: o!.z }));
 }
 
+/** Whether the shipped file's animation loops: then its length is its start again, and is not sampled. */
+function loops(file: string, entityName: string, animName: string): boolean {
+  gamePose(file, entityName, animName, 0);
+  const animation = documents.get(file)!.getEntityByName(entityName)!.getAnimationByName(animName)!;
+  return animation.loopType !== eAnimationLooping.NO_LOOPING;
+}
+
 const mod = (a: number) => ((a % 360) + 360) % 360;
 
 function compare(rig: RigSpec, file: string) {
   for (const anim of rig.animations) {
     const step = Math.max(1, Math.floor(anim.length / 9));
-    for (let time = 0; time <= anim.length; time += step) {
+    const end = loops(file, rig.entity, anim.name) ? anim.length - 1 : anim.length;
+    for (let time = 0; time <= end; time += step) {
       const ours = poseAt(rig, anim.name, time);
       const game = gamePose(file, rig.entity, anim.name, time);
       expect(game.map((g) => g.name).sort(), `${anim.name} ${time}`).toEqual(ours.map((o) => o.slot).sort());

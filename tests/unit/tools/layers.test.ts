@@ -78,6 +78,16 @@ const cases: [string, string, string[]][] = [
   ],
   ['packages/spriter/src/player/SpriterGroup.ts', "import Phaser from 'phaser';\nexport const p = Phaser;\n", []],
   [
+    'packages/spriter/src/player/SpriterLoaderPlugin.ts',
+    "import Phaser from 'phaser';\nexport const p = Phaser;\n",
+    [],
+  ],
+  [
+    'packages/spriter/src/player/SpriterPlayer.ts',
+    "import { registerSpriterLoader } from './SpriterLoaderPlugin';\nexport const r = registerSpriterLoader;\n",
+    [RESTRICTED],
+  ],
+  [
     'packages/spriter/src/phaser.ts',
     "export * from './core';\nexport { SpriterGroup } from './player/SpriterGroup';\n",
     [],

@@ -10,7 +10,7 @@ byte-identical files.
 
 | File | Origin |
 |---|---|
-| \`texture_atlas_1.png\`, \`texture_atlas_1.json\` | drawn and packed by \`tools/assets/generate.ts\` (static art in \`tools/assets/art/\`, character rigs in \`tools/assets/rigs/\`) |
+| \`texture_atlas_1.webp\`, \`texture_atlas_1.png\`, \`texture_atlas_1.json\` | drawn and packed by \`tools/assets/generate.ts\` (static art in \`tools/assets/art/\`, character rigs in \`tools/assets/rigs/\`) |
 | \`archer.xml\`, \`rufus.xml\` | character rigs written by \`tools/assets/rigs/\` |
 | \`bg_03_mountains.jpg\`, \`kestrix.png\`, \`rotate-device.png\` | drawn by \`tools/assets/art/\` |
 | \`../icons/icon-192.png\`, \`../icons/icon-512.png\`, \`../icons/icon-maskable-512.png\`, \`../favicon.png\` | drawn by \`tools/assets/art/branding.ts\` |

@@ -14,6 +14,14 @@ export class KeyMainline extends Key {
     this._objectRefs.push(ref);
   }
 
+  /** Takes a ref off the key (the loader drops refs that name no timeline or key). */
+  removeRef(ref: Ref): void {
+    for (const refs of [this._boneRefs, this._objectRefs]) {
+      const i = refs.indexOf(ref);
+      if (i >= 0) refs.splice(i, 1);
+    }
+  }
+
   get boneRefs(): readonly Ref[] {
     return this._boneRefs;
   }

@@ -1,7 +1,7 @@
-import type { Animation } from './Animation';
+import { Animation } from './Animation';
 import { Baseline } from './Baseline';
-import type { CharMap } from './CharMap';
-import type { Entity } from './Entity';
+import { CharMap } from './CharMap';
+import { Entity } from './Entity';
 import { eFileType } from './eFileType';
 import { eTimelineType } from './eTimelineType';
 import type { Folder } from './Folder';
@@ -10,6 +10,7 @@ import type { Item } from './Item';
 import type { KeyMainline } from './KeyMainline';
 import type { KeyTag } from './KeyTag';
 import type { NodeList } from './NodeList';
+import type { Ref } from './Ref';
 import { Spriter } from './Spriter';
 import type { SpriterFile } from './SpriterFile';
 import type { Timeline } from './Timeline';
@@ -44,6 +45,7 @@ export class Loader {
     this.loadEntities(spriter, entities);
     entities.processed();
 
+    file.finishLoad();
     for (const warning of file.warnings) spriter.addWarning(warning);
     this._spriter = null;
     return spriter;
@@ -59,17 +61,73 @@ export class Loader {
     this._spriter?.addWarning(`Dropped ${what}${named}: its id ${id} is outside 0 to ${IdNameMap.MAX_ID}.`);
   }
 
+  /**
+   * An item whose id is taken by an earlier one of its kind: the earlier keeps the id, and the later is
+   * filed under the next free id, so both stay reachable (nothing in a file refers to these by id).
+   */
+  private refiled(
+    kind: string,
+    name: string | null,
+    id: number,
+    earlierKind: string,
+    earlierName: string | null,
+    newId: number,
+    context: string,
+  ): void {
+    this._spriter?.addWarning(
+      `${kind} "${name}" of ${context} has the id ${id} of the ${earlierKind} "${earlierName}", which keeps it; ` +
+        `"${name}" is filed under the id ${newId}.`,
+    );
+  }
+
+  /**
+   * An item whose id is taken by an earlier one of its kind, where the file refers to items by id (folders,
+   * files, timelines, tags, variables): the later replaces the earlier, as the references then find it.
+   */
+  private replaces(
+    kind: string,
+    name: string | null,
+    id: number,
+    earlierKind: string,
+    earlierName: string | null | undefined,
+    context: string,
+  ): void {
+    if (earlierName === undefined) return;
+    this._spriter?.addWarning(
+      `${kind} "${name}" of ${context} has the id ${id} of the ${earlierKind} "${earlierName}", and replaces it.`,
+    );
+  }
+
+  /** An item with the name of an earlier one of its kind: the name now finds the later one. */
+  private sameName(kind: string, name: string | null, earlier: Item | undefined, context: string): void {
+    if (earlier === undefined || name === null) return;
+    this._spriter?.addWarning(
+      `${kind} "${name}" of ${context} has the name of the one with the id ${earlier.id}, which is now found by its id only.`,
+    );
+  }
+
   private addTag(spriter: Spriter, tag: Item): void {
+    this.replaces('Tag', tag.name, tag.id, 'tag', spriter.getTagById(tag.id)?.name, 'the document');
     if (!spriter.addTag(tag)) this.dropped('tag', tag.id, tag.name);
   }
 
   private addVariable(entity: Entity, variable: Variable): void {
+    const context = `entity "${entity.name}"`;
+    this.replaces(
+      'Variable',
+      variable.name,
+      variable.id,
+      'variable',
+      entity.getVariableById(variable.id)?.name,
+      context,
+    );
     if (!entity.addVariable(variable)) this.dropped(`variable of entity "${entity.name}"`, variable.id, variable.name);
   }
 
   loadFolders(spriter: Spriter, folders: NodeList): void {
     for (let i = 0; i < folders.length; i++) {
       const folder = folders.getFolder(i);
+      this.replaces('Folder', folder.name, folder.id, 'folder', spriter.getFolderById(folder.id)?.name, 'the document');
       const files = folders.getChildNodes(i, 'file');
       this.loadFiles(folder, files);
       files.processed();
@@ -80,6 +138,9 @@ export class Loader {
   loadFiles(folder: Folder, files: NodeList): void {
     for (let i = 0; i < files.length; i++) {
       const file = files.getFile(i);
+      if (file !== null) {
+        this.replaces('File', file.name, file.id, 'file', folder.getFileById(file.id)?.name, `folder ${folder.id}`);
+      }
       if (file !== null && !folder.addFile(file)) this.dropped(`file of folder ${folder.id}`, file.id, file.name);
     }
   }
@@ -97,7 +158,14 @@ export class Loader {
 
   loadEntities(spriter: Spriter, entities: NodeList): void {
     for (let i = 0; i < entities.length; i++) {
-      const entity = entities.getEntity(i);
+      let entity = entities.getEntity(i);
+      const taken = spriter.getEntityById(entity.id);
+      if (taken !== undefined) {
+        const id = spriter.entities.length;
+        this.refiled('Entity', entity.name, entity.id, 'entity', taken.name, id, 'the document');
+        entity = new Entity(id, entity.name);
+      }
+      this.sameName('Entity', entity.name, spriter.getEntityByName(entity.name ?? ''), 'the document');
 
       const objInfos = entities.getChildNodes(i, 'obj_info');
       this.loadObjInfo(entity, objInfos);
@@ -128,7 +196,15 @@ export class Loader {
 
   loadCharMaps(entity: Entity, charMaps: NodeList): void {
     for (let i = 0; i < charMaps.length; i++) {
-      const charMap = charMaps.getCharMap(i);
+      let charMap = charMaps.getCharMap(i);
+      const taken = entity.getCharMapById(charMap.id);
+      const context = `entity "${entity.name}"`;
+      if (taken !== undefined) {
+        const id = entity.charMapsLength;
+        this.refiled('Character map', charMap.name, charMap.id, 'character map', taken.name, id, context);
+        charMap = new CharMap(id, charMap.name);
+      }
+      this.sameName('Character map', charMap.name, entity.getCharMapByName(charMap.name ?? ''), context);
       const entries = charMaps.getChildNodes(i, 'map');
       this.loadCharMapEntries(charMap, entries);
       entries.processed();
@@ -155,7 +231,15 @@ export class Loader {
 
   loadAnimations(entity: Entity, animations: NodeList): void {
     for (let i = 0; i < animations.length; i++) {
-      const animation = animations.getAnimation(i);
+      let animation = this.playableLength(entity, animations.getAnimation(i));
+      const taken = entity.getAnimationById(animation.id);
+      const context = `entity "${entity.name}"`;
+      if (taken !== undefined) {
+        const id = entity.animationsLength;
+        this.refiled('Animation', animation.name, animation.id, 'animation', taken.name, id, context);
+        animation = new Animation(id, animation.name, animation.length, animation.loopType);
+      }
+      this.sameName('Animation', animation.name, entity.getAnimationByName(animation.name ?? ''), context);
 
       const mainlines = animations.getChildNodes(i, 'mainline');
       this.loadMainline(animation, mainlines);
@@ -164,6 +248,7 @@ export class Loader {
       const timelines = animations.getChildNodes(i, 'timeline');
       this.loadTimelines(animation, timelines);
       timelines.processed();
+      this.checkRefs(animation);
 
       const soundlines = animations.getChildNodes(i, 'soundline');
       this.loadSoundlines(animation, soundlines);
@@ -188,6 +273,84 @@ export class Loader {
       if (!entity.addAnimation(animation))
         this.dropped(`animation of entity "${entity.name}"`, animation.id, animation.name);
     }
+  }
+
+  /**
+   * Mends the mainline refs that a player could not follow, each with a warning: a ref whose timeline or
+   * key the animation lacks is dropped; a parent that is no bone ref of the same key, and a parent that
+   * makes a bone its own ancestor, become none, so the bone or object hangs from the character's root.
+   */
+  private checkRefs(animation: Animation): void {
+    const keys = animation.mainline?.keys ?? [];
+    for (const key of keys) {
+      const where = `of mainline key ${key.id} in animation "${animation.name}"`;
+      for (const [refs, kind] of [
+        [key.boneRefs, 'Bone'],
+        [key.objectRefs, 'Object'],
+      ] as const) {
+        for (const ref of [...refs]) {
+          const timeline = animation.getTimelineById(ref.timeline);
+          let problem: string | null = null;
+          if (timeline === undefined) problem = `its timeline ${ref.timeline} is not in the animation`;
+          else if (!(ref.key >= 0 && ref.key < timeline.keys.length)) {
+            problem = `its key ${ref.key} is not among the ${timeline.keys.length} keys of timeline ${ref.timeline}`;
+          }
+          if (problem !== null) {
+            key.removeRef(ref);
+            this._spriter?.addWarning(`Dropped ${kind.toLowerCase()} ref ${ref.id} ${where}: ${problem}.`);
+          }
+        }
+      }
+      const bones = new Map<number, Ref>();
+      for (const ref of key.boneRefs) bones.set(ref.id, ref);
+      for (const [refs, kind] of [
+        [key.boneRefs, 'Bone'],
+        [key.objectRefs, 'Object'],
+      ] as const) {
+        for (const ref of refs) {
+          if (ref.parent === -1 || bones.has(ref.parent)) continue;
+          this._spriter?.addWarning(
+            `${kind} ref ${ref.id} ${where} names the parent ${ref.parent}, which is no bone ref of that key, so it ` +
+              'hangs from the root.',
+          );
+          ref.parent = -1;
+        }
+      }
+      for (const ref of key.boneRefs) {
+        // Up the parents from this bone: coming back to a bone of the chain closes a loop, broken at its last link.
+        const chain: Ref[] = [ref];
+        for (let at = ref; at.parent !== -1; ) {
+          const parent = bones.get(at.parent) as Ref;
+          const loop = chain.indexOf(parent);
+          if (loop >= 0) {
+            const ids = [...chain.slice(loop), parent].map((r) => r.id).join(' → ');
+            this._spriter?.addWarning(
+              parent === at
+                ? `Bone ref ${at.id} ${where} is its own parent, so it hangs from the root.`
+                : `Bone ref ${at.id} ${where} closes a loop of parents (${ids}), so it hangs from the root.`,
+            );
+            at.parent = -1;
+            break;
+          }
+          chain.push(parent);
+          at = parent;
+        }
+      }
+    }
+  }
+
+  /**
+   * An animation whose length is not a positive finite number of milliseconds is read as one frame long
+   * (1 ms), with a warning: a player cannot step or loop it otherwise.
+   */
+  private playableLength(entity: Entity, animation: Animation): Animation {
+    const length = animation.length;
+    if (length > 0 && length < Number.POSITIVE_INFINITY) return animation;
+    this._spriter?.addWarning(
+      `Animation "${animation.name}" of entity "${entity.name}" has the length ${length}, which is not a ` +
+        'positive finite number of milliseconds, so it reads as one frame (1 ms).',
+    );
+    return new Animation(animation.id, animation.name, 1, animation.loopType);
   }
 
   /**
@@ -236,6 +399,15 @@ export class Loader {
   loadTimelines(animation: Animation, timelines: NodeList): void {
     for (let i = 0; i < timelines.length; i++) {
       const timeline = timelines.getTimeline(i);
+      const context = `animation "${animation.name}"`;
+      this.replaces(
+        'Timeline',
+        timeline.name,
+        timeline.id,
+        'timeline',
+        animation.getTimelineById(timeline.id)?.name,
+        context,
+      );
       const keys = timelines.getChildNodes(i, 'key');
       this.loadTimelineKeys(timeline, keys);
       keys.processed();

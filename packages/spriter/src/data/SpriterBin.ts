@@ -156,6 +156,36 @@ export class SpriterBin extends SpriterFile<number> {
     this._smallOffset = this.readUint8() === 1;
   }
 
+  /** Throws a `SpriterBinError` for data that is not a compact animation file at all. */
+  override beginLoad(): void {
+    this.checkHeader();
+    super.beginLoad();
+  }
+
+  /**
+   * A compact file starts with its offset width and a root node of element code 1 (spriter_data); anything
+   * else (a text file, zeros, another format) is not one.
+   */
+  private checkHeader(): void {
+    const bin = this._bin;
+    if (bin.length < 1 + MIN_NODE_SIZE) {
+      throw new SpriterBinError(
+        `Compact animation data is ${bin.length} byte${bin.length === 1 ? '' : 's'} long, too short for a file ` +
+          `(at least ${1 + MIN_NODE_SIZE})`,
+        bin.length,
+        'header',
+      );
+    }
+    const code = bin[SpriterBin.ROOT_POSITION];
+    if (code !== this._elements.get('spriter_data')) {
+      throw new SpriterBinError(
+        `Not compact animation data: the root node at byte 1 has the element code ${code}, not 1 (spriter_data)`,
+        SpriterBin.ROOT_POSITION,
+        'header',
+      );
+    }
+  }
+
   getType(): eFileType {
     return eFileType.BIN;
   }

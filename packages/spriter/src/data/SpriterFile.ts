@@ -35,6 +35,8 @@ export abstract class SpriterFile<N = unknown> {
   private _minimized = false;
   private readonly _minDefsStack: (MinDefs | null)[] = [];
   private readonly _warnings: string[] = [];
+  /** Attributes that held a value that is not a finite number during the current walk, by long name. */
+  private readonly _notFinite = new Map<string, { count: number; first: string }>();
 
   constructor(options?: SpriterFileOptions | null) {
     this._imageNameType = options?.imageNameType ?? eImageNameType.NAME_ONLY;
@@ -47,6 +49,32 @@ export abstract class SpriterFile<N = unknown> {
    */
   beginLoad(): void {
     this._warnings.length = 0;
+    this._notFinite.clear();
+  }
+
+  /** Called by the loader after the walk: what the reader noted along the way joins the warnings. */
+  finishLoad(): void {
+    for (const [name, { count, first }] of this._notFinite) {
+      const values =
+        count === 1 ? 'a value that is not a finite number' : `${count} values that are not finite numbers`;
+      this.warn(`The "${name}" attribute held ${values} (the first ${first}), read as the attribute's default.`);
+    }
+    this._notFinite.clear();
+  }
+
+  /**
+   * Notes a numeric attribute whose value is not a finite number (NaN, Infinity, 1e999, text that is no
+   * number); the reader gives the attribute's default instead.
+   */
+  protected noteNotFinite(name: string, value: unknown): void {
+    const noted = this._notFinite.get(name);
+    if (noted !== undefined) {
+      noted.count++;
+      return;
+    }
+    const shown =
+      typeof value === 'string' ? `"${value.length > 40 ? `${value.slice(0, 40)}…` : value}"` : String(value);
+    this._notFinite.set(name, { count: 1, first: shown });
   }
 
   /** What the reader had to leave out during the current walk (the loader copies it onto the document). */

@@ -1,6 +1,7 @@
 import { eFileType } from './eFileType';
 import { type JsonObject, NodeListJSON } from './NodeListJSON';
 import type { SpriterFileOptions } from './SpriterFileOptions';
+import { SpriterReadError } from './SpriterReadError';
 import { SpriterTextFile, type TimelineKeyKind } from './SpriterTextFile';
 
 export type { JsonObject };
@@ -10,23 +11,52 @@ const EMPTY_ROOT: JsonObject = Object.freeze({});
 /**
  * Reads SCON, the JSON form of Spriter files, from the parsed JSON value. It carries the SCML tree with
  * objects for elements and properties for attributes, and looks only at an object's own properties.
- * A root that is not an object reads as an empty file.
+ * A root that is not an object cannot be read: a load throws a `SpriterReadError`.
  */
 export class SpriterJSON extends SpriterTextFile<JsonObject> {
   private readonly _root: JsonObject;
+  private readonly _problem: SpriterReadError | null = null;
 
   constructor(json: unknown, options?: SpriterFileOptions | null) {
     super(options);
-    this._root = NodeListJSON.isObject(json) ? json : EMPTY_ROOT;
+    if (NodeListJSON.isObject(json)) {
+      this._root = json;
+    } else {
+      const what = json === null ? 'null' : Array.isArray(json) ? 'an array' : `a ${typeof json}`;
+      this._problem = new SpriterReadError('SCON', `The SCON root is ${what}, not an object.`, { offset: 0 });
+      this._root = EMPTY_ROOT;
+    }
     this.setMinimized(Object.hasOwn(this._root, 'min'));
   }
 
-  /** Parses SCON text; text that is not JSON gives null, which the reader takes as an empty file. */
-  static parse(text: string): unknown {
+  /** Throws the `SpriterReadError` of a root that is not an object. */
+  override beginLoad(): void {
+    if (this._problem !== null) throw this._problem;
+    super.beginLoad();
+  }
+
+  /**
+   * Parses SCON, as text or as the bytes of a file (which must be valid UTF-8). Empty text, bytes that are
+   * not UTF-8 and text that is not JSON throw a `SpriterReadError` with the offset (and line and column)
+   * where the JSON goes wrong.
+   */
+  static parse(text: string | Uint8Array): unknown {
+    const source = typeof text === 'string' ? text : SpriterReadError.decodeUtf8('SCON', text);
+    if (source.trim() === '') throw new SpriterReadError('SCON', 'The SCON text is empty.', { offset: 0 });
     try {
-      return JSON.parse(text);
-    } catch {
-      return null;
+      return JSON.parse(source);
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      // Engines name the offset ("at position 12"); text cut short fails at its end.
+      const named = /position (\d+)/.exec(message);
+      const offset = named === null ? source.length : Number(named[1]);
+      const { line, column } = SpriterReadError.lineAndColumn(source, offset);
+      const said = message.replace(/\s*\(line \d+ column \d+\)/, '').replace(/\.$/, '');
+      throw new SpriterReadError(
+        'SCON',
+        `The SCON text is not valid JSON at offset ${offset} (line ${line}, column ${column}): ${said}.`,
+        { offset, line, column },
+      );
     }
   }
 
@@ -46,14 +76,14 @@ export class SpriterJSON extends SpriterTextFile<JsonObject> {
 
   /**
    * A number property as it is; the leading whole number of a text property; the default for anything
-   * else (a missing property, a truth value, null, an object or an array, which are never looked into).
+   * else (a missing property, a truth value, null, an object or an array, which are never looked into),
+   * and, with a warning, for a number or text that is not finite.
    */
   parseInt(node: JsonObject, name: string, defaultValue = 0): number {
     const value = this.property(node, name);
-    if (typeof value === 'number') return value;
+    if (typeof value === 'number') return this.finite(name, value, value, defaultValue);
     if (typeof value !== 'string') return defaultValue;
-    const parsed = Number.parseInt(value, 10);
-    return Number.isNaN(parsed) ? defaultValue : parsed;
+    return this.finite(name, value, Number.parseInt(value, 10), defaultValue);
   }
 
   /**
@@ -62,10 +92,9 @@ export class SpriterJSON extends SpriterTextFile<JsonObject> {
    */
   parseFloat(node: JsonObject, name: string, defaultValue = 0): number {
     const value = this.property(node, name);
-    if (typeof value === 'number') return value;
+    if (typeof value === 'number') return this.finite(name, value, value, defaultValue);
     if (typeof value !== 'string') return defaultValue;
-    const parsed = Number.parseFloat(value);
-    return Number.isNaN(parsed) ? defaultValue : parsed;
+    return this.finite(name, value, Number.parseFloat(value), defaultValue);
   }
 
   /** true or false as they are; any other present value is true only when it is the text "true". */
@@ -85,6 +114,13 @@ export class SpriterJSON extends SpriterTextFile<JsonObject> {
     if (typeof value === 'string') return value;
     if (typeof value === 'number' || typeof value === 'boolean') return String(value);
     return defaultValue === undefined ? '' : defaultValue;
+  }
+
+  /** A number read, or the default with a warning when it is not finite (1e999 parses as Infinity). */
+  private finite(name: string, value: unknown, parsed: number, defaultValue: number): number {
+    if (Number.isFinite(parsed)) return parsed;
+    this.noteNotFinite(name, value);
+    return defaultValue;
   }
 
   hasAttribute(node: JsonObject, name: string): boolean {

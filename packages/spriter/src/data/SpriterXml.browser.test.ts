@@ -4,6 +4,7 @@ import { eImageNameType } from './eImageNameType';
 import { KeyObject } from './KeyObject';
 import { Loader } from './Loader';
 import type { Spriter } from './Spriter';
+import { SpriterReadError } from './SpriterReadError';
 import { SpriterXml } from './SpriterXml';
 
 const ORIGINAL = { imageNameType: eImageNameType.ORIGINAL };
@@ -33,12 +34,19 @@ describe('SCML reader on the browser’s DOMParser', () => {
   });
 
   it.each([
-    ['a tag left open', '<spriter_data><folder name="a"></spriter_data>'],
-    ['a missing root', ''],
-    ['text without a tag', 'hello'],
-    ['an unclosed root', '<spriter_data'],
-  ])('gives an empty document for XML with %s', (_what, text) => {
-    const doc = read(text);
-    expect([doc.folders.length, doc.entities.length, doc.tagsLength]).toEqual([0, 0, 0]);
+    ['a tag left open', '<spriter_data><folder name="a"></spriter_data>', /at line 1, column \d+: /],
+    ['a missing root', '', /not well-formed XML/],
+    ['text without a tag', 'hello', /at line 1, column \d+: /],
+    ['an unclosed root', '<spriter_data', /at line 1, column \d+: /],
+  ])('throws for XML with %s, with the parser’s line and column', (_what, text, message) => {
+    expect(() => read(text)).toThrow(SpriterReadError);
+    expect(() => read(text)).toThrow(message);
+  });
+
+  it('parses text and bytes alike, and says that empty text is empty', () => {
+    expect(SpriterXml.parse(new TextEncoder().encode(features), new DOMParser()).documentElement?.nodeName).toBe(
+      'spriter_data',
+    );
+    expect(() => SpriterXml.parse('', new DOMParser())).toThrow('The SCML text is empty.');
   });
 });

@@ -1,6 +1,7 @@
 import { eFileType } from './eFileType';
 import { NodeListXml } from './NodeListXml';
 import type { SpriterFileOptions } from './SpriterFileOptions';
+import { SpriterReadError } from './SpriterReadError';
 import { SpriterTextFile, type TimelineKeyKind } from './SpriterTextFile';
 import type { XmlDocument, XmlElement, XmlNode, XmlParser } from './XmlDom';
 
@@ -13,8 +14,8 @@ const NO_POSITIONS = new Int32Array(0);
  * Reads SCML, the XML form of Spriter files, from a parsed XML document. Elements are found at any depth
  * below the element they belong to, in document order.
  *
- * A document that is missing or that the parser marked as not well-formed reads as an empty file. The
- * element searches share a budget proportional to the size of the document, so that deeply nested
+ * A document that is missing or that the parser marked as not well-formed cannot be read: a load throws
+ * a `SpriterReadError` with the parser's line and column where it gives them. The element searches share a budget proportional to the size of the document, so that deeply nested
  * elements of one name cannot make a load take quadratic time or memory; a real file stays far inside it.
  * A walk that runs out of budget says so in the document's `warnings`.
  *
@@ -29,6 +30,8 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
   static readonly SEARCH_BUDGET_PER_ELEMENT = 64;
 
   private readonly _root: XmlElement | null;
+  /** Why the document cannot be read, if it cannot: a load throws it. */
+  private _problem: SpriterReadError | null = null;
   /** Element visits allowed over one walk; the same for every walk. */
   private readonly _fullBudget: number;
   private _budget: number;
@@ -43,26 +46,39 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
 
   constructor(document: XmlDocument | null | undefined, options?: SpriterFileOptions | null) {
     super(options);
-    this._root = SpriterXml.usableRoot(document);
-    this._fullBudget = this._root === null ? 0 : this.index(this._root) * SpriterXml.SEARCH_BUDGET_PER_ELEMENT;
+    let root: XmlElement | null = null;
+    try {
+      root = SpriterXml.checkedRoot(document);
+    } catch (error) {
+      this._problem = error as SpriterReadError;
+    }
+    this._root = root;
+    this._fullBudget = root === null ? 0 : this.index(root) * SpriterXml.SEARCH_BUDGET_PER_ELEMENT;
     this._budget = this._fullBudget;
-    this.setMinimized(this._root !== null && this._root.getAttribute('min') !== null);
+    this.setMinimized(root !== null && root.getAttribute('min') !== null);
   }
 
   /**
-   * Parses SCML text with the given parser; text that is not well-formed XML gives null, which the reader
-   * takes as an empty file.
+   * Parses SCML, as text or as the bytes of a file (which must be valid UTF-8), with the given parser
+   * (the browser's DOMParser, or @xmldom/xmldom's with an `onError` that throws on errors). Empty text,
+   * bytes that are not UTF-8 and XML that is not well-formed throw a `SpriterReadError` that says where.
    */
-  static parse(text: string, parser: XmlParser): XmlDocument | null {
+  static parse(text: string | Uint8Array, parser: XmlParser): XmlDocument {
+    const source = typeof text === 'string' ? text : SpriterReadError.decodeUtf8('SCML', text);
+    if (source.trim() === '') throw new SpriterReadError('SCML', 'The SCML text is empty.', { offset: 0 });
+    let document: XmlDocument;
     try {
-      const document = parser.parseFromString(text, 'text/xml');
-      return SpriterXml.usableRoot(document) === null ? null : document;
-    } catch {
-      return null;
+      document = parser.parseFromString(source, 'text/xml');
+    } catch (error) {
+      throw SpriterXml.notWellFormed(SpriterXml.parserMessage(error), SpriterXml.parserPlace(error));
     }
+    SpriterXml.checkedRoot(document);
+    return document;
   }
 
+  /** Throws the `SpriterReadError` of a document that is missing or not well-formed. */
   override beginLoad(): void {
+    if (this._problem !== null) throw this._problem;
     super.beginLoad();
     this._budget = this._fullBudget;
   }
@@ -91,20 +107,30 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
     return new NodeListXml(this, this._elements, positions, from, to);
   }
 
-  /** The leading whole number of an attribute's text; the default when it is missing or is not a number. */
+  /**
+   * The leading whole number of an attribute's text; the default when it is missing, and (with a warning)
+   * when it is not a finite number.
+   */
   parseInt(node: XmlElement, name: string, defaultValue = 0): number {
     const text = this.attribute(node, name);
     if (text === null) return defaultValue;
     const value = Number.parseInt(text, 10);
-    return Number.isNaN(value) ? defaultValue : value;
+    if (Number.isFinite(value)) return value;
+    this.noteNotFinite(name, text);
+    return defaultValue;
   }
 
-  /** The leading decimal number of an attribute's text; the default when it is missing or is not a number. */
+  /**
+   * The leading decimal number of an attribute's text; the default when it is missing, and (with a warning)
+   * when it is not a finite number (NaN, Infinity, 1e999).
+   */
   parseFloat(node: XmlElement, name: string, defaultValue = 0): number {
     const text = this.attribute(node, name);
     if (text === null) return defaultValue;
     const value = Number.parseFloat(text);
-    return Number.isNaN(value) ? defaultValue : value;
+    if (Number.isFinite(value)) return value;
+    this.noteNotFinite(name, text);
+    return defaultValue;
   }
 
   /** An attribute's text, the empty text included; the default when it is missing. */
@@ -253,21 +279,69 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
     return null;
   }
 
-  /**
-   * The root element, or null for a missing document or one that reports a parse error. Parsers put their
-   * error element at the root, inside it, or (browsers, when no root could be read) inside a body.
-   */
-  private static usableRoot(document: XmlDocument | null | undefined): XmlElement | null {
+  /** The root element; a missing document, or one in which the parser reports an error, throws. */
+  private static checkedRoot(document: XmlDocument | null | undefined): XmlElement {
     const root = document?.documentElement ?? null;
-    if (root === null || SpriterXml.isParseError(root)) return null;
-    for (let child = root.firstChild; child !== null; child = child.nextSibling) {
-      if (child.nodeType !== ELEMENT_NODE) continue;
-      if (SpriterXml.isParseError(child)) return null;
-      for (let grandchild = child.firstChild; grandchild !== null; grandchild = grandchild.nextSibling) {
-        if (grandchild.nodeType === ELEMENT_NODE && SpriterXml.isParseError(grandchild)) return null;
-      }
+    if (root === null) throw new SpriterReadError('SCML', 'The SCML document is missing or has no root element.');
+    const error = SpriterXml.parseErrorIn(root);
+    if (error !== null) {
+      const text = (error as XmlNode & { textContent?: string | null }).textContent ?? '';
+      throw SpriterXml.notWellFormed(text, SpriterXml.placeIn(text));
     }
     return root;
+  }
+
+  /**
+   * The parser's error element, or null. Parsers put it at the root, inside it, or (browsers, when no
+   * root could be read) inside a body.
+   */
+  private static parseErrorIn(root: XmlElement): XmlNode | null {
+    if (SpriterXml.isParseError(root)) return root;
+    for (let child = root.firstChild; child !== null; child = child.nextSibling) {
+      if (child.nodeType !== ELEMENT_NODE) continue;
+      if (SpriterXml.isParseError(child)) return child;
+      for (let grandchild = child.firstChild; grandchild !== null; grandchild = grandchild.nextSibling) {
+        if (grandchild.nodeType === ELEMENT_NODE && SpriterXml.isParseError(grandchild)) return grandchild;
+      }
+    }
+    return null;
+  }
+
+  private static notWellFormed(message: string, place: { line?: number; column?: number }): SpriterReadError {
+    const at =
+      place.line === undefined
+        ? ''
+        : ` at line ${place.line}${place.column === undefined ? '' : `, column ${place.column}`}`;
+    const said = message.replace(/\s+/g, ' ').trim().replace(/\.$/, '');
+    return new SpriterReadError(
+      'SCML',
+      `The SCML text is not well-formed XML${at}${said === '' ? '' : `: ${said}`}.`,
+      place,
+    );
+  }
+
+  /** A parser's own words; xmldom wraps what an `onError` threw as 'Reporting error "…" caused …'. */
+  private static parserMessage(error: unknown): string {
+    const message = error instanceof Error ? error.message : String(error);
+    const wrapped = /^Reporting \w+ "(.*)" caused /s.exec(message);
+    return wrapped === null ? message : wrapped[1];
+  }
+
+  /** The line and column a parser's exception gives: its locator (xmldom), or "line N ... column M" in its text. */
+  private static parserPlace(error: unknown): { line?: number; column?: number } {
+    const locator = (error as { locator?: { lineNumber?: number; columnNumber?: number } } | null)?.locator;
+    if (locator?.lineNumber !== undefined && locator.lineNumber > 0) {
+      return { line: locator.lineNumber, column: locator.columnNumber };
+    }
+    return SpriterXml.placeIn(SpriterXml.parserMessage(error));
+  }
+
+  /** "line 3 at column 5" (browsers), "line:3,col:5" (xmldom) and the like, in a parser's message. */
+  private static placeIn(text: string): { line?: number; column?: number } {
+    const match = /line\D{0,4}(\d+)\D{1,12}?col(?:umn)?\D{0,4}(\d+)/i.exec(text);
+    if (match !== null) return { line: Number(match[1]), column: Number(match[2]) };
+    const line = /line\D{0,4}(\d+)/i.exec(text);
+    return line === null ? {} : { line: Number(line[1]) };
   }
 
   private static isParseError(node: XmlNode): boolean {

@@ -106,8 +106,16 @@ export class SpriterObject extends SpriterBone {
     return this._hide;
   }
 
-  /** Whether the object is drawn now: on in the current mainline key and not hidden by a map. */
+  /**
+   * Whether the object is drawn now: a sprite, on in the current mainline key and not hidden by a map.
+   * Points and boxes are posed while they are on but never drawn.
+   */
   get visible(): boolean {
-    return this._on && !this._hide;
+    return this._on && !this._hide && this.type === eObjectType.SPRITE;
+  }
+
+  /** A point or a box (posed like a sprite, never drawn). */
+  get isPointOrBox(): boolean {
+    return this.type === eObjectType.POINT || this.type === eObjectType.BOX;
   }
 }

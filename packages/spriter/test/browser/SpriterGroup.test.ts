@@ -40,11 +40,44 @@ function run(group: SpriterGroup, n: number, delta: number) {
 }
 
 describe('animation clock', () => {
-  it('wraps a looping animation once it begins past its length', () => {
+  it('wraps a looping animation once it reaches its length, which shows as time 0', () => {
     const { shown, loops, finishes } = run(hero('loop'), 7, 10);
-    expect(shown).toEqual([0, 10, 20, 5, 15, 25, 10]);
-    expect(loops).toEqual([4, 7]);
+    expect(shown).toEqual([0, 10, 20, 5, 15, 0, 10]);
+    expect(loops).toEqual([4, 6]);
     expect(finishes).toEqual([]);
+  });
+
+  it('shows a seek at once and plays backwards at a negative speed', () => {
+    const group = hero('loop', -100);
+    group.seek(12);
+    expect(marker(group).x).toBe(12);
+    const { shown, loops } = run(group, 4, 5);
+    expect(shown.map((x) => Math.round(x * 1e6) / 1e6)).toEqual([12, 7, 2, 22]);
+    expect(loops).toEqual([4]);
+  });
+});
+
+describe('destroy', () => {
+  it.each<[string, (group: SpriterGroup) => void]>([
+    ['by the group itself', (group) => group.destroy()],
+    ['with its scene', () => stepped.scene.sys.displayList.shutdown()],
+  ])('ends listeners and player alike %s: later updates fire nothing and change nothing', (_label, end) => {
+    const group = hero('signals');
+    const fired: string[] = [];
+    for (const signal of ['onLoop', 'onFinish', 'onSound', 'onEvent', 'onTagChange', 'onVariableSet'] as const) {
+      group[signal].add(() => fired.push(signal));
+    }
+    stepped.step(10);
+    expect(fired.length).toBeGreaterThan(0);
+    fired.length = 0;
+    end(group);
+    const time = group.player.time;
+    for (let i = 0; i < 30; i++) group.updateAnimation(10);
+    group.playAnimationByName('loop');
+    group.pushCharMap('Hugo');
+    group.updateAnimation(10);
+    expect(fired).toEqual([]);
+    expect([group.player.destroyed, group.player.time, group.onEvent.numListeners]).toEqual([true, time, 0]);
   });
 });
 
@@ -74,12 +107,12 @@ describe('mainline keys', () => {
     expect([sprite.originX, sprite.originY]).toEqual([0.5, 0.25]);
   });
 
-  it('keeps the sprite of an object that is not a sprite off and hidden', () => {
+  it('keeps the sprite of a point off and hidden while the point itself is posed', () => {
     const group = hero('rig');
     const tip = group.getObjectById(1);
     for (let i = 0; i < 2; i++) {
       expect(tip?.type).toBe(3);
-      expect(tip?.on).toBe(false);
+      expect(tip?.on).toBe(true);
       expect(group.getSpriteById(1)?.visible).toBe(false);
       expect(group.getSpriteById(1)?.active).toBe(false);
       expect(tip?.file).toBeUndefined();

@@ -21,8 +21,12 @@ export class StepScene extends Phaser.Scene {
     });
   }
 
+  /** Called after the groups' updates in each step, in order. */
+  readonly afterGroups: (() => void)[] = [];
+
   override update(): void {
     for (const group of this.groups) group.updateAnimation();
+    for (const after of this.afterGroups) after();
   }
 }
 

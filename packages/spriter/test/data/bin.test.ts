@@ -181,7 +181,16 @@ describe('compact binary reader', () => {
       .uint8(B.ATTR_OBJ_REF_KEY, 2)
       .uint8(B.ATTR_OBJ_REF_Z, 5);
     const key = node('key').uint32(B.ATTR_MAINLINE_KEY_TIME, 40).add(boneRef).add(objectRef);
-    const animation = node('animation').add(node('mainline').add(key));
+    // Timelines for the refs to name: 0 with three object keys, 3 with one bone key.
+    const timeline = (id: number, keys: number, child: string) => {
+      const line = node('timeline').uint8(B.ATTR_TIMELINE_ID, id);
+      for (let i = 0; i < keys; i++) line.add(node('key').add(node(child)));
+      return line;
+    };
+    const animation = node('animation')
+      .add(node('mainline').add(key))
+      .add(timeline(0, 3, 'object'))
+      .add(timeline(3, 1, 'bone'));
     const doc = readBin(BinEncoder.encode(node('spriter_data').add(node('entity').add(animation))));
     const mainKey = doc.getEntityById(0)!.getAnimationById(0)!.mainline!.keys[0];
     expect(mainKey.time).toBe(40);

@@ -99,13 +99,13 @@ describe('anim:convert', { timeout: 30_000 }, () => {
     expect(dumpDocument(AnimationFiles.read(out))).toEqual(dumpDocument(expected));
   });
 
-  it('fails on a cut-short SCML file that yields no entity, writing nothing', () => {
+  it('fails on a cut-short SCML file, saying where, writing nothing', () => {
     const cut = join(dir, 'cut.scml');
     writeFileSync(cut, readFileSync(source, 'utf8').slice(0, 300));
     const out = join(dir, 'cut-out.scon');
     const result = convert(cut, out);
     expect(result.status).toBe(1);
-    expect(result.stderr).toContain('holds no entity, so there is nothing to write');
+    expect(result.stderr).toMatch(/anim:convert: The SCML text is not well-formed XML at line \d+, column \d+/);
     expect(existsSync(out)).toBe(false);
   });
 });

@@ -2,7 +2,15 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { BinWriter } from '../../../../tools/anim/BinWriter';
 import { SconWriter } from '../../../../tools/anim/SconWriter';
-import { KeyMainline, Loader, type MinDefs, type Spriter, SpriterBinError, SpriterXml } from '../../src/data';
+import {
+  KeyMainline,
+  Loader,
+  type MinDefs,
+  type Spriter,
+  SpriterBinError,
+  SpriterReadError,
+  SpriterXml,
+} from '../../src/data';
 import { fixtureText, quietParser, readBin, readScml, readScon } from './helpers';
 
 /** Every item of a document, counted: a reader must not make more of them than its input can describe. */
@@ -120,6 +128,16 @@ function applyJsonEdit(root: unknown, edit: { path: number[]; value: unknown }):
 }
 
 /** Loads compact binary data; only the reader's own error may come out. */
+/** The document read, or null when the reading failed with the readers' own error, which says where. */
+function loadOrReadError(read: () => Spriter): Spriter | null {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof SpriterReadError) return null;
+    throw error;
+  }
+}
+
 function loadBin(bytes: Uint8Array): Spriter | null {
   try {
     return readBin(bytes);
@@ -151,7 +169,15 @@ describe('readers over random and damaged input', () => {
     const defs = JSON.parse(fixtureText('minimized-defs.json')) as MinDefs;
     fc.assert(
       fc.property(fc.array(textEdit, { maxLength: 6 }), (edits) => {
-        const reader = new CountingXml(SpriterXml.parse(applyEdits(text, edits), quietParser), { minDefs: defs });
+        let parsed: ReturnType<typeof SpriterXml.parse>;
+        try {
+          parsed = SpriterXml.parse(applyEdits(text, edits), quietParser);
+        } catch (error) {
+          // Text that is no longer XML fails with the reader's own error before any walk.
+          expect(error).toBeInstanceOf(SpriterReadError);
+          return;
+        }
+        const reader = new CountingXml(parsed, { minDefs: defs });
         new Loader().load(reader);
         expect(reader.pops).toBe(reader.pushes);
         expect(reader.minDefs).toBe(defs);
@@ -160,7 +186,7 @@ describe('readers over random and damaged input', () => {
     );
   });
 
-  it('SCML: random text and damaged fixture text load without failing', () => {
+  it('SCML: random text and damaged fixture text load or fail with the reader’s own error', () => {
     fc.assert(
       fc.property(
         fc.oneof(
@@ -168,8 +194,8 @@ describe('readers over random and damaged input', () => {
           fc.array(textEdit, { maxLength: 6 }).map((e) => applyEdits(scml, e)),
         ),
         (text) => {
-          const doc = readScml(text);
-          expect(countItems(doc)).toBeLessThanOrEqual(text.length);
+          const doc = loadOrReadError(() => readScml(text));
+          if (doc) expect(countItems(doc)).toBeLessThanOrEqual(text.length);
         },
       ),
       { numRuns: 300 },
@@ -193,7 +219,7 @@ describe('readers over random and damaged input', () => {
     expect(countItems(doc)).toBeLessThanOrEqual(text.length);
   });
 
-  it('SCON: random JSON and damaged fixture objects load without failing', () => {
+  it('SCON: random JSON and damaged fixture objects load or fail with the reader’s own error', () => {
     fc.assert(
       fc.property(
         fc.oneof(
@@ -206,7 +232,8 @@ describe('readers over random and damaged input', () => {
           fc.array(textEdit, { maxLength: 4 }).map((e) => applyEdits(scon, e)),
         ),
         (text) => {
-          expect(countItems(readScon(text))).toBeLessThanOrEqual(text.length);
+          const doc = loadOrReadError(() => readScon(text));
+          if (doc) expect(countItems(doc)).toBeLessThanOrEqual(text.length);
         },
       ),
       { numRuns: 300 },

@@ -12,8 +12,11 @@ function nestedAnimations(count: number): string {
 }
 
 describe('what a reader leaves out is reported on the document', () => {
-  it('a full reading has no warnings', () => {
-    expect(readScml(fixtureText('features.scml')).warnings).toEqual([]);
+  it('a full reading warns only of what it changed: here an animation without a length', () => {
+    expect(readScml(fixtureText('features.scml')).warnings).toEqual([
+      'Animation "shout" of entity "hero" has the length 0, which is not a positive finite number of ' +
+        'milliseconds, so it reads as one frame (1 ms).',
+    ]);
   });
 
   it('SCML: a reading cut short by the search budget says so; what it did read stays', () => {
@@ -57,7 +60,9 @@ describe('what a reader leaves out is reported on the document', () => {
   });
 
   it('SCON: an out-of-range id is reported the same way', () => {
-    const doc = readScon(JSON.stringify({ entity: [{ id: 0, name: 'e', animation: [{ id: 1e6, name: 'far' }] }] }));
+    const doc = readScon(
+      JSON.stringify({ entity: [{ id: 0, name: 'e', animation: [{ id: 1e6, name: 'far', length: 10 }] }] }),
+    );
     expect(doc.getEntityById(0)!.animationsLength).toBe(0);
     expect(doc.warnings).toEqual(['Dropped animation of entity "e" "far": its id 1000000 is outside 0 to 65535.']);
   });
@@ -70,6 +75,6 @@ describe('SCON values that are not what an attribute takes', () => {
   it("an array nested 5,000 deep reads as the attribute's default, for text and numbers alike", () => {
     expect(read(`{"entity":[{"id":0,"name":${deep}}]}`)?.name).toBe('');
     expect(read(`{"entity":[{"id":${deep},"name":"e"}]}`)?.name).toBe('e');
-    expect(read(`{"entity":[{"name":"e","animation":[{"length":${deep}}]}]}`)?.getAnimationById(0)?.length).toBe(0);
+    expect(read(`{"entity":[{"name":"e","animation":[{"length":${deep}}]}]}`)?.getAnimationById(0)?.length).toBe(1);
   });
 });

@@ -13,7 +13,7 @@ import {
   Loader,
   type NodeList,
   type NodeListXml,
-  type Spriter,
+  SpriterReadError,
   SpriterXml,
 } from '../../src/data';
 import { fixtureText, quietParser, readScml } from './helpers';
@@ -129,7 +129,8 @@ describe('SCML reader on a fixture with every element', () => {
   it.each([
     ['walk', 1000, eAnimationLooping.LOOPING],
     ['stand', 1, eAnimationLooping.NO_LOOPING],
-    ['shout', 0, eAnimationLooping.NO_LOOPING],
+    // Without a length it is read as one frame long.
+    ['shout', 1, eAnimationLooping.NO_LOOPING],
   ])('animation %s has length %s and loop type %s', (name, length, loopType) => {
     const anim = entity.getAnimationByName(name)!;
     expect([anim.length, anim.loopType]).toEqual([length, loopType]);
@@ -307,29 +308,27 @@ describe('SCML attribute defaults and conversions', () => {
 });
 
 describe('SCML that cannot be read', () => {
-  const empty = (doc: Spriter) => [doc.folders.length, doc.entities.length, doc.tagsLength];
-
   it.each([
-    ['not well-formed', '<spriter_data><folder></spriter_data>'],
-    ['empty text', ''],
-    ['plain text', 'hello'],
-    ['two roots', '<a/><b/>'],
-  ])('gives an empty document for %s XML', (_what, text) => {
-    expect(SpriterXml.parse(text, quietParser)).toBeNull();
-    expect(empty(readScml(text))).toEqual([0, 0, 0]);
+    ['not well-formed', '<spriter_data><folder></spriter_data>', /at line 1, column \d+/],
+    ['empty text', '', /^The SCML text is empty\.$/],
+    ['plain text', 'hello', /not well-formed XML/],
+  ])('throws for %s XML, saying where', (_what, text, message) => {
+    expect(() => SpriterXml.parse(text, quietParser)).toThrow(message);
+    expect(() => readScml(text)).toThrow(SpriterReadError);
   });
 
   it.each([
     ['a parser error root', '<parsererror>bad</parsererror>'],
     ['a parser error inside the root', '<spriter_data><parsererror/><folder/></spriter_data>'],
-  ])('gives an empty document for a document with %s', (_what, text) => {
+  ])('throws on loading a document with %s', (_what, text) => {
     const parsed = quietParser.parseFromString(text, 'text/xml');
-    expect(empty(new Loader().load(new SpriterXml(parsed)))).toEqual([0, 0, 0]);
+    expect(() => new Loader().load(new SpriterXml(parsed))).toThrow(/not well-formed XML/);
   });
 
-  it('gives an empty document for a missing one', () => {
+  it('finds nothing in a missing document, and a load of it throws', () => {
     const reader = new SpriterXml(null);
     expect(reader.getNodes('folder').length).toBe(0);
+    expect(() => new Loader().load(reader)).toThrow('The SCML document is missing or has no root element.');
   });
 });
 

@@ -166,12 +166,11 @@ describe('SCON reader', () => {
   });
 
   it.each([
-    ['malformed JSON', '{"folder": ['],
-    ['a JSON array', '[1, 2]'],
-    ['a JSON number', '42'],
-    ['empty text', ''],
-  ])('gives an empty document for %s', (_what, text) => {
-    const doc = readScon(text);
-    expect([doc.folders.length, doc.entities.length, doc.tagsLength]).toEqual([0, 0, 0]);
+    ['malformed JSON', '{"folder": [', /not valid JSON at offset 12 \(line 1, column 13\)/],
+    ['a JSON array', '[1, 2]', 'The SCON root is an array, not an object.'],
+    ['a JSON number', '42', 'The SCON root is a number, not an object.'],
+    ['empty text', '', 'The SCON text is empty.'],
+  ])('throws for %s, saying where', (_what, text, message) => {
+    expect(() => readScon(text)).toThrow(message);
   });
 });

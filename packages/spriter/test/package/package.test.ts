@@ -141,11 +141,13 @@ describe('the packed package', { timeout: 120_000 }, () => {
     writeFileSync(join(app, 'example.mjs'), example);
     writeFileSync(join(app, 'hero.scml'), fixtureText('features.scml'));
     const run = node(['example.mjs']);
-    expect(run.stderr).toBe('');
-    expect(run.status).toBe(0);
+    expect(run.status, run.stderr).toBe(0);
 
     const xml = SpriterXml.parse(readFileSync(new URL('features.scml', FIXTURES), 'utf8'), new DOMParser());
     const doc = new Loader().load(new SpriterXml(xml as XmlDocument, { imageNameType: eImageNameType.ORIGINAL }));
+    // The fixture has an item the reader leaves out, so the example's warning lines show up too.
+    expect(doc.warnings.length).toBeGreaterThan(0);
+    expect(run.stderr).toBe(doc.warnings.map((warning) => `${warning}\n`).join(''));
     const player = new SpriterPlayer(doc, 'hero', 'walk');
     const events: string[] = [];
     player.onEvent.add((_player, name) => events.push(`event ${name}`));

@@ -32,10 +32,10 @@ describe('player clock', () => {
     expect(hero().currentAnimationName).toBe('loop');
   });
 
-  it('wraps a looping animation once it begins past its length', () => {
+  it('wraps a looping animation once it reaches its length, which shows as time 0', () => {
     const { shown, loops, finishes } = run(hero('loop'), 7, 10);
-    expect(shown).toEqual([0, 10, 20, 5, 15, 25, 10]);
-    expect(loops).toEqual([4, 7]);
+    expect(shown).toEqual([0, 10, 20, 5, 15, 0, 10]);
+    expect(loops).toEqual([4, 6]);
     expect(finishes).toEqual([]);
   });
 
@@ -48,11 +48,11 @@ describe('player clock', () => {
     expect(player.finished).toBe(true);
   });
 
-  it('loops an animation shorter than one step on every update after the first', () => {
+  it('loops an animation shorter than one step on every update after the first, keeping its time in it', () => {
     const player = hero('blink', 50);
     const { loops } = run(player, 5, 16);
     expect(loops).toEqual([2, 3, 4, 5]);
-    expect(player.time).toBe(36);
+    expect(player.time).toBe(0);
   });
 
   it('holds the time at speed 0 and does nothing while paused', () => {
@@ -84,7 +84,7 @@ describe('player keys and poses', () => {
     expect(player.getObject('marker')?.shownFile?.name).toBe('body.png');
   });
 
-  it('composes an object with its parent bone and keeps an object that is not a sprite off', () => {
+  it('composes an object with its parent bone and poses a point without drawing it', () => {
     const player = hero('rig');
     player.updateAnimation(10);
     const t = player.getObject('marker')!.transformed;
@@ -94,7 +94,8 @@ describe('player keys and poses', () => {
     expect([t.scaleX, t.alpha, t.pivotX, t.pivotY]).toEqual([-1, 0.5, 0.5, 0.25]);
     expect(player.getBone('arm')?.transformed.x).toBe(100);
     const tip = player.getObjectById(1)!;
-    expect([tip.type, tip.on, tip.visible, tip.file]).toEqual([3, false, false, undefined]);
+    expect([tip.type, tip.on, tip.visible, tip.file]).toEqual([3, true, false, undefined]);
+    expect([tip.transformed.x, tip.transformed.y]).toEqual([95, 50]);
   });
 
   it('gives each object the z of its ref in the current mainline key', () => {

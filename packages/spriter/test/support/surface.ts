@@ -23,6 +23,11 @@ export const INTERNAL = [
   'quintic',
   'bezier',
   'angleLinear',
+  'blendPose',
+  'composePose',
+  'uncomposePose',
+  'boxContains',
+  'PlayEntry',
 ];
 
 /** What a user of the core builds with. */
@@ -39,4 +44,8 @@ export const PUBLIC = [
   'Animation',
   'eImageNameType',
   'eObjectType',
+  'detectSpriterForm',
+  'readSpriterDocument',
+  'SpriterReadError',
+  'Placement',
 ];
