@@ -265,11 +265,14 @@ export default defineConfig({
         // atlas PNGs are the pictures for a browser without WebP, which the game runs on none of: kept once
         // fetched, asking the network first so a new build's atlas is never served stale.
         // The install icons are left to the browser, which fetches them itself when the game is installed.
+        // The viewer's file-reading worker (with its XML parser) is the viewer's alone: the game's offline copy
+        // does not carry it.
         globIgnores: [
           'icons/**',
           'assets/texture_atlas_1.png',
           'assets/texture_atlas_1@2x.png',
           '**/rotate-device@2x.png',
+          'assets/checkWorker-*.js',
         ],
         runtimeCaching: [
           {
