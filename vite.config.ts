@@ -215,10 +215,12 @@ function versionedGameScriptEntry(version: string) {
 
 /**
  * The animation runtime's package (packages/spriter) is used from its TypeScript sources inside this repository:
- * its `source` export condition points at them, so the game, the viewer, the tools and the tests need no build of
- * it first. Its other conditions point at the built files, for users of the published package.
+ * its `@quiver-pals/source` export condition points at them, so the game, the viewer, the tools and the tests need
+ * no build of it first. Its other conditions point at the built files, for users of the published package. The
+ * condition has a name of its own: a plain `source`, which other bundler set-ups also turn on, would send users
+ * of the published package to TypeScript files it does not ship.
  */
-const SOURCE_CONDITION = 'source';
+const SOURCE_CONDITION = '@quiver-pals/source';
 
 export default defineConfig({
   base: './',
