@@ -623,7 +623,7 @@ test.describe('a press skips the wait of the result shown', () => {
       await page.evaluate(() => {
         const w = window as unknown as {
           __game: { scene: { getScene(k: string): unknown } };
-          __stopwatch?: { getElapsed(): number };
+          __stopwatch?: { getElapsed(): number; paused: boolean };
         };
         const s = w.__game.scene.getScene('ShootState') as {
           time: { addEvent(c: { delay: number; paused: boolean }): { getElapsed(): number; paused: boolean } };
@@ -647,12 +647,15 @@ test.describe('a press skips the wait of the result shown', () => {
       // The press goes on at once: the overlay is put away and the field is laid out for the next round.
       await d.frames(2);
       expect(await read<boolean | null>(page, 'ShootState', 'roundLayer.active')).toBeNull();
+      // The stopwatch stops on the frame the round is ready.
       await waitInPlay(
         page,
         () => {
-          const game = (window as unknown as { __game: GameWindow }).__game;
-          const s = game.scene.getScene('ShootState') as { stageContainer: { shooting: boolean } };
-          return !s.stageContainer.shooting;
+          const w = window as unknown as { __game: GameWindow; __stopwatch: { paused: boolean } };
+          const s = w.__game.scene.getScene('ShootState') as { stageContainer: { shooting: boolean } };
+          if (s.stageContainer.shooting) return false;
+          w.__stopwatch.paused = true;
+          return true;
         },
         undefined,
         { playMs: 5_000, what: 'the next round ready', polling: 'raf' },

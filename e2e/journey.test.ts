@@ -260,8 +260,8 @@ for (const shape of ['desktop', 'phone'] as const) {
         const s = game.scene.getScene('SplashState') as { playButtons: Map<string, { scale: number }> };
         const b = s.playButtons.get('volunteer 1') as { scale: number };
         const seen = new Set<number>();
-        // Over 20 frames drawn (a busy machine draws a few a second; the pulse runs on the wall clock).
-        for (let i = 0; i < 20; i++) {
+        // Over up to 120 frames drawn (a busy machine draws a few a second, and its tweens skip the long ones).
+        for (let i = 0; i < 120 && seen.size <= 3; i++) {
           seen.add(Math.round(b.scale * 100));
           const frame = game.loop.frame;
           while (game.loop.frame === frame) await new Promise((r) => requestAnimationFrame(r));
