@@ -215,10 +215,12 @@ function versionedGameScriptEntry(version: string) {
 
 /**
  * The animation runtime's package (packages/spriter) is used from its TypeScript sources inside this repository:
- * its `source` export condition points at them, so the game, the viewer, the tools and the tests need no build of
- * it first. Its other conditions point at the built files, for users of the published package.
+ * its `@quiver-pals/source` export condition points at them, so the game, the viewer, the tools and the tests need
+ * no build of it first. Its other conditions point at the built files, for users of the published package. The
+ * condition has a name of its own: a plain `source`, which other bundler set-ups also turn on, would send users
+ * of the published package to TypeScript files it does not ship.
  */
-const SOURCE_CONDITION = 'source';
+const SOURCE_CONDITION = '@quiver-pals/source';
 
 export default defineConfig({
   base: './',
@@ -263,11 +265,14 @@ export default defineConfig({
         // atlas PNGs are the pictures for a browser without WebP, which the game runs on none of: kept once
         // fetched, asking the network first so a new build's atlas is never served stale.
         // The install icons are left to the browser, which fetches them itself when the game is installed.
+        // The viewer's file-reading worker (with its XML parser) is the viewer's alone: the game's offline copy
+        // does not carry it.
         globIgnores: [
           'icons/**',
           'assets/texture_atlas_1.png',
           'assets/texture_atlas_1@2x.png',
           '**/rotate-device@2x.png',
+          'assets/checkWorker-*.js',
         ],
         runtimeCaching: [
           {

@@ -1,3 +1,4 @@
+import { readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { expect, type Page, test } from '@playwright/test';
 import { watchPage } from './support/gamePage';
@@ -206,4 +207,119 @@ test('the built viewer runs under a policy of its own origin only, and opens fil
   });
   expect(await page.evaluate(() => (window as unknown as { __inlineRan?: boolean }).__inlineRan === true)).toBe(false);
   expect((await watch.violations()).map((v) => v.split(' ')[0])).toEqual(['script-src-elem']);
+});
+
+/** An SCML file of `copies` volunteers, each a copy of the game's volunteer under its own id and name. */
+function manyVolunteers(copies: number): string {
+  const rig = readFileSync('public/assets/rufus.xml', 'utf8');
+  const start = rig.indexOf('<entity ');
+  const end = rig.indexOf('</entity>') + '</entity>'.length;
+  const entity = rig.slice(start, end);
+  const entities = Array.from({ length: copies }, (_, i) =>
+    entity.replace('<entity id="0" name="rufus">', `<entity id="${i}" name="rufus_${i}">`),
+  );
+  return rig.slice(0, start) + entities.join('\n') + rig.slice(end);
+}
+
+test('a large file is read with a progress line while the page goes on answering, then opens whole', async ({
+  page,
+}, testInfo) => {
+  const problems = watchConsole(page);
+  const copies = 60;
+  const path = testInfo.outputPath('many.scml');
+  writeFileSync(path, manyVolunteers(copies));
+  await openViewer(page);
+  await page.waitForSelector('#animations button[data-animation="idle"]');
+  await expect(page.locator('#play')).toHaveText('Pause');
+
+  await page.setInputFiles('#file-input', path);
+  const status = page.locator('#file-status');
+  await expect(status).toHaveClass(/busy/);
+  await expect(status).toContainText(/(Reading|Checking) many\.scml/);
+  // A press while the file is being read is taken at once.
+  await page.click('#play');
+  const during = await page.evaluate(() => ({
+    play: document.querySelector('#play')?.textContent,
+    busy: document.querySelector('#file-status')?.classList.contains('busy'),
+  }));
+  expect(during).toEqual({ play: 'Play', busy: true });
+
+  await expect(status).toContainText('many.scml (SCML)', { timeout: 60_000 });
+  await expect(status).not.toHaveClass(/busy/);
+  await expect(page.locator('#entity option')).toHaveCount(copies);
+  expect(problems).toEqual([]);
+});
+
+test('a malformed file gets one message with the position of its fault, and no console error', async ({
+  page,
+}, testInfo) => {
+  const problems = watchConsole(page);
+  await openViewer(page);
+  await page.waitForSelector('#animations button[data-animation="idle"]');
+  const scml = readFileSync(`${FIXTURES}/puppet.scml`, 'utf8');
+  const scon = readFileSync(`${FIXTURES}/puppet.scon`, 'utf8');
+  const cases: [name: string, text: string, message: RegExp][] = [
+    [
+      'mismatched.scml',
+      '<spriter_data>\n<folder id="0">\n<file id="0"/>\n</folde>\n</spriter_data>',
+      /not well-formed XML: Opening and ending tag mismatch: "folder" != "folde", near line 3, column \d+/,
+    ],
+    ['cut.scml', scml.slice(0, scml.length >> 1), /not well-formed XML: .+, near line \d+, column \d+/],
+    ['cut.scon', scon.slice(0, scon.length >> 1), /not valid JSON: the text ends too early, at line \d+, column \d+/],
+    ['comma.scon', '{"entity": [\n  {"id": 0,}\n]}', /not valid JSON: "}" cannot stand there, at line 2, column 12/],
+  ];
+  for (const [name, text, message] of cases) {
+    const path = testInfo.outputPath(name);
+    writeFileSync(path, text);
+    await page.setInputFiles('#file-input', path);
+    const status = page.locator('#file-status');
+    await expect(status).toHaveClass(/error/);
+    await expect(status).toHaveText(new RegExp(`^${name.replace('.', '\\.')} is ${message.source}\\.$`));
+    // The document on show stays.
+    await expect(page.locator('#entity')).toHaveValue('rufus');
+  }
+  expect(problems).toEqual([]);
+});
+
+test('a file over the size limit is named with the limit; a document read in part, or with more entities than the list shows, says so', async ({
+  page,
+}, testInfo) => {
+  const problems = watchConsole(page);
+  await openViewer(page);
+  await page.waitForSelector('#animations button[data-animation="idle"]');
+
+  const big = testInfo.outputPath('huge.scon');
+  writeFileSync(big, '');
+  truncateSync(big, 65 * 1024 * 1024);
+  await page.setInputFiles('#file-input', big);
+  await expect(page.locator('#file-status')).toHaveText(
+    'huge.scon is 65.0 MB: the viewer opens animation files of up to 64.0 MB.',
+  );
+
+  // One entity has an id past the most a document holds.
+  const scon = JSON.parse(readFileSync(`${FIXTURES}/puppet.scon`, 'utf8'));
+  scon.entity.push({ ...scon.entity[0], id: 70_000, name: 'far' });
+  const part = testInfo.outputPath('part.scon');
+  writeFileSync(part, JSON.stringify(scon));
+  await page.setInputFiles('#file-input', part);
+  await expect(page.locator('#file-status')).toContainText('part.scon (SCON)');
+  await expect(page.locator('#file-status .warn')).toContainText(
+    'The file was read in part: 1 item left out. Dropped entity "far": its id 70000 is outside 0 to 65535.',
+  );
+  await expect(page.locator('#entity option')).toHaveCount(1);
+
+  // More entities than the list holds: the list is cut, and says so.
+  const many = {
+    ...scon,
+    entity: Array.from({ length: 5001 }, (_, id) => ({ ...scon.entity[0], id, name: `e${id}` })),
+  };
+  const manyPath = testInfo.outputPath('many.scon');
+  writeFileSync(manyPath, JSON.stringify(many));
+  await page.setInputFiles('#file-input', manyPath);
+  await expect(page.locator('#file-status')).toContainText('many.scon (SCON)');
+  await expect(page.locator('#file-status .warn')).toHaveText(
+    'The entity list shows the first 5,000 of 5,001 entities.',
+  );
+  await expect(page.locator('#entity option')).toHaveCount(5000);
+  expect(problems).toEqual([]);
 });

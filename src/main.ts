@@ -6,6 +6,8 @@ async function start(): Promise<void> {
   // A one-pixel decode, a few milliseconds: the game then asks for pictures in a format the browser reads.
   await PixelDensity.detectFormats();
   const game = new Game();
+  // The game runs: the page's note for a start that failed or stalls (index.html) is not wanted any more.
+  document.documentElement.dataset.started = '';
   registerServiceWorkerOnceTitleIsUp(game);
   // A handle for the developer console and the end-to-end tests.
   (window as unknown as { __game: Game }).__game = game;

@@ -6,6 +6,8 @@ import { GameVars } from '../common/GameVars';
 import { GameScene } from '../engine/GameScene';
 import { PixelDensity } from '../engine/PixelDensity';
 import { PlayHold } from '../engine/PlayHold';
+import type { LoadFailure } from '../screens/LoadFailure';
+import { StartupLoad, startupImage } from './StartupLoad';
 
 /** First state: fits the canvas to the device, watches orientation and focus, loads the loading screen's pictures. */
 export class Boot extends GameScene {
@@ -17,6 +19,9 @@ export class Boot extends GameScene {
   /** The wait between the turn to landscape and the start of a game that started in portrait. */
   private static startTimer: Phaser.Time.TimerEvent | null = null;
   private static resizeListener: (() => void) | null = null;
+  /** Set once the loading screen's two pictures have arrived whole. */
+  private static picturesReady = false;
+  private startupLoad: StartupLoad | null = null;
   /** Reasons for holding play. */
   static readonly HIDDEN = 'page hidden';
   static readonly TURNED = 'device turned';
@@ -77,16 +82,38 @@ export class Boot extends GameScene {
   preload(): void {
     // Dense screens get the pictures drawn at twice the pixels per unit; they measure the same in units.
     const art = PixelDensity.firstArtScale(this.game);
-    PixelDensity.loadImage(this.load, 'bg_mountains', 'assets/bg_03_mountains.jpg', art);
-    PixelDensity.loadImage(this.load, 'kestrix', 'assets/kestrix.png', art);
+    const picture = (key: string, path: string) =>
+      startupImage(key, path, (load) => PixelDensity.loadImage(load, key, path, art));
+    Boot.picturesReady = false;
+    this.startupLoad = new StartupLoad(
+      this,
+      [picture('bg_mountains', 'assets/bg_03_mountains.jpg'), picture('kestrix', 'assets/kestrix.png')],
+      () => {
+        Boot.picturesReady = true;
+        this.goOn();
+      },
+    );
+    this.startupLoad.queueAll();
   }
 
   create(): void {
-    if (!Boot.bootedInWrongOrientation) GameManager.init(this.game);
+    // Goes on once the pictures are in (a failed one is asked for again, then the player is asked to retry).
+    this.startupLoad?.check();
+  }
+
+  /** The message shown when a picture of the loading screen failed twice, or null. */
+  get loadFailure(): LoadFailure | null {
+    return this.startupLoad?.loadFailure ?? null;
   }
 
   shutdown(): void {
+    this.startupLoad = null;
     if (Boot.currentInstance === this) Boot.currentInstance = null;
+  }
+
+  /** The start-up goes on once the pictures are in and the device is held the right way. */
+  private goOn(): void {
+    if (Boot.picturesReady && !Boot.bootedInWrongOrientation) GameManager.init(this.game);
   }
 
   /** Focus lost or game paused: silence, without touching the player's own setting. */
@@ -133,7 +160,7 @@ export class Boot extends GameScene {
       Boot.bootedInWrongOrientation = false;
       GameVars.scaleX = Boot.layoutFactor();
       boot.game.scale.refresh();
-      GameManager.init(boot.game);
+      boot.goOn();
     });
   }
 

@@ -6,6 +6,9 @@ import { assetUrl } from '../engine/assetUrl';
 import { GameScene } from '../engine/GameScene';
 import { PixelDensity } from '../engine/PixelDensity';
 import { KeepShape } from '../screens/KeepShape';
+import type { LoadFailure } from '../screens/LoadFailure';
+import { PAGE_FONTS, waitForFonts } from './pageFonts';
+import { StartupLoad, startupAtlas, startupXml } from './StartupLoad';
 
 /**
  * The loading screen: makes the plain square textures, loads the pictures and the two rigs while a bar grows
@@ -14,11 +17,14 @@ import { KeepShape } from '../screens/KeepShape';
  *
  * Engine texts drawn before their font face has arrived keep the fallback face for good, so the hand-over
  * also waits until both faces of the page have loaded, for at most `FONT_WAIT_LIMIT` ms from the start.
+ *
+ * A file that does not arrive whole is asked for again; if it still fails, the screen says which and waits
+ * for the player's Retry (`StartupLoad`): the title never starts with a picture or a rig missing.
  */
 export class PreLoader extends GameScene {
   static currentInstance: PreLoader | null = null;
 
-  static readonly FONTS = ['20px DIN_Condensed_bold', '20px PopulationZeroBB'];
+  static readonly FONTS = PAGE_FONTS;
   static readonly FONT_WAIT_LIMIT = 6000;
   /** Width of a full bar, in squares: starting at −190.3 it ends just inside the 6-square track. */
   static readonly BAR_FULL_SCALE = 5.94;
@@ -28,6 +34,7 @@ export class PreLoader extends GameScene {
   kestrix!: Phaser.GameObjects.Image;
 
   private fontsReady: Promise<void> = Promise.resolve();
+  private startupLoad: StartupLoad | null = null;
 
   constructor() {
     super('PreLoader');
@@ -48,6 +55,17 @@ export class PreLoader extends GameScene {
 
   create(): void {
     this.load.off(Phaser.Loader.Events.FILE_COMPLETE, this.updateLoadedPercentage, this);
+    this.startupLoad?.check();
+  }
+
+  /** The message over the loading screen when a file failed twice, or null. */
+  get loadFailure(): LoadFailure | null {
+    return this.startupLoad?.loadFailure ?? null;
+  }
+
+  /** Every file has arrived whole: the bar is full, and the screen fades out into the title. */
+  private onAssetsArrived(): void {
+    this.preloadBar.scaleX = PreLoader.BAR_FULL_SCALE;
     const fade = { alpha: 0, delay: 500, duration: 250, ease: 'Cubic.easeOut' };
     this.tweens.add({ targets: this.kestrix, ...fade });
     this.tweens.add({
@@ -63,6 +81,7 @@ export class PreLoader extends GameScene {
 
   shutdown(): void {
     this.load.off(Phaser.Loader.Events.FILE_COMPLETE, this.updateLoadedPercentage, this);
+    this.startupLoad = null;
     if (PreLoader.currentInstance === this) PreLoader.currentInstance = null;
   }
 
@@ -115,15 +134,21 @@ export class PreLoader extends GameScene {
 
   loadAssets(): void {
     const art = PixelDensity.firstArtScale(this.game);
-    PixelDensity.loadAtlas(
-      this.load,
-      'texture_atlas_1',
-      'assets/texture_atlas_1.png',
-      'assets/texture_atlas_1.json',
-      art,
+    const png = 'assets/texture_atlas_1.png';
+    const json = 'assets/texture_atlas_1.json';
+    const xml = (key: string, path: string) => startupXml(key, path, (load) => load.xml(key, assetUrl(path)));
+    this.startupLoad = new StartupLoad(
+      this,
+      [
+        startupAtlas('texture_atlas_1', png, json, (load) =>
+          PixelDensity.loadAtlas(load, 'texture_atlas_1', png, json, art),
+        ),
+        xml('archer', 'assets/archer.xml'),
+        xml('rufus', 'assets/rufus.xml'),
+      ],
+      () => this.onAssetsArrived(),
     );
-    this.load.xml('archer', assetUrl('assets/archer.xml'));
-    this.load.xml('rufus', assetUrl('assets/rufus.xml'));
+    this.startupLoad.queueAll();
     // The audio sprite is not queued here: it follows in the background once the title is on its way
     // (AudioManager.init), since no sound can play before the player's first gesture.
     this.load.on(Phaser.Loader.Events.FILE_COMPLETE, this.updateLoadedPercentage, this);
@@ -131,13 +156,6 @@ export class PreLoader extends GameScene {
 
   /** Resolves once both font faces have loaded, or after `limit` ms, whichever comes first; never rejects. */
   static waitForFonts(limit: number): Promise<void> {
-    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    if (!fonts) return Promise.resolve();
-    const loaded = Promise.all(PreLoader.FONTS.map((font) => fonts.load(font))).then(
-      () => undefined,
-      () => undefined,
-    );
-    const timeout = new Promise<void>((resolve) => window.setTimeout(resolve, limit));
-    return Promise.race([loaded, timeout]);
+    return waitForFonts(limit);
   }
 }

@@ -213,11 +213,24 @@ export class PixelDensity {
       PixelDensity.decodeFirst(load, key);
     };
     let at = 0;
-    let failedAt = -1;
+    const failed = new WeakSet<object>();
     const onError = (file: Phaser.Loader.File): void => {
-      // An atlas can report both of its files: one try moves on once.
-      if (file.key !== key || failedAt === at || at + 1 >= files.length) return;
-      failedAt = at;
+      // An atlas reports each of its files that failed, its picture and its frame list, one after the other:
+      // a try moves on once, however many of its files failed.
+      const attempt = file.multiFile ?? file;
+      if (file.key !== key || failed.has(attempt) || at + 1 >= files.length) return;
+      failed.add(attempt);
+      // The loader takes no file under a key and type it still holds: the rest of the failed atlas, still
+      // downloading or waiting to be read, would keep the next try's frame list out, and that try would never
+      // finish. What is left of the failed try is let go of; its files reach no cache.
+      if (file.multiFile) {
+        for (const sibling of file.multiFile.files) {
+          if (sibling === file) continue;
+          load.list.delete(sibling);
+          load.inflight.delete(sibling);
+          load.queue.delete(sibling);
+        }
+      }
       at++;
       queue(files[at]!);
     };

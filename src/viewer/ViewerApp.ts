@@ -1,6 +1,7 @@
 import type { Animation, Spriter, SpriterGroup, Variable } from '@quiver-pals/spriter/phaser';
 import Phaser from 'phaser';
 import { assetUrl } from '../engine/assetUrl';
+import { type CheckProgress, checkFile, FileFault, megabytes } from './checkFile';
 import { type DocumentFormat, readDocument } from './readDocument';
 import { GAME_ATLAS, ViewerScene } from './ViewerScene';
 
@@ -40,6 +41,20 @@ export class ViewerApp {
   private userAtlasCount = 0;
   /** Per texture, the frames added under an image name without extension. */
   private readonly aliases = new Map<string, Set<string>>();
+  /** The reading of a file the user gave, while it lasts. */
+  private reading: AbortController | null = null;
+  /** How many entities the document on show has. */
+  private entityCount = 0;
+
+  /** A JSON file up to this size may be an atlas frame list, which is looked into on the page's thread. */
+  static readonly ATLAS_JSON_LIMIT = 4 * 1024 * 1024;
+  /**
+   * The entity list holds at most this many; a longer one is cut, and says so. A list of tens of thousands
+   * costs the page seconds of layout, and nobody picks from it.
+   */
+  static readonly ENTITY_LIST_LIMIT = 5000;
+  /** At most this many of a document's warnings are listed; the rest are counted. */
+  static readonly WARNINGS_SHOWN = 3;
 
   private readonly entitySelect = element<HTMLSelectElement>('entity');
   private readonly animationList = element<HTMLUListElement>('animations');
@@ -84,39 +99,60 @@ export class ViewerApp {
     }
   }
 
-  /** Opens files the user gave: an animation file, and an atlas as a picture with its JSON frame list. */
+  /**
+   * Opens files the user gave: an animation file, and an atlas as a picture with its JSON frame list. The
+   * animation file is read and checked in a worker while a progress line runs (see `checkFile`); a file given
+   * while another is still being read takes its place.
+   */
   async openFiles(files: readonly File[]): Promise<void> {
-    let animation: { bytes: Uint8Array; name: string } | null = null;
+    this.reading?.abort();
+    const reading = new AbortController();
+    this.reading = reading;
+    let animationFile: File | null = null;
     let atlasImage: File | null = null;
     let atlasJson: { data: unknown; name: string } | null = null;
     try {
       for (const file of files) {
-        const bytes = new Uint8Array(await file.arrayBuffer());
         if (file.type.startsWith('image/')) {
           atlasImage = file;
-        } else if (/\.json$/i.test(file.name) && ViewerApp.isAtlasJson(bytes)) {
-          atlasJson = { data: JSON.parse(new TextDecoder().decode(bytes)), name: file.name };
+        } else if (/\.json$/i.test(file.name) && file.size <= ViewerApp.ATLAS_JSON_LIMIT) {
+          const bytes = new Uint8Array(await file.arrayBuffer());
+          if (ViewerApp.isAtlasJson(bytes))
+            atlasJson = { data: JSON.parse(new TextDecoder().decode(bytes)), name: file.name };
+          else animationFile = file;
         } else {
-          animation = { bytes, name: file.name };
+          animationFile = file;
         }
       }
       if ((atlasImage === null) !== (atlasJson === null)) {
         throw new Error('an atlas needs both its picture (PNG) and its frame list (JSON)');
       }
+      let bytes: Uint8Array | null = null;
+      if (animationFile !== null) {
+        const name = animationFile.name;
+        bytes = await checkFile(animationFile, (p) => this.showProgress(name, p), reading.signal);
+        this.showBusy(`Building the document of ${name}…`);
+        await ViewerApp.nextPaint();
+      }
+      if (reading.signal.aborted) return;
       let textureKey = this.textureKey;
       if (atlasImage !== null && atlasJson !== null) {
         textureKey = await this.addAtlas(atlasImage, atlasJson.data);
       }
-      if (animation === null) {
+      if (animationFile === null || bytes === null) {
         if (this.spriter === null) throw new Error('no animation file among the files given');
         this.open(this.spriter, textureKey, `${this.sourceLabel} · atlas ${atlasImage?.name}`);
         return;
       }
-      const { spriter, format } = readDocument(animation.bytes);
+      const { spriter, format } = readDocument(bytes);
       const atlasName = atlasImage?.name ?? (textureKey === GAME_ATLAS ? 'game atlas' : 'atlas given earlier');
-      this.open(spriter, textureKey, `${animation.name} (${format as DocumentFormat}) · ${atlasName}`);
+      this.open(spriter, textureKey, `${animationFile.name} (${format as DocumentFormat}) · ${atlasName}`);
     } catch (error) {
-      this.showError(`Could not open the files: ${(error as Error).message}`);
+      if (reading.signal.aborted) return;
+      if (error instanceof FileFault) this.showError(error.message);
+      else this.showError(`Could not open the files: ${(error as Error).message}`);
+    } finally {
+      if (this.reading === reading) this.reading = null;
     }
   }
 
@@ -125,12 +161,16 @@ export class ViewerApp {
     this.spriter = spriter;
     this.textureKey = textureKey;
     this.sourceLabel = label;
-    this.entitySelect.replaceChildren();
+    const options = document.createDocumentFragment();
+    let count = 0;
     for (const [, entity] of spriter.entities.entries()) {
+      if (++count > ViewerApp.ENTITY_LIST_LIMIT) continue;
       const option = document.createElement('option');
       option.value = option.textContent = entity.name ?? `entity ${entity.id}`;
-      this.entitySelect.append(option);
+      options.append(option);
     }
+    this.entityCount = count;
+    this.entitySelect.replaceChildren(options);
     const first = entityName ?? this.entitySelect.options[0]?.value;
     if (first === undefined) return;
     this.entitySelect.value = first;
@@ -322,7 +362,7 @@ export class ViewerApp {
 
   private showStatus(label: string): void {
     const spriter = this.spriter;
-    this.status.classList.remove('error');
+    this.status.classList.remove('error', 'busy');
     this.status.replaceChildren(document.createTextNode(label));
     if (spriter === null) return;
     const { matched, missing } = this.matchFrames(spriter, this.textureKey);
@@ -330,6 +370,25 @@ export class ViewerApp {
       const note = document.createElement('div');
       note.textContent = `${matched} image(s) shown by the atlas frame of the same name with an extension`;
       this.status.append(note);
+    }
+    if (this.entityCount > ViewerApp.ENTITY_LIST_LIMIT) {
+      const cut = document.createElement('div');
+      cut.className = 'warn';
+      const shown = ViewerApp.ENTITY_LIST_LIMIT.toLocaleString('en');
+      cut.textContent = `The entity list shows the first ${shown} of ${this.entityCount.toLocaleString('en')} entities.`;
+      this.status.append(cut);
+    }
+    const warnings = spriter.warnings;
+    if (warnings.length > 0) {
+      const warn = document.createElement('div');
+      warn.className = 'warn';
+      const count = warnings.length;
+      const more = count - ViewerApp.WARNINGS_SHOWN;
+      warn.textContent =
+        `The file was read in part: ${count.toLocaleString('en')} ${count === 1 ? 'item' : 'items'} left out. ` +
+        warnings.slice(0, ViewerApp.WARNINGS_SHOWN).join(' ') +
+        (more > 0 ? ` And ${more.toLocaleString('en')} more.` : '');
+      this.status.append(warn);
     }
     if (missing.length > 0) {
       const warn = document.createElement('div');
@@ -388,8 +447,26 @@ export class ViewerApp {
   }
 
   private showError(message: string): void {
+    this.status.classList.remove('busy');
     this.status.classList.add('error');
     this.status.textContent = message;
+  }
+
+  /** A line that says what the viewer is busy with. */
+  private showBusy(message: string): void {
+    this.status.classList.remove('error');
+    this.status.classList.add('busy');
+    this.status.textContent = message;
+  }
+
+  private showProgress(name: string, { phase, done, total }: CheckProgress): void {
+    if (phase === 'reading') this.showBusy(`Reading ${name}: ${megabytes(done)} of ${megabytes(total)}…`);
+    else this.showBusy(`Checking ${name} (${megabytes(total)})…`);
+  }
+
+  /** Resolves once the page has drawn what it was given, so that a line shows before a long step. */
+  private static nextPaint(): Promise<void> {
+    return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   }
 
   private async addAtlas(image: File, data: unknown): Promise<string> {

@@ -272,7 +272,7 @@ async function main(): Promise<void> {
     logLevel: 'error',
     server: { host: '127.0.0.1', port: 0, hmr: false },
     // The runtime's package from its sources, as the game's own configuration has it.
-    resolve: { conditions: ['source', ...defaultClientConditions] },
+    resolve: { conditions: ['@quiver-pals/source', ...defaultClientConditions] },
     optimizeDeps: { noDiscovery: true, include: [] },
     plugins: [benchPage()],
   });

@@ -13,8 +13,8 @@ if (files.length === 0) console.log('no benchmarks yet');
 let failed = 0;
 for (const f of files) {
   console.log(`\n== ${f}`);
-  // The `source` condition has the runtime's package load from its TypeScript sources, as in the game's build.
-  const r = spawnSync('npx', ['tsx', '--conditions=source', join(here, f)], { stdio: 'inherit' });
+  // The `@quiver-pals/source` condition has the runtime's package load from its TypeScript sources, as in the game's build.
+  const r = spawnSync('npx', ['tsx', '--conditions=@quiver-pals/source', join(here, f)], { stdio: 'inherit' });
   if (r.status !== 0) failed++;
 }
 process.exit(failed ? 1 : 0);

@@ -1,5 +1,5 @@
-// The animation runtime's public surface: the engine-free core (document, readers, loader, player) and
-// the Phaser group that draws a player. Code that must run without Phaser imports './core' instead.
+// The animation runtime for Phaser: the engine-free core and the group that draws a player on the engine's
+// display tree. Code that must run without Phaser imports the core entry instead.
 
 export * from './core';
 export { type AttachableObject, type AttachOptions, SpriterGroup } from './player/SpriterGroup';

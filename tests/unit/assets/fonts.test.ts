@@ -23,7 +23,7 @@ function gameCharacters(): Set<string> {
 
 describe('shipped fonts', () => {
   it.each(FACES)('%s draws every character of the game, and only the shipped set', (face) => {
-    const font = fontkit.openSync(join(root, 'public/assets/fonts', face)) as fontkit.Font;
+    const font = fontkit.create(readFileSync(join(root, 'public/assets/fonts', face))) as fontkit.Font;
     const missing = [...gameCharacters()].filter((c) => !font.hasGlyphForCodePoint(c.codePointAt(0) ?? 0));
     expect(missing).toEqual([]);
     const shipped = new Set(SHIPPED_CHARACTERS);

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import {
+  eAnimationLooping,
   eImageNameType,
   Loader,
-  SpatialInfo,
   type Spriter,
-  SpriterBone,
+  SpriterPlayer,
   SpriterXml,
   type XmlDocument,
 } from '@quiver-pals/spriter';
@@ -15,7 +15,7 @@ import { poseAt, type RigSpec } from '../../../tools/assets/rigs/rig';
 
 /**
  * The review sheet and the outline checks pose the rigs with the generator's own evaluator. Here the
- * game's runtime bones pose the shipped files at the same times, so that what the sheet shows is what
+ * game's runtime player poses the shipped files at the same times, so that what the sheet shows is what
  * the game shows.
  */
 
@@ -32,29 +32,19 @@ function gamePose(file: string, entityName: string, animName: string, time: numb
     );
     documents.set(file, spriter);
   }
-  const entity = spriter.getEntityByName(entityName)!;
-  const anim = entity.getAnimationByName(animName)!;
-  const keys = anim.mainline!.keys;
-  let key = keys[0]!;
-  for (const k of keys) if (k.time <= time) key = k;
-  const root = new SpatialInfo();
-  const bones: SpriterBone[] = [];
-  for (const ref of key.boneRefs) {
-    const b = new SpriterBone();
-    b.setOn(true);
-    b.setKey(entity, anim, ref.timeline, ref.key);
-    b.tween(time);
-    b.update(ref.parent < 0 ? root : bones[ref.parent]!.transformed);
-    bones[ref.id] = b;
-  }
-  return key.objectRefs.map((ref) => {
-    const o = new SpriterBone();
-    o.setOn(true);
-    o.setKey(entity, anim, ref.timeline, ref.key);
-    o.tween(time);
-    o.update(ref.parent < 0 ? root : bones[ref.parent]!.transformed);
-    return { name: o.name, t: o.transformed, z: ref.z };
-  });
+  // A fresh player at the animation's start, moved on to the time asked for: the second update shows it
+  // whether an update poses before or after it moves the time.
+  const player = new SpriterPlayer(spriter, entityName, animName);
+  player.updateAnimation(time);
+  player.updateAnimation(0);
+  return player.objects.filter((o) => o?.on).map((o) => ({ name: o!.name, t: o!.transformed, z: o!.z }));
+}
+
+/** Whether the shipped file's animation loops: then its length is its start again, and is not sampled. */
+function loops(file: string, entityName: string, animName: string): boolean {
+  gamePose(file, entityName, animName, 0);
+  const animation = documents.get(file)!.getEntityByName(entityName)!.getAnimationByName(animName)!;
+  return animation.loopType !== eAnimationLooping.NO_LOOPING;
 }
 
 const mod = (a: number) => ((a % 360) + 360) % 360;
@@ -62,7 +52,8 @@ const mod = (a: number) => ((a % 360) + 360) % 360;
 function compare(rig: RigSpec, file: string) {
   for (const anim of rig.animations) {
     const step = Math.max(1, Math.floor(anim.length / 9));
-    for (let time = 0; time <= anim.length; time += step) {
+    const end = loops(file, rig.entity, anim.name) ? anim.length - 1 : anim.length;
+    for (let time = 0; time <= end; time += step) {
       const ours = poseAt(rig, anim.name, time);
       const game = gamePose(file, rig.entity, anim.name, time);
       expect(game.map((g) => g.name).sort(), `${anim.name} ${time}`).toEqual(ours.map((o) => o.slot).sort());

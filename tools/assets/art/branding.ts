@@ -218,6 +218,6 @@ export function appIcons(): Picture[] {
     appIcon('icon-192.png', 192, false),
     appIcon('icon-512.png', 512, false),
     appIcon('icon-maskable-512.png', 512, true),
-    appIcon('favicon.png', 64, false),
+    appIcon('favicon.png', 32, false),
   ];
 }

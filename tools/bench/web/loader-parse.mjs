@@ -28,7 +28,7 @@ try {
     base: './',
     logLevel: 'error',
     // The runtime's package from its sources, as the game's own configuration has it.
-    resolve: { conditions: ['source', ...defaultClientConditions] },
+    resolve: { conditions: ['@quiver-pals/source', ...defaultClientConditions] },
     build: { outDir: out, emptyOutDir: true, target: 'es2022' },
   });
   copyFileSync(join(dist, 'assets', FILE), join(out, FILE));

@@ -88,7 +88,7 @@ describe('compact writer', () => {
       const root = new URL('../../../../', import.meta.url).pathname;
       const result = spawnSync(
         join(root, 'node_modules/.bin/tsx'),
-        ['--conditions=source', join(root, 'tools/anim/convert.ts'), source, join(dir, 'out.bin')],
+        ['--conditions=@quiver-pals/source', join(root, 'tools/anim/convert.ts'), source, join(dir, 'out.bin')],
         { cwd: root, encoding: 'utf8' },
       );
       expect(result.status).toBe(0);

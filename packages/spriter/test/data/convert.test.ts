@@ -17,7 +17,7 @@ const readJson = (path: string) => JSON.parse(readFileSync(path, 'utf8')) as Min
 const convert = (...args: string[]) =>
   spawnSync(
     join(root, 'node_modules/.bin/tsx'),
-    ['--conditions=source', join(root, 'tools/anim/convert.ts'), ...args],
+    ['--conditions=@quiver-pals/source', join(root, 'tools/anim/convert.ts'), ...args],
     {
       cwd: root,
       encoding: 'utf8',
