@@ -471,6 +471,8 @@ for (const shape of ['desktop', 'phone'] as const) {
         await page.mouse.move(...(Object.values(await pagePoint(page, 400, 250)) as [number, number]));
         await page.mouse.down();
         await expect.poll(() => read<boolean>(page, 'ShootState', 'stageContainer.down')).toBe(true);
+        // A charge shorter than the shortest that shoots is no shot: hold until it is long enough.
+        await expect.poll(() => read<number>(page, 'ShootState', 'stageContainer.chargeTime')).toBeGreaterThan(150);
         await page.mouse.up();
         await expect.poll(() => read<boolean>(page, 'ShootState', 'stageContainer.shooting')).toBe(true);
       }
