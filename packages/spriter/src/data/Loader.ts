@@ -56,7 +56,7 @@ export class Loader {
    * document's warnings. Callers make the description only for an element that was refused: a load adds
    * thousands that are kept.
    */
-  private dropped(what: string, id: number, name: string | null): void {
+  private _dropped(what: string, id: number, name: string | null): void {
     const named = name === null ? '' : ` "${name}"`;
     this._spriter?.addWarning(`Dropped ${what}${named}: its id ${id} is outside 0 to ${IdNameMap.MAX_ID}.`);
   }
@@ -65,7 +65,7 @@ export class Loader {
    * An item whose id is taken by an earlier one of its kind: the earlier keeps the id, and the later is
    * filed under the next free id, so both stay reachable (nothing in a file refers to these by id).
    */
-  private refiled(
+  private _refiled(
     kind: string,
     name: string | null,
     id: number,
@@ -84,7 +84,7 @@ export class Loader {
    * An item whose id is taken by an earlier one of its kind, where the file refers to items by id (folders,
    * files, timelines, tags, variables): the later replaces the earlier, as the references then find it.
    */
-  private replaces(
+  private _replaces(
     kind: string,
     name: string | null,
     id: number,
@@ -99,21 +99,21 @@ export class Loader {
   }
 
   /** An item with the name of an earlier one of its kind: the name now finds the later one. */
-  private sameName(kind: string, name: string | null, earlier: Item | undefined, context: string): void {
+  private _sameName(kind: string, name: string | null, earlier: Item | undefined, context: string): void {
     if (earlier === undefined || name === null) return;
     this._spriter?.addWarning(
       `${kind} "${name}" of ${context} has the name of the one with the id ${earlier.id}, which is now found by its id only.`,
     );
   }
 
-  private addTag(spriter: Spriter, tag: Item): void {
-    this.replaces('Tag', tag.name, tag.id, 'tag', spriter.getTagById(tag.id)?.name, 'the document');
-    if (!spriter.addTag(tag)) this.dropped('tag', tag.id, tag.name);
+  private _addTag(spriter: Spriter, tag: Item): void {
+    this._replaces('Tag', tag.name, tag.id, 'tag', spriter.getTagById(tag.id)?.name, 'the document');
+    if (!spriter.addTag(tag)) this._dropped('tag', tag.id, tag.name);
   }
 
-  private addVariable(entity: Entity, variable: Variable): void {
+  private _addVariable(entity: Entity, variable: Variable): void {
     const context = `entity "${entity.name}"`;
-    this.replaces(
+    this._replaces(
       'Variable',
       variable.name,
       variable.id,
@@ -121,17 +121,24 @@ export class Loader {
       entity.getVariableById(variable.id)?.name,
       context,
     );
-    if (!entity.addVariable(variable)) this.dropped(`variable of entity "${entity.name}"`, variable.id, variable.name);
+    if (!entity.addVariable(variable)) this._dropped(`variable of entity "${entity.name}"`, variable.id, variable.name);
   }
 
   loadFolders(spriter: Spriter, folders: NodeList): void {
     for (let i = 0; i < folders.length; i++) {
       const folder = folders.getFolder(i);
-      this.replaces('Folder', folder.name, folder.id, 'folder', spriter.getFolderById(folder.id)?.name, 'the document');
+      this._replaces(
+        'Folder',
+        folder.name,
+        folder.id,
+        'folder',
+        spriter.getFolderById(folder.id)?.name,
+        'the document',
+      );
       const files = folders.getChildNodes(i, 'file');
       this.loadFiles(folder, files);
       files.processed();
-      if (!spriter.addFolder(folder)) this.dropped('folder', folder.id, folder.name);
+      if (!spriter.addFolder(folder)) this._dropped('folder', folder.id, folder.name);
     }
   }
 
@@ -139,20 +146,20 @@ export class Loader {
     for (let i = 0; i < files.length; i++) {
       const file = files.getFile(i);
       if (file !== null) {
-        this.replaces('File', file.name, file.id, 'file', folder.getFileById(file.id)?.name, `folder ${folder.id}`);
+        this._replaces('File', file.name, file.id, 'file', folder.getFileById(file.id)?.name, `folder ${folder.id}`);
       }
-      if (file !== null && !folder.addFile(file)) this.dropped(`file of folder ${folder.id}`, file.id, file.name);
+      if (file !== null && !folder.addFile(file)) this._dropped(`file of folder ${folder.id}`, file.id, file.name);
     }
   }
 
   loadTags(spriter: Spriter, tagLists: NodeList): void {
     if (tagLists.length === 0) return;
     if (this._fileType === eFileType.JSON) {
-      for (let i = 0; i < tagLists.length; i++) this.addTag(spriter, tagLists.getTag(i));
+      for (let i = 0; i < tagLists.length; i++) this._addTag(spriter, tagLists.getTag(i));
       return;
     }
     const tags = tagLists.getChildNodes(0, 'i');
-    for (let i = 0; i < tags.length; i++) this.addTag(spriter, tags.getTag(i));
+    for (let i = 0; i < tags.length; i++) this._addTag(spriter, tags.getTag(i));
     tags.processed();
   }
 
@@ -162,10 +169,10 @@ export class Loader {
       const taken = spriter.getEntityById(entity.id);
       if (taken !== undefined) {
         const id = spriter.entities.length;
-        this.refiled('Entity', entity.name, entity.id, 'entity', taken.name, id, 'the document');
+        this._refiled('Entity', entity.name, entity.id, 'entity', taken.name, id, 'the document');
         entity = new Entity(id, entity.name);
       }
-      this.sameName('Entity', entity.name, spriter.getEntityByName(entity.name ?? ''), 'the document');
+      this._sameName('Entity', entity.name, spriter.getEntityByName(entity.name ?? ''), 'the document');
 
       const objInfos = entities.getChildNodes(i, 'obj_info');
       this.loadObjInfo(entity, objInfos);
@@ -183,14 +190,14 @@ export class Loader {
       this.loadAnimations(entity, animations);
       animations.processed();
 
-      if (!spriter.addEntity(entity)) this.dropped('entity', entity.id, entity.name);
+      if (!spriter.addEntity(entity)) this._dropped('entity', entity.id, entity.name);
     }
   }
 
   loadObjInfo(entity: Entity, objInfos: NodeList): void {
     for (let i = 0; i < objInfos.length; i++) {
       const info = objInfos.getObjectInfo(i);
-      if (!entity.addObjectInfo(info)) this.dropped(`object info of entity "${entity.name}"`, info.id, info.name);
+      if (!entity.addObjectInfo(info)) this._dropped(`object info of entity "${entity.name}"`, info.id, info.name);
     }
   }
 
@@ -201,15 +208,15 @@ export class Loader {
       const context = `entity "${entity.name}"`;
       if (taken !== undefined) {
         const id = entity.charMapsLength;
-        this.refiled('Character map', charMap.name, charMap.id, 'character map', taken.name, id, context);
+        this._refiled('Character map', charMap.name, charMap.id, 'character map', taken.name, id, context);
         charMap = new CharMap(id, charMap.name);
       }
-      this.sameName('Character map', charMap.name, entity.getCharMapByName(charMap.name ?? ''), context);
+      this._sameName('Character map', charMap.name, entity.getCharMapByName(charMap.name ?? ''), context);
       const entries = charMaps.getChildNodes(i, 'map');
       this.loadCharMapEntries(charMap, entries);
       entries.processed();
       if (!entity.addCharMap(charMap))
-        this.dropped(`character map of entity "${entity.name}"`, charMap.id, charMap.name);
+        this._dropped(`character map of entity "${entity.name}"`, charMap.id, charMap.name);
     }
   }
 
@@ -221,25 +228,25 @@ export class Loader {
   loadVariables(entity: Entity, varDefs: NodeList): void {
     if (varDefs.length === 0) return;
     if (this._fileType === eFileType.JSON) {
-      for (let i = 0; i < varDefs.length; i++) this.addVariable(entity, varDefs.getVariable(i));
+      for (let i = 0; i < varDefs.length; i++) this._addVariable(entity, varDefs.getVariable(i));
       return;
     }
     const variables = varDefs.getChildNodes(0, 'i');
-    for (let i = 0; i < variables.length; i++) this.addVariable(entity, variables.getVariable(i));
+    for (let i = 0; i < variables.length; i++) this._addVariable(entity, variables.getVariable(i));
     variables.processed();
   }
 
   loadAnimations(entity: Entity, animations: NodeList): void {
     for (let i = 0; i < animations.length; i++) {
-      let animation = this.playableLength(entity, animations.getAnimation(i));
+      let animation = this._playableLength(entity, animations.getAnimation(i));
       const taken = entity.getAnimationById(animation.id);
       const context = `entity "${entity.name}"`;
       if (taken !== undefined) {
         const id = entity.animationsLength;
-        this.refiled('Animation', animation.name, animation.id, 'animation', taken.name, id, context);
+        this._refiled('Animation', animation.name, animation.id, 'animation', taken.name, id, context);
         animation = new Animation(id, animation.name, animation.length, animation.loopType);
       }
-      this.sameName('Animation', animation.name, entity.getAnimationByName(animation.name ?? ''), context);
+      this._sameName('Animation', animation.name, entity.getAnimationByName(animation.name ?? ''), context);
 
       const mainlines = animations.getChildNodes(i, 'mainline');
       this.loadMainline(animation, mainlines);
@@ -248,7 +255,7 @@ export class Loader {
       const timelines = animations.getChildNodes(i, 'timeline');
       this.loadTimelines(animation, timelines);
       timelines.processed();
-      this.checkRefs(animation);
+      this._checkRefs(animation);
 
       const soundlines = animations.getChildNodes(i, 'soundline');
       this.loadSoundlines(animation, soundlines);
@@ -271,7 +278,7 @@ export class Loader {
       metas.processed();
 
       if (!entity.addAnimation(animation))
-        this.dropped(`animation of entity "${entity.name}"`, animation.id, animation.name);
+        this._dropped(`animation of entity "${entity.name}"`, animation.id, animation.name);
     }
   }
 
@@ -280,7 +287,7 @@ export class Loader {
    * key the animation lacks is dropped; a parent that is no bone ref of the same key, and a parent that
    * makes a bone its own ancestor, become none, so the bone or object hangs from the character's root.
    */
-  private checkRefs(animation: Animation): void {
+  private _checkRefs(animation: Animation): void {
     const keys = animation.mainline?.keys ?? [];
     for (const key of keys) {
       const where = `of mainline key ${key.id} in animation "${animation.name}"`;
@@ -343,7 +350,7 @@ export class Loader {
    * An animation whose length is not a positive finite number of milliseconds is read as one frame long
    * (1 ms), with a warning: a player cannot step or loop it otherwise.
    */
-  private playableLength(entity: Entity, animation: Animation): Animation {
+  private _playableLength(entity: Entity, animation: Animation): Animation {
     const length = animation.length;
     if (length > 0 && length < Number.POSITIVE_INFINITY) return animation;
     this._spriter?.addWarning(
@@ -380,7 +387,7 @@ export class Loader {
       for (let j = 0; j < boneRefs.length; j++) {
         const ref = boneRefs.getRef(j);
         if (IdNameMap.isValidId(ref.id)) key.addBoneRef(ref);
-        else this.dropped(`bone ref of mainline key ${key.id}`, ref.id, null);
+        else this._dropped(`bone ref of mainline key ${key.id}`, ref.id, null);
       }
       boneRefs.processed();
 
@@ -388,7 +395,7 @@ export class Loader {
       for (let j = 0; j < objectRefs.length; j++) {
         const ref = objectRefs.getRef(j);
         if (IdNameMap.isValidId(ref.id)) key.addObjectRef(ref);
-        else this.dropped(`object ref of mainline key ${key.id}`, ref.id, null);
+        else this._dropped(`object ref of mainline key ${key.id}`, ref.id, null);
       }
       objectRefs.processed();
 
@@ -400,7 +407,7 @@ export class Loader {
     for (let i = 0; i < timelines.length; i++) {
       const timeline = timelines.getTimeline(i);
       const context = `animation "${animation.name}"`;
-      this.replaces(
+      this._replaces(
         'Timeline',
         timeline.name,
         timeline.id,
@@ -412,7 +419,7 @@ export class Loader {
       this.loadTimelineKeys(timeline, keys);
       keys.processed();
       if (!animation.addTimeline(timeline)) {
-        this.dropped(`timeline of animation "${animation.name}"`, timeline.id, timeline.name);
+        this._dropped(`timeline of animation "${animation.name}"`, timeline.id, timeline.name);
       }
     }
   }

@@ -43,15 +43,15 @@ export class NodeListXml extends NodeListBase<XmlElement> {
 
   /** The element at an index; undefined outside the list. */
   getNode(index: number): XmlElement {
-    return this._elements[this.positionAt(index)];
+    return this._elements[this._positionAt(index)];
   }
 
   override getChildNodes(index: number, elementName: string): NodeList {
-    return this._xml.getNodesBelow(this.positionAt(index), elementName);
+    return this._xml.getNodesBelow(this._positionAt(index), elementName);
   }
 
   /** The document position of the element at an index; -1 outside the list. */
-  private positionAt(index: number): number {
+  private _positionAt(index: number): number {
     return index >= 0 && index < this._length ? this._positions[this._from + index] : -1;
   }
 }

@@ -28,6 +28,23 @@ import { Varline } from './Varline';
 
 /** The smallest node: element code, child count, attribute count. */
 const MIN_NODE_SIZE = 3;
+const ROOT_POSITION = 1;
+const CODE_BONE = 14;
+const CODE_OBJECT = 15;
+
+/** Where a ref's attributes go: an object ref's id, parent, timeline and key (codes 4 to 7) where a bone ref's do. */
+const REF_SLOTS = [0, 1, 2, 3, 0, 1, 2, 3, 4, 5];
+
+/**
+ * Where the attributes of a bone (codes 0 to 4) and an object (5 to 14) go: x, y, angle, scale x, scale y,
+ * folder, file, pivot x, pivot y, alpha.
+ */
+const POSE_SLOTS = [0, 1, 2, 3, 4, 5, 6, 0, 1, 3, 4, 7, 8, 2, 9];
+
+/** The object type of a bone or sprite code: a bone is a bone, anything else a sprite. */
+function boneOrSprite(code: number | undefined): number {
+  return code === eObjectType.BONE ? eObjectType.BONE : eObjectType.SPRITE;
+}
 
 /**
  * Reads the compact binary form of an animation file: a tree of nodes, each an element code, a table of
@@ -134,10 +151,6 @@ export class SpriterBin extends SpriterFile<number> {
     ['object', 15],
   ]);
 
-  private static readonly CODE_BONE = 14;
-  private static readonly CODE_OBJECT = 15;
-  private static readonly ROOT_POSITION = 1;
-
   private readonly _bin: Uint8Array;
   private readonly _smallOffset: boolean;
   private readonly _elements: ReadonlyMap<string, number> = SpriterBin.ELEMENT_CODES;
@@ -158,7 +171,7 @@ export class SpriterBin extends SpriterFile<number> {
 
   /** Throws a `SpriterBinError` for data that is not a compact animation file at all. */
   override beginLoad(): void {
-    this.checkHeader();
+    this._checkHeader();
     super.beginLoad();
   }
 
@@ -166,7 +179,7 @@ export class SpriterBin extends SpriterFile<number> {
    * A compact file starts with its offset width and a root node of element code 1 (spriter_data); anything
    * else (a text file, zeros, another format) is not one.
    */
-  private checkHeader(): void {
+  private _checkHeader(): void {
     const bin = this._bin;
     if (bin.length < 1 + MIN_NODE_SIZE) {
       throw new SpriterBinError(
@@ -176,11 +189,11 @@ export class SpriterBin extends SpriterFile<number> {
         'header',
       );
     }
-    const code = bin[SpriterBin.ROOT_POSITION];
+    const code = bin[ROOT_POSITION];
     if (code !== this._elements.get('spriter_data')) {
       throw new SpriterBinError(
         `Not compact animation data: the root node at byte 1 has the element code ${code}, not 1 (spriter_data)`,
-        SpriterBin.ROOT_POSITION,
+        ROOT_POSITION,
         'header',
       );
     }
@@ -191,7 +204,7 @@ export class SpriterBin extends SpriterFile<number> {
   }
 
   getNodes(elementName: string): NodeListBin {
-    return this.getNodesForElement(SpriterBin.ROOT_POSITION, elementName);
+    return this.getNodesForElement(ROOT_POSITION, elementName);
   }
 
   getNodesForElement(node: number, elementName: string): NodeListBin {
@@ -203,13 +216,13 @@ export class SpriterBin extends SpriterFile<number> {
 
   /** The positions of the children of a node that have an element code, in offset-table order. */
   getSubNodesOfElementType(position: number, code: number, elementName = 'node'): number[] {
-    this.reading(`children of the node`, position);
+    this._reading(`children of the node`, position);
     const found: number[] = [];
     this._tmpPosition = position + 1;
     const count = this.readUint8();
     const table = position + 2;
     for (let i = 0; i < count; i++) {
-      const child = table + this.readOffset();
+      const child = table + this._readOffset();
       const resume = this._tmpPosition;
       this._tmpPosition = child;
       if (this.readUint8() === code) {
@@ -236,7 +249,7 @@ export class SpriterBin extends SpriterFile<number> {
   }
 
   readUint8(): number {
-    this.need(1);
+    this._need(1);
     return this._bin[this._tmpPosition++];
   }
 
@@ -246,7 +259,7 @@ export class SpriterBin extends SpriterFile<number> {
   }
 
   readUint16(): number {
-    this.need(2);
+    this._need(2);
     const bin = this._bin;
     const p = this._tmpPosition;
     this._tmpPosition = p + 2;
@@ -263,7 +276,7 @@ export class SpriterBin extends SpriterFile<number> {
   }
 
   readInt32(): number {
-    this.need(4);
+    this._need(4);
     const bin = this._bin;
     const p = this._tmpPosition;
     this._tmpPosition = p + 4;
@@ -283,7 +296,7 @@ export class SpriterBin extends SpriterFile<number> {
   /** A length byte, then that many bytes, each one character. */
   readString(): string {
     const length = this.readUint8();
-    this.need(length);
+    this._need(length);
     const bin = this._bin;
     const start = this._tmpPosition;
     let text = '';
@@ -293,203 +306,61 @@ export class SpriterBin extends SpriterFile<number> {
   }
 
   getFolder(node: number): Folder {
-    let id = 0;
-    let name = '';
-    for (let m = this.beginAttributes(node, 'folder'); m > 0; m--) {
-      switch (this.readUint8()) {
-        case SpriterBin.ATTR_FOLDER_ID:
-          id = this.readUint8();
-          break;
-        case SpriterBin.ATTR_FOLDER_NAME:
-          name = this.readString();
-          break;
-      }
-    }
+    const [id = 0, name = ''] = this._readAttributes<[number?, string?]>(node, 'folder', 'us');
     return new Folder(id, name);
   }
 
   getFile(node: number): File {
-    let id = 0;
-    let path = '';
-    let pivotX = 0;
-    let pivotY = 0;
-    for (let m = this.beginAttributes(node, 'file'); m > 0; m--) {
-      switch (this.readUint8()) {
-        case SpriterBin.ATTR_FILE_ID:
-          id = this.readUint8();
-          break;
-        case SpriterBin.ATTR_FILE_NAME:
-          path = this.readString();
-          break;
-        case SpriterBin.ATTR_FILE_WIDTH:
-        case SpriterBin.ATTR_FILE_HEIGHT:
-          this._tmpPosition += 2;
-          break;
-        case SpriterBin.ATTR_FILE_PIVOT_X:
-          pivotX = this.readFixed16_16();
-          break;
-        case SpriterBin.ATTR_FILE_PIVOT_Y:
-          pivotY = this.readFixed16_16();
-          break;
-      }
-    }
+    const [id = 0, path = '', , , pivotX = 0, pivotY = 0] = this._readAttributes<
+      [number?, string?, never?, never?, number?, number?]
+    >(node, 'file', 'us22ff');
     return new File(id, this.getFileName(path), pivotX, 1 - pivotY);
   }
 
   getEntity(node: number): Entity {
-    let id = 0;
-    let name = '';
-    for (let m = this.beginAttributes(node, 'entity'); m > 0; m--) {
-      switch (this.readUint8()) {
-        case SpriterBin.ATTR_ENTITY_ID:
-          id = this.readUint8();
-          break;
-        case SpriterBin.ATTR_ENTITY_NAME:
-          name = this.readString();
-          break;
-      }
-    }
+    const [id = 0, name = ''] = this._readAttributes<[number?, string?]>(node, 'entity', 'us');
     return new Entity(id, name);
   }
 
   getObjectInfo(node: number, index: number): ObjectInfo {
-    let name = '';
-    let type: number = eObjectType.SPRITE;
-    let width = 0;
-    let height = 0;
-    for (let m = this.beginAttributes(node, 'obj_info'); m > 0; m--) {
-      switch (this.readUint8()) {
-        case SpriterBin.ATTR_OBJ_INFO_NAME:
-          name = this.readString();
-          break;
-        case SpriterBin.ATTR_OBJ_INFO_TYPE:
-          type = this.readUint8() === eObjectType.BONE ? eObjectType.BONE : eObjectType.SPRITE;
-          break;
-        case SpriterBin.ATTR_OBJ_INFO_WIDTH:
-          width = this.readFixed16_16();
-          break;
-        case SpriterBin.ATTR_OBJ_INFO_HEIGHT:
-          height = this.readFixed16_16();
-          break;
-      }
-    }
-    return new ObjectInfo(index, name, type, width, height, 0, 0);
+    const [name = '', type, width = 0, height = 0] = this._readAttributes<[string?, number?, number?, number?]>(
+      node,
+      'obj_info',
+      'suff',
+    );
+    return new ObjectInfo(index, name, boneOrSprite(type), width, height, 0, 0);
   }
 
   getAnimation(node: number): Animation {
-    let id = 0;
-    let name = '';
-    let length = 0;
-    let looping = true;
-    for (let m = this.beginAttributes(node, 'animation'); m > 0; m--) {
-      switch (this.readUint8()) {
-        case SpriterBin.ATTR_ANIMATION_ID:
-          id = this.readUint8();
-          break;
-        case SpriterBin.ATTR_ANIMATION_NAME:
-          name = this.readString();
-          break;
-        case SpriterBin.ATTR_ANIMATION_LENGTH:
-          length = this.readUint32();
-          break;
-        case SpriterBin.ATTR_ANIMATION_INTERVAL:
-          this._tmpPosition += 2;
-          break;
-        case SpriterBin.ATTR_ANIMATION_LOOPING:
-          looping = this.readUint8() === 1;
-          break;
-      }
-    }
-    return new Animation(id, name, length, looping ? eAnimationLooping.LOOPING : eAnimationLooping.NO_LOOPING);
+    const [id = 0, name = '', length = 0, , looping = 1] = this._readAttributes<
+      [number?, string?, number?, never?, number?]
+    >(node, 'animation', 'usw2u');
+    return new Animation(id, name, length, looping === 1 ? eAnimationLooping.LOOPING : eAnimationLooping.NO_LOOPING);
   }
 
   getMainlineKey(node: number): KeyMainline {
-    let id = 0;
-    let time = 0;
-    for (let m = this.beginAttributes(node, 'mainline key'); m > 0; m--) {
-      switch (this.readUint8()) {
-        case SpriterBin.ATTR_MAINLINE_KEY_ID:
-          id = this.readUint8();
-          break;
-        case SpriterBin.ATTR_MAINLINE_KEY_TIME:
-          time = this.readUint32();
-          break;
-      }
-    }
+    const [id = 0, time = 0] = this._readAttributes<[number?, number?]>(node, 'mainline key', 'uw');
     return new KeyMainline(id, time);
   }
 
+  /** A bone ref (codes 0 to 3) or an object ref (4 to 7 for the same four, then its own). */
   getRef(node: number): Ref {
-    let id = 0;
-    let parent = -1;
-    let timeline = 0;
-    let key = 0;
-    let z = 0;
-    for (let m = this.beginAttributes(node, 'ref'); m > 0; m--) {
-      switch (this.readUint8()) {
-        case SpriterBin.ATTR_BONE_REF_ID:
-        case SpriterBin.ATTR_OBJ_REF_ID:
-          id = this.readUint8();
-          break;
-        case SpriterBin.ATTR_BONE_REF_PARENT:
-        case SpriterBin.ATTR_OBJ_REF_PARENT:
-          parent = this.readUint8();
-          break;
-        case SpriterBin.ATTR_BONE_REF_TIMELINE:
-        case SpriterBin.ATTR_OBJ_REF_TIMELINE:
-          timeline = this.readUint8();
-          break;
-        case SpriterBin.ATTR_BONE_REF_KEY:
-        case SpriterBin.ATTR_OBJ_REF_KEY:
-          key = this.readUint8();
-          break;
-        case SpriterBin.ATTR_OBJ_REF_NAME:
-          this.readString();
-          break;
-        case SpriterBin.ATTR_OBJ_REF_Z:
-          z = this.readUint8();
-          break;
-        case SpriterBin.ATTR_OBJ_REF_FOLDER:
-        case SpriterBin.ATTR_OBJ_REF_FILE:
-        case SpriterBin.ATTR_OBJ_REF_ALPHA:
-          this._tmpPosition += 1;
-          break;
-        case SpriterBin.ATTR_OBJ_REF_ABS_X:
-        case SpriterBin.ATTR_OBJ_REF_ABS_Y:
-        case SpriterBin.ATTR_OBJ_REF_ABS_PIVOT_X:
-        case SpriterBin.ATTR_OBJ_REF_ABS_PIVOT_Y:
-        case SpriterBin.ATTR_OBJ_REF_ABS_SCALE_X:
-        case SpriterBin.ATTR_OBJ_REF_ABS_SCALE_Y:
-        case SpriterBin.ATTR_OBJ_REF_ANGLE:
-          this._tmpPosition += 4;
-          break;
-      }
-    }
+    const [id = 0, parent = -1, timeline = 0, key = 0, , z = 0] = this._readAttributes<number[]>(
+      node,
+      'ref',
+      'uuuuuuuusu1144444441',
+      REF_SLOTS,
+    );
     return new Ref(id, parent, timeline, key, z);
   }
 
   getTimeline(node: number): Timeline {
-    let id = 0;
-    let name = '';
-    let objectRef = 0;
-    let objectType: number = eObjectType.SPRITE;
-    for (let m = this.beginAttributes(node, 'timeline'); m > 0; m--) {
-      switch (this.readUint8()) {
-        case SpriterBin.ATTR_TIMELINE_ID:
-          id = this.readUint8();
-          break;
-        case SpriterBin.ATTR_TIMELINE_NAME:
-          name = this.readString();
-          break;
-        case SpriterBin.ATTR_TIMELINE_OBJ:
-          objectRef = this.readUint8();
-          break;
-        case SpriterBin.ATTR_TIMELINE_OBJ_TYPE:
-          objectType = this.readUint8() === eObjectType.BONE ? eObjectType.BONE : eObjectType.SPRITE;
-          break;
-      }
-    }
-    return new Timeline(id, name, objectType, objectRef);
+    const [id = 0, name = '', objectRef = 0, objectType] = this._readAttributes<[number?, string?, number?, number?]>(
+      node,
+      'timeline',
+      'usuu',
+    );
+    return new Timeline(id, name, boneOrSprite(objectType), objectRef);
   }
 
   /** The mainline: it has no attributes in this form. */
@@ -498,44 +369,20 @@ export class SpriterBin extends SpriterFile<number> {
   }
 
   getTimelineKey(node: number, index: number, spriter: Spriter): KeyTimeline {
-    let time = 0;
-    let spin = 1;
-    let curve = 0;
-    let c1 = 0;
-    let c2 = 0;
-    for (let m = this.beginAttributes(node, 'timeline key'); m > 0; m--) {
-      switch (this.readUint8()) {
-        case SpriterBin.ATTR_TIMELINE_KEY_ID:
-          this._tmpPosition += 1;
-          break;
-        case SpriterBin.ATTR_TIMELINE_KEY_TIME:
-          time = this.readUint32();
-          break;
-        case SpriterBin.ATTR_TIMELINE_KEY_SPIN:
-          spin = this.readInt8();
-          break;
-        case SpriterBin.ATTR_TIMELINE_KEY_CURVE:
-          curve = this.readUint8();
-          break;
-        case SpriterBin.ATTR_TIMELINE_KEY_C1:
-          c1 = this.readFixed1_7();
-          break;
-        case SpriterBin.ATTR_TIMELINE_KEY_C2:
-          c2 = this.readFixed1_7();
-          break;
-      }
-    }
+    const [, time = 0, spin = 1, curve = eCurveType.LINEAR, c1 = 0, c2 = 0] = this._readAttributes<number[]>(
+      node,
+      'timeline key',
+      '1wiupp',
+    );
 
     // The first entry of the offset table is the bone or object, whatever the child count says.
-    this.reading('bone or object of the timeline key', node);
+    this._reading('bone or object of the timeline key', node);
     this._tmpPosition = node + 2;
-    const child = node + 2 + this.readOffset();
+    const child = node + 2 + this._readOffset();
     this._tmpPosition = child;
     const code = this.readUint8();
-    let key: KeyTimeline;
-    if (code === SpriterBin.CODE_BONE) key = new KeyBone(index, time, spin);
-    else if (code === SpriterBin.CODE_OBJECT) key = new KeyObject(index, time, spin);
-    else {
+    const isBone = code === CODE_BONE;
+    if (!isBone && code !== CODE_OBJECT) {
       throw new SpriterBinError(
         `Compact animation data: the timeline key at byte ${node} has at byte ${child} a node of element code ` +
           `${code}, neither a bone (14) nor an object (15)`,
@@ -543,52 +390,19 @@ export class SpriterBin extends SpriterFile<number> {
         'timeline key',
       );
     }
+    const key: KeyTimeline = new (isBone ? KeyBone : KeyObject)(index, time, spin);
     if (curve !== eCurveType.LINEAR) key.setCurve(curve, c1, c2, 0, 0);
 
+    const [x, y, angle, scaleX, scaleY, folder = 0, file = 0, pivotX, pivotY, alpha] = this._readAttributes<
+      (number | undefined)[]
+    >(child, isBone ? 'bone' : 'object', 'fffffuufffffffp', POSE_SLOTS);
     const info = key.info;
-    let folder = 0;
-    let file = 0;
-    let pivotX: number | undefined;
-    let pivotY: number | undefined;
-    for (let m = this.beginAttributes(child, code === SpriterBin.CODE_BONE ? 'bone' : 'object'); m > 0; m--) {
-      switch (this.readUint8()) {
-        case SpriterBin.ATTR_BONE_X:
-        case SpriterBin.ATTR_OBJ_X:
-          info.x = this.readFixed16_16();
-          break;
-        case SpriterBin.ATTR_BONE_Y:
-        case SpriterBin.ATTR_OBJ_Y:
-          info.y = -this.readFixed16_16();
-          break;
-        case SpriterBin.ATTR_BONE_ANGLE:
-        case SpriterBin.ATTR_OBJ_ANGLE:
-          info.angle = 360 - this.readFixed16_16();
-          break;
-        case SpriterBin.ATTR_BONE_SCALE_X:
-        case SpriterBin.ATTR_OBJ_SCALE_X:
-          info.scaleX = this.readFixed16_16();
-          break;
-        case SpriterBin.ATTR_BONE_SCALE_Y:
-        case SpriterBin.ATTR_OBJ_SCALE_Y:
-          info.scaleY = this.readFixed16_16();
-          break;
-        case SpriterBin.ATTR_OBJ_FOLDER:
-          folder = this.readUint8();
-          break;
-        case SpriterBin.ATTR_OBJ_FILE:
-          file = this.readUint8();
-          break;
-        case SpriterBin.ATTR_OBJ_PIVOT_X:
-          pivotX = this.readFixed16_16();
-          break;
-        case SpriterBin.ATTR_OBJ_PIVOT_Y:
-          pivotY = this.readFixed16_16();
-          break;
-        case SpriterBin.ATTR_OBJ_ALPHA:
-          info.alpha = this.readFixed1_7();
-          break;
-      }
-    }
+    if (x !== undefined) info.x = x;
+    if (y !== undefined) info.y = -y;
+    if (angle !== undefined) info.angle = 360 - angle;
+    if (scaleX !== undefined) info.scaleX = scaleX;
+    if (scaleY !== undefined) info.scaleY = scaleY;
+    if (alpha !== undefined) info.alpha = alpha;
     if (key instanceof KeyObject) {
       key.setFolderAndFile(folder, file);
       // An image the document lacks gets the pivot of a file that gives none.
@@ -636,18 +450,47 @@ export class SpriterBin extends SpriterFile<number> {
     return 0;
   }
 
-  /** Moves the cursor to a node's attribute block and reads its attribute count. */
-  private beginAttributes(node: number, element: string): number {
-    this.reading(element, node);
+  /**
+   * The attributes of a node by the slot each goes to, undefined for those it lacks. `kinds` tells by
+   * attribute code how to read each: `u` an unsigned byte, `i` a signed one, `w` an unsigned 32-bit integer,
+   * `f` a fixed 16.16 number, `p` a fixed 1.7 number (a byte over 128), `s` a string, and a digit that many
+   * bytes to pass over. An attribute goes to the slot of its code, or to the one `slots` gives for it; when
+   * two fill one slot, the later wins. A code the element has not got is read as nothing.
+   */
+  private _readAttributes<T extends unknown[]>(
+    node: number,
+    element: string,
+    kinds: string,
+    slots?: readonly number[],
+  ): T {
+    this._reading(element, node);
     this._tmpPosition = this.getAttribsPosition(node);
-    return this.readUint8();
+    const values: (number | string | undefined)[] = [];
+    for (let m = this.readUint8(); m > 0; m--) {
+      const code = this.readUint8();
+      const kind = kinds[code];
+      if (kind === undefined) continue;
+      const skip = Number(kind);
+      if (skip > 0) this._tmpPosition += skip;
+      else values[slots?.[code] ?? code] = this._readValue(kind);
+    }
+    return values as T;
   }
 
-  private readOffset(): number {
+  private _readValue(kind: string): number | string {
+    if (kind === 'u') return this.readUint8();
+    if (kind === 'i') return this.readInt8();
+    if (kind === 'w') return this.readUint32();
+    if (kind === 'f') return this.readFixed16_16();
+    if (kind === 'p') return this.readFixed1_7();
+    return this.readString();
+  }
+
+  private _readOffset(): number {
     return this._smallOffset ? this.readUint16() : this.readUint32();
   }
 
-  private need(size: number): void {
+  private _need(size: number): void {
     const position = this._tmpPosition;
     if (position + size > this._bin.length) {
       throw new SpriterBinError(
@@ -659,7 +502,7 @@ export class SpriterBin extends SpriterFile<number> {
     }
   }
 
-  private reading(element: string, node: number): void {
+  private _reading(element: string, node: number): void {
     this._element = element;
     this._node = node;
   }

@@ -111,11 +111,11 @@ export abstract class SpriterFile<N = unknown> {
       case eImageNameType.ORIGINAL:
         return path;
       case eImageNameType.NAME_AND_EXTENSION:
-        return SpriterFile.baseName(path);
+        return baseName(path);
       case eImageNameType.FULL_PATH_NO_EXTENSION:
-        return SpriterFile.beforeFirstDot(path);
+        return beforeFirstDot(path);
       default:
-        return SpriterFile.beforeFirstDot(SpriterFile.baseName(path));
+        return beforeFirstDot(baseName(path));
     }
   }
 
@@ -184,14 +184,14 @@ export abstract class SpriterFile<N = unknown> {
   abstract getVariableKey(node: N, type: number | undefined): KeyVariable;
   abstract getTimelineKey(node: N, index: number, spriter: Spriter): KeyTimeline;
   abstract getTagChange(node: N): number;
+}
 
-  private static baseName(path: string): string {
-    const afterBackslash = path.slice(path.lastIndexOf('\\') + 1);
-    return afterBackslash.slice(afterBackslash.lastIndexOf('/') + 1);
-  }
+function baseName(path: string): string {
+  const afterBackslash = path.slice(path.lastIndexOf('\\') + 1);
+  return afterBackslash.slice(afterBackslash.lastIndexOf('/') + 1);
+}
 
-  private static beforeFirstDot(path: string): string {
-    const dot = path.indexOf('.');
-    return dot < 0 ? path : path.slice(0, dot);
-  }
+function beforeFirstDot(path: string): string {
+  const dot = path.indexOf('.');
+  return dot < 0 ? path : path.slice(0, dot);
 }

@@ -66,12 +66,12 @@ export class SpriterJSON extends SpriterTextFile<JsonObject> {
 
   getNodes(elementName: string): NodeListJSON {
     this.setMinDefsToElementName(elementName);
-    return new NodeListJSON(this, this.ownValue(this._root, this.translateElementName(elementName)));
+    return new NodeListJSON(this, this._ownValue(this._root, this.translateElementName(elementName)));
   }
 
   getNodesForElement(node: JsonObject, elementName: string): NodeListJSON {
     this.setMinDefsToElementName(elementName);
-    return new NodeListJSON(this, this.ownValue(node, this.translateElementName(elementName)));
+    return new NodeListJSON(this, this._ownValue(node, this.translateElementName(elementName)));
   }
 
   /**
@@ -80,10 +80,10 @@ export class SpriterJSON extends SpriterTextFile<JsonObject> {
    * and, with a warning, for a number or text that is not finite.
    */
   parseInt(node: JsonObject, name: string, defaultValue = 0): number {
-    const value = this.property(node, name);
-    if (typeof value === 'number') return this.finite(name, value, value, defaultValue);
+    const value = this._property(node, name);
+    if (typeof value === 'number') return this._finite(name, value, value, defaultValue);
     if (typeof value !== 'string') return defaultValue;
-    return this.finite(name, value, Number.parseInt(value, 10), defaultValue);
+    return this._finite(name, value, Number.parseInt(value, 10), defaultValue);
   }
 
   /**
@@ -91,15 +91,15 @@ export class SpriterJSON extends SpriterTextFile<JsonObject> {
    * else, as for `parseInt`.
    */
   parseFloat(node: JsonObject, name: string, defaultValue = 0): number {
-    const value = this.property(node, name);
-    if (typeof value === 'number') return this.finite(name, value, value, defaultValue);
+    const value = this._property(node, name);
+    if (typeof value === 'number') return this._finite(name, value, value, defaultValue);
     if (typeof value !== 'string') return defaultValue;
-    return this.finite(name, value, Number.parseFloat(value), defaultValue);
+    return this._finite(name, value, Number.parseFloat(value), defaultValue);
   }
 
   /** true or false as they are; any other present value is true only when it is the text "true". */
   parseBoolean(node: JsonObject, name: string, defaultValue = false): boolean {
-    const value = this.property(node, name);
+    const value = this._property(node, name);
     if (value === undefined) return defaultValue;
     if (typeof value === 'boolean') return value;
     return value === 'true';
@@ -110,26 +110,26 @@ export class SpriterJSON extends SpriterTextFile<JsonObject> {
    * that holds null, an object or an array, gives the default: such values are not written out.
    */
   parseString<D extends string | null = string>(node: JsonObject, name: string, defaultValue?: D): string | D {
-    const value = this.property(node, name);
+    const value = this._property(node, name);
     if (typeof value === 'string') return value;
     if (typeof value === 'number' || typeof value === 'boolean') return String(value);
     return defaultValue === undefined ? '' : defaultValue;
   }
 
   /** A number read, or the default with a warning when it is not finite (1e999 parses as Infinity). */
-  private finite(name: string, value: unknown, parsed: number, defaultValue: number): number {
+  private _finite(name: string, value: unknown, parsed: number, defaultValue: number): number {
     if (Number.isFinite(parsed)) return parsed;
     this.noteNotFinite(name, value);
     return defaultValue;
   }
 
   hasAttribute(node: JsonObject, name: string): boolean {
-    return this.property(node, name) !== undefined;
+    return this._property(node, name) !== undefined;
   }
 
   /** Only a text property matches: a number or an array that writes out as the text does not. */
   attributeIs(node: JsonObject, name: string, text: string): boolean {
-    return this.property(node, name) === text;
+    return this._property(node, name) === text;
   }
 
   /** Decided by the key's own properties, "bone" first. */
@@ -143,22 +143,22 @@ export class SpriterJSON extends SpriterTextFile<JsonObject> {
    * a key of neither kind or a property that holds no object, so every value reads as its default.
    */
   protected timelineKeyChild(node: JsonObject, name: string | null): JsonObject {
-    return SpriterJSON.singleObject(name === null ? undefined : node[name]);
+    return singleObject(name === null ? undefined : node[name]);
   }
 
   /** A property read under its translated name; undefined when it is missing. */
-  private property(node: JsonObject, name: string): unknown {
+  private _property(node: JsonObject, name: string): unknown {
     const translated = this.translateAttributeName(name);
-    return translated === undefined ? undefined : this.ownValue(node, translated);
+    return translated === undefined ? undefined : this._ownValue(node, translated);
   }
 
-  private ownValue(node: JsonObject, name: string): unknown {
+  private _ownValue(node: JsonObject, name: string): unknown {
     return Object.hasOwn(node, name) ? node[name] : undefined;
   }
+}
 
-  /** The object a property holds: itself, the first entry of an array, or an empty object. */
-  private static singleObject(value: unknown): JsonObject {
-    const first = Array.isArray(value) ? value[0] : value;
-    return NodeListJSON.isObject(first) ? first : EMPTY_ROOT;
-  }
+/** The object a property holds: itself, the first entry of an array, or an empty object. */
+function singleObject(value: unknown): JsonObject {
+  const first = Array.isArray(value) ? value[0] : value;
+  return NodeListJSON.isObject(first) ? first : EMPTY_ROOT;
 }

@@ -27,7 +27,7 @@ export class SpriterReadError extends Error {
    * names the first byte that is not.
    */
   static decodeUtf8(form: SpriterForm, bytes: Uint8Array): string {
-    const bad = SpriterReadError.firstInvalidUtf8(bytes);
+    const bad = firstInvalidUtf8(bytes);
     if (bad >= 0) {
       throw new SpriterReadError(
         form,
@@ -53,43 +53,43 @@ export class SpriterReadError extends Error {
     }
     return { line, column: end - start + 1 };
   }
+}
 
-  /** The offset of the first byte that breaks UTF-8 (a bad lead byte, a missing continuation, an overlong or surrogate form), or -1. */
-  private static firstInvalidUtf8(bytes: Uint8Array): number {
-    const n = bytes.length;
-    let i = 0;
-    while (i < n) {
-      const b = bytes[i];
-      if (b < 0x80) {
-        i++;
-        continue;
-      }
-      let need: number;
-      let min: number;
-      let code: number;
-      if (b >= 0xc2 && b <= 0xdf) {
-        need = 1;
-        min = 0x80;
-        code = b & 0x1f;
-      } else if (b >= 0xe0 && b <= 0xef) {
-        need = 2;
-        min = 0x800;
-        code = b & 0x0f;
-      } else if (b >= 0xf0 && b <= 0xf4) {
-        need = 3;
-        min = 0x10000;
-        code = b & 0x07;
-      } else {
-        return i;
-      }
-      for (let k = 1; k <= need; k++) {
-        const c = bytes[i + k];
-        if (i + k >= n || (c & 0xc0) !== 0x80) return i + k >= n ? i : i + k;
-        code = (code << 6) | (c & 0x3f);
-      }
-      if (code < min || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return i;
-      i += need + 1;
+/** The offset of the first byte that breaks UTF-8 (a bad lead byte, a missing continuation, an overlong or surrogate form), or -1. */
+function firstInvalidUtf8(bytes: Uint8Array): number {
+  const n = bytes.length;
+  let i = 0;
+  while (i < n) {
+    const b = bytes[i];
+    if (b < 0x80) {
+      i++;
+      continue;
     }
-    return -1;
+    let need: number;
+    let min: number;
+    let code: number;
+    if (b >= 0xc2 && b <= 0xdf) {
+      need = 1;
+      min = 0x80;
+      code = b & 0x1f;
+    } else if (b >= 0xe0 && b <= 0xef) {
+      need = 2;
+      min = 0x800;
+      code = b & 0x0f;
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      need = 3;
+      min = 0x10000;
+      code = b & 0x07;
+    } else {
+      return i;
+    }
+    for (let k = 1; k <= need; k++) {
+      const c = bytes[i + k];
+      if (i + k >= n || (c & 0xc0) !== 0x80) return i + k >= n ? i : i + k;
+      code = (code << 6) | (c & 0x3f);
+    }
+    if (code < min || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return i;
+    i += need + 1;
   }
+  return -1;
 }

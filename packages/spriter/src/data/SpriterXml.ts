@@ -48,12 +48,12 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
     super(options);
     let root: XmlElement | null = null;
     try {
-      root = SpriterXml.checkedRoot(document);
+      root = checkedRoot(document);
     } catch (error) {
       this._problem = error as SpriterReadError;
     }
     this._root = root;
-    this._fullBudget = root === null ? 0 : this.index(root) * SpriterXml.SEARCH_BUDGET_PER_ELEMENT;
+    this._fullBudget = root === null ? 0 : this._index(root) * SpriterXml.SEARCH_BUDGET_PER_ELEMENT;
     this._budget = this._fullBudget;
     this.setMinimized(root !== null && root.getAttribute('min') !== null);
   }
@@ -70,9 +70,9 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
     try {
       document = parser.parseFromString(source, 'text/xml');
     } catch (error) {
-      throw SpriterXml.notWellFormed(SpriterXml.parserMessage(error), SpriterXml.parserPlace(error));
+      throw notWellFormed(parserMessage(error), parserPlace(error));
     }
-    SpriterXml.checkedRoot(document);
+    checkedRoot(document);
     return document;
   }
 
@@ -92,18 +92,18 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
   }
 
   getNodesForElement(node: XmlElement, elementName: string): NodeListXml {
-    return this.getNodesBelow(this.positionOf(node), elementName);
+    return this.getNodesBelow(this._positionOf(node), elementName);
   }
 
   /** The elements of a name below the element at a position in document order (none for position -1). */
   getNodesBelow(position: number, elementName: string): NodeListXml {
     this.setMinDefsToElementName(elementName);
     const name = this.translateElementName(elementName);
-    const positions = position < 0 ? undefined : this.chargeSearch(position, name);
+    const positions = position < 0 ? undefined : this._chargeSearch(position, name);
     if (positions === undefined) return new NodeListXml(this, this._elements, NO_POSITIONS, 0, 0);
     // The list is the run of the name's positions that lies inside the element's subtree.
-    const from = SpriterXml.firstAtOrAfter(positions, position + 1);
-    const to = SpriterXml.firstAtOrAfter(positions, this._ends[position]);
+    const from = firstAtOrAfter(positions, position + 1);
+    const to = firstAtOrAfter(positions, this._ends[position]);
     return new NodeListXml(this, this._elements, positions, from, to);
   }
 
@@ -112,7 +112,7 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
    * when it is not a finite number.
    */
   parseInt(node: XmlElement, name: string, defaultValue = 0): number {
-    const text = this.attribute(node, name);
+    const text = this._attribute(node, name);
     if (text === null) return defaultValue;
     const value = Number.parseInt(text, 10);
     if (Number.isFinite(value)) return value;
@@ -125,7 +125,7 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
    * when it is not a finite number (NaN, Infinity, 1e999).
    */
   parseFloat(node: XmlElement, name: string, defaultValue = 0): number {
-    const text = this.attribute(node, name);
+    const text = this._attribute(node, name);
     if (text === null) return defaultValue;
     const value = Number.parseFloat(text);
     if (Number.isFinite(value)) return value;
@@ -135,28 +135,28 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
 
   /** An attribute's text, the empty text included; the default when it is missing. */
   parseString<D extends string | null = string>(node: XmlElement, name: string, defaultValue?: D): string | D {
-    const text = this.attribute(node, name);
+    const text = this._attribute(node, name);
     if (text !== null) return text;
     return defaultValue === undefined ? '' : defaultValue;
   }
 
   /** true only for the text "true"; the default when the attribute is missing. */
   parseBoolean(node: XmlElement, name: string, defaultValue = false): boolean {
-    const text = this.attribute(node, name);
+    const text = this._attribute(node, name);
     return text === null ? defaultValue : text === 'true';
   }
 
   hasAttribute(node: XmlElement, name: string): boolean {
-    return this.attribute(node, name) !== null;
+    return this._attribute(node, name) !== null;
   }
 
   attributeIs(node: XmlElement, name: string, text: string): boolean {
-    return this.attribute(node, name) === text;
+    return this._attribute(node, name) === text;
   }
 
   /** Decided by the key's first child element: one that is neither a bone nor an object gives neither. */
   protected timelineKeyKind(node: XmlElement, boneName: string, objectName: string): TimelineKeyKind {
-    const child = SpriterXml.firstChildElement(node);
+    const child = firstChildElement(node);
     if (child === null) return null;
     if (child.nodeName === boneName) return 'bone';
     return child.nodeName === objectName ? 'object' : null;
@@ -164,10 +164,10 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
 
   /** The key's first child element; none for a key of neither kind. */
   protected timelineKeyChild(node: XmlElement, name: string | null): XmlElement | null {
-    return name === null ? null : SpriterXml.firstChildElement(node);
+    return name === null ? null : firstChildElement(node);
   }
 
-  private attribute(node: XmlElement, name: string): string | null {
+  private _attribute(node: XmlElement, name: string): string | null {
     if (!this.minimized) return node.getAttribute(name);
     const translated = this.translateAttributeName(name);
     return translated === undefined ? null : node.getAttribute(translated);
@@ -177,7 +177,7 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
    * Charges a search below the element at a position to the budget; gives the positions of the elements of
    * the name, or undefined when there are none or the budget is spent.
    */
-  private chargeSearch(position: number, name: string): Int32Array | undefined {
+  private _chargeSearch(position: number, name: string): Int32Array | undefined {
     if (this._budget <= 0) return undefined;
     const cost = this._ends[position] - position - 1;
     if (cost >= this._budget) {
@@ -194,7 +194,7 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
   }
 
   /** Where an element stands in document order; -1 for one that is not in the document read. */
-  private positionOf(node: XmlElement): number {
+  private _positionOf(node: XmlElement): number {
     let positions = this._positions;
     if (positions === null) {
       positions = new Map();
@@ -210,7 +210,7 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
    * at its full size at once: a load runs mostly before the page has compiled it, and then each object
    * made or copied costs, in the making and in the collections it brings on.
    */
-  private index(root: XmlElement): number {
+  private _index(root: XmlElement): number {
     // The parser lists the elements below the root in document order at once; a walk through the DOM
     // from script would cost a call into it for every step.
     const below = root.getElementsByTagName('*');
@@ -256,95 +256,95 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
     this._ends = ends;
     return count;
   }
+}
 
-  /** The first index of an ascending list whose value is at least `value` (the length when none is). */
-  private static firstAtOrAfter(values: Int32Array, value: number): number {
-    let low = 0;
-    let high = values.length;
-    while (low < high) {
-      const mid = (low + high) >>> 1;
-      if (values[mid] < value) low = mid + 1;
-      else high = mid;
+/** The first index of an ascending list whose value is at least `value` (the length when none is). */
+function firstAtOrAfter(values: Int32Array, value: number): number {
+  let low = 0;
+  let high = values.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (values[mid] < value) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/** The first child element; browsers' documents tell it at once, others are searched. */
+function firstChildElement(node: XmlElement): XmlElement | null {
+  const first = node.firstElementChild;
+  if (first !== undefined) return first;
+  for (let child = node.firstChild; child !== null; child = child.nextSibling) {
+    if (child.nodeType === ELEMENT_NODE) return child as XmlElement;
+  }
+  return null;
+}
+
+/** The root element; a missing document, or one in which the parser reports an error, throws. */
+function checkedRoot(document: XmlDocument | null | undefined): XmlElement {
+  const root = document?.documentElement ?? null;
+  if (root === null) throw new SpriterReadError('SCML', 'The SCML document is missing or has no root element.');
+  const error = parseErrorIn(root);
+  if (error !== null) {
+    const text = (error as XmlNode & { textContent?: string | null }).textContent ?? '';
+    throw notWellFormed(text, placeIn(text));
+  }
+  return root;
+}
+
+/**
+ * The parser's error element, or null. Parsers put it at the root, inside it, or (browsers, when no
+ * root could be read) inside a body.
+ */
+function parseErrorIn(root: XmlElement): XmlNode | null {
+  if (isParseError(root)) return root;
+  for (let child = root.firstChild; child !== null; child = child.nextSibling) {
+    if (child.nodeType !== ELEMENT_NODE) continue;
+    if (isParseError(child)) return child;
+    for (let grandchild = child.firstChild; grandchild !== null; grandchild = grandchild.nextSibling) {
+      if (grandchild.nodeType === ELEMENT_NODE && isParseError(grandchild)) return grandchild;
     }
-    return low;
   }
+  return null;
+}
 
-  /** The first child element; browsers' documents tell it at once, others are searched. */
-  private static firstChildElement(node: XmlElement): XmlElement | null {
-    const first = node.firstElementChild;
-    if (first !== undefined) return first;
-    for (let child = node.firstChild; child !== null; child = child.nextSibling) {
-      if (child.nodeType === ELEMENT_NODE) return child as XmlElement;
-    }
-    return null;
-  }
+function notWellFormed(message: string, place: { line?: number; column?: number }): SpriterReadError {
+  const at =
+    place.line === undefined
+      ? ''
+      : ` at line ${place.line}${place.column === undefined ? '' : `, column ${place.column}`}`;
+  const said = message.replace(/\s+/g, ' ').trim().replace(/\.$/, '');
+  return new SpriterReadError(
+    'SCML',
+    `The SCML text is not well-formed XML${at}${said === '' ? '' : `: ${said}`}.`,
+    place,
+  );
+}
 
-  /** The root element; a missing document, or one in which the parser reports an error, throws. */
-  private static checkedRoot(document: XmlDocument | null | undefined): XmlElement {
-    const root = document?.documentElement ?? null;
-    if (root === null) throw new SpriterReadError('SCML', 'The SCML document is missing or has no root element.');
-    const error = SpriterXml.parseErrorIn(root);
-    if (error !== null) {
-      const text = (error as XmlNode & { textContent?: string | null }).textContent ?? '';
-      throw SpriterXml.notWellFormed(text, SpriterXml.placeIn(text));
-    }
-    return root;
-  }
+/** A parser's own words; xmldom wraps what an `onError` threw as 'Reporting error "…" caused …'. */
+function parserMessage(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  const wrapped = /^Reporting \w+ "(.*)" caused /s.exec(message);
+  return wrapped === null ? message : wrapped[1];
+}
 
-  /**
-   * The parser's error element, or null. Parsers put it at the root, inside it, or (browsers, when no
-   * root could be read) inside a body.
-   */
-  private static parseErrorIn(root: XmlElement): XmlNode | null {
-    if (SpriterXml.isParseError(root)) return root;
-    for (let child = root.firstChild; child !== null; child = child.nextSibling) {
-      if (child.nodeType !== ELEMENT_NODE) continue;
-      if (SpriterXml.isParseError(child)) return child;
-      for (let grandchild = child.firstChild; grandchild !== null; grandchild = grandchild.nextSibling) {
-        if (grandchild.nodeType === ELEMENT_NODE && SpriterXml.isParseError(grandchild)) return grandchild;
-      }
-    }
-    return null;
+/** The line and column a parser's exception gives: its locator (xmldom), or "line N ... column M" in its text. */
+function parserPlace(error: unknown): { line?: number; column?: number } {
+  const locator = (error as { locator?: { lineNumber?: number; columnNumber?: number } } | null)?.locator;
+  if (locator?.lineNumber !== undefined && locator.lineNumber > 0) {
+    return { line: locator.lineNumber, column: locator.columnNumber };
   }
+  return placeIn(parserMessage(error));
+}
 
-  private static notWellFormed(message: string, place: { line?: number; column?: number }): SpriterReadError {
-    const at =
-      place.line === undefined
-        ? ''
-        : ` at line ${place.line}${place.column === undefined ? '' : `, column ${place.column}`}`;
-    const said = message.replace(/\s+/g, ' ').trim().replace(/\.$/, '');
-    return new SpriterReadError(
-      'SCML',
-      `The SCML text is not well-formed XML${at}${said === '' ? '' : `: ${said}`}.`,
-      place,
-    );
-  }
+/** "line 3 at column 5" (browsers), "line:3,col:5" (xmldom) and the like, in a parser's message. */
+function placeIn(text: string): { line?: number; column?: number } {
+  const match = /line\D{0,4}(\d+)\D{1,12}?col(?:umn)?\D{0,4}(\d+)/i.exec(text);
+  if (match !== null) return { line: Number(match[1]), column: Number(match[2]) };
+  const line = /line\D{0,4}(\d+)/i.exec(text);
+  return line === null ? {} : { line: Number(line[1]) };
+}
 
-  /** A parser's own words; xmldom wraps what an `onError` threw as 'Reporting error "…" caused …'. */
-  private static parserMessage(error: unknown): string {
-    const message = error instanceof Error ? error.message : String(error);
-    const wrapped = /^Reporting \w+ "(.*)" caused /s.exec(message);
-    return wrapped === null ? message : wrapped[1];
-  }
-
-  /** The line and column a parser's exception gives: its locator (xmldom), or "line N ... column M" in its text. */
-  private static parserPlace(error: unknown): { line?: number; column?: number } {
-    const locator = (error as { locator?: { lineNumber?: number; columnNumber?: number } } | null)?.locator;
-    if (locator?.lineNumber !== undefined && locator.lineNumber > 0) {
-      return { line: locator.lineNumber, column: locator.columnNumber };
-    }
-    return SpriterXml.placeIn(SpriterXml.parserMessage(error));
-  }
-
-  /** "line 3 at column 5" (browsers), "line:3,col:5" (xmldom) and the like, in a parser's message. */
-  private static placeIn(text: string): { line?: number; column?: number } {
-    const match = /line\D{0,4}(\d+)\D{1,12}?col(?:umn)?\D{0,4}(\d+)/i.exec(text);
-    if (match !== null) return { line: Number(match[1]), column: Number(match[2]) };
-    const line = /line\D{0,4}(\d+)/i.exec(text);
-    return line === null ? {} : { line: Number(line[1]) };
-  }
-
-  private static isParseError(node: XmlNode): boolean {
-    return node.nodeName === 'parsererror' || node.nodeName.endsWith(':parsererror');
-  }
+function isParseError(node: XmlNode): boolean {
+  return node.nodeName === 'parsererror' || node.nodeName.endsWith(':parsererror');
 }

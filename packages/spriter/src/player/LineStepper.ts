@@ -72,10 +72,10 @@ export class LineStepper<K extends Key = Key> {
 
     if (this._pending) {
       this._pending = false;
-      this.place(keys, pass, time, forward);
+      this._place(keys, pass, time, forward);
     } else if (forward !== this._after) {
       // The time turned: the keys where it turned were handed out as it arrived there, not again as it leaves.
-      this.skipAtLast(keys, forward);
+      this._skipAtLast(keys, forward);
     }
     this._after = forward;
     this._lastPass = pass;
@@ -184,7 +184,7 @@ export class LineStepper<K extends Key = Key> {
    * Puts the cursor at a position with nothing handed out: forwards before the keys at the time, so that
    * they come first; backwards after them, likewise.
    */
-  private place(keys: readonly K[], pass: number, time: number, forward: boolean): void {
+  private _place(keys: readonly K[], pass: number, time: number, forward: boolean): void {
     let index = 0;
     while (index < keys.length && (forward ? keys[index].time < time : keys[index].time <= time)) index++;
     this._pass = pass;
@@ -196,7 +196,7 @@ export class LineStepper<K extends Key = Key> {
   }
 
   /** Moves the cursor over the keys at the last position without handing them out. */
-  private skipAtLast(keys: readonly K[], forward: boolean): void {
+  private _skipAtLast(keys: readonly K[], forward: boolean): void {
     const n = keys.length;
     const pass = this._lastPass;
     const time = this._lastTime;

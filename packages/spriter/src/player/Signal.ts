@@ -16,19 +16,19 @@ export class Signal<A extends unknown[] = []> {
 
   /** Adds a listener; a listener and context pair already added is not added twice. */
   add(listener: Listener<A>, context?: unknown): this {
-    return this.bind(listener, context, false);
+    return this._bind(listener, context, false);
   }
 
   /** Adds a listener that is removed before it is first called. */
   addOnce(listener: Listener<A>, context?: unknown): this {
-    return this.bind(listener, context, true);
+    return this._bind(listener, context, true);
   }
 
   /** Removes a listener and context pair; one that was not added changes nothing. */
   remove(listener: Listener<A>, context?: unknown): this {
-    const i = this.indexOf(listener, context);
+    const i = this._indexOf(listener, context);
     if (i >= 0) {
-      this.unshare();
+      this._unshare();
       this._listeners.splice(i, 1);
       this._contexts.splice(i, 1);
       this._once.splice(i, 1);
@@ -47,7 +47,7 @@ export class Signal<A extends unknown[] = []> {
 
   /** Whether the listener and context pair is added. */
   has(listener: Listener<A>, context?: unknown): boolean {
-    return this.indexOf(listener, context) >= 0;
+    return this._indexOf(listener, context) >= 0;
   }
 
   /** How many listeners are added. */
@@ -78,9 +78,9 @@ export class Signal<A extends unknown[] = []> {
     }
   }
 
-  private bind(listener: Listener<A>, context: unknown, once: boolean): this {
-    if (this.indexOf(listener, context) < 0) {
-      this.unshare();
+  private _bind(listener: Listener<A>, context: unknown, once: boolean): this {
+    if (this._indexOf(listener, context) < 0) {
+      this._unshare();
       this._listeners.push(listener);
       this._contexts.push(context);
       this._once.push(once);
@@ -88,7 +88,7 @@ export class Signal<A extends unknown[] = []> {
     return this;
   }
 
-  private indexOf(listener: Listener<A>, context: unknown): number {
+  private _indexOf(listener: Listener<A>, context: unknown): number {
     const listeners = this._listeners;
     for (let i = 0; i < listeners.length; i++) {
       if (listeners[i] === listener && this._contexts[i] === context) return i;
@@ -96,7 +96,7 @@ export class Signal<A extends unknown[] = []> {
     return -1;
   }
 
-  private unshare(): void {
+  private _unshare(): void {
     if (!this._shared) return;
     this._listeners = this._listeners.slice();
     this._contexts = this._contexts.slice();

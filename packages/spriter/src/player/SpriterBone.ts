@@ -93,7 +93,7 @@ export class SpriterBone {
   /** The progress between the two keys at a time (ms), clamped to 0..1 and shaped by the current key's curve. */
   getTweenTime(time: number): number {
     SCRATCH_CLOCK.time = time;
-    this.shapeProgress(SCRATCH_CLOCK);
+    this._shapeProgress(SCRATCH_CLOCK);
     return this._progress;
   }
 
@@ -102,7 +102,7 @@ export class SpriterBone {
    * rather than passing them to or returning them from calls: a number that crosses a call which the JIT
    * did not inline is boxed on the heap, and a blend whose keys rarely differ is such a call.
    */
-  private shapeProgress(clock: AnimationClock): void {
+  private _shapeProgress(clock: AnimationClock): void {
     const time = clock.time;
     const key = this._key;
     const curve = key === undefined ? eCurveType.INSTANT : key.curveType;
@@ -141,7 +141,7 @@ export class SpriterBone {
 
   /**
    * Blends the local values of the two keys for an animation time (ms) into `transformed`: `linear` for
-   * position, scale, pivot and alpha, `angleLinear` for the angle, both written out here (see `shapeProgress`).
+   * position, scale, pivot and alpha, `angleLinear` for the angle, both written out here (see `_shapeProgress`).
    */
   tween(time: number): void {
     SCRATCH_CLOCK.time = time;
@@ -156,7 +156,7 @@ export class SpriterBone {
     const t = this._transformed;
     let p = 0;
     if (mask !== 0) {
-      this.shapeProgress(clock);
+      this._shapeProgress(clock);
       p = this._progress;
     }
     t.x = mask & SpriterBone.UPDATE_X ? (to.x - from.x) * p + from.x : from.x;
@@ -184,7 +184,7 @@ export class SpriterBone {
     t.angle = t.angle * Math.sign(parent.scaleX) * Math.sign(parent.scaleY) + parent.angle;
     t.scaleX *= parent.scaleX;
     t.scaleY *= parent.scaleY;
-    // `scalePosition`, `rotatePosition` and `translatePosition`, written out (see `shapeProgress`).
+    // `scalePosition`, `rotatePosition` and `translatePosition`, written out (see `_shapeProgress`).
     let x = t.x * parent.scaleX;
     let y = t.y * parent.scaleY;
     if (x !== 0 || y !== 0) {

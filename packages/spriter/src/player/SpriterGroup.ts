@@ -124,7 +124,7 @@ export class SpriterGroup extends Phaser.GameObjects.Container {
   ) {
     super(scene, 0, 0);
     this._textureKey = textureKey;
-    const view = { owner: this, posed: (player: SpriterPlayer<SpriterGroup>) => this.showPose(player) };
+    const view = { owner: this, posed: (player: SpriterPlayer<SpriterGroup>) => this._showPose(player) };
     const player = new SpriterPlayer(spriter, entityName, animation, speedPercent, view);
     this.player = player;
     this.onLoop = player.onLoop;
@@ -263,7 +263,7 @@ export class SpriterGroup extends Phaser.GameObjects.Container {
    * Copies the player's pose onto the sprites: a sprite is made (and the children re-sorted) the first
    * time an object appears; objects that are off neither update nor show; a change of z re-sorts.
    */
-  private showPose(player: SpriterPlayer<SpriterGroup>): void {
+  private _showPose(player: SpriterPlayer<SpriterGroup>): void {
     const sprites = this._sprites;
     const angles = this._angles;
     let resort = false;
@@ -318,7 +318,7 @@ export class SpriterGroup extends Phaser.GameObjects.Container {
         s.rotation = t.angle * DEG_TO_RAD;
       }
     }
-    if (player.mixing || this._outgoingDrawn) resort = this.showOutgoing(player) || resort;
+    if (player.mixing || this._outgoingDrawn) resort = this._showOutgoing(player) || resort;
     if (resort) this.sort('depth', byDepth);
     if (this._attachments.length > 0) this.updateAttachments();
   }
@@ -486,7 +486,7 @@ export class SpriterGroup extends Phaser.GameObjects.Container {
     if (!this._followingScene) {
       this._followingScene = true;
       this.scene.events.on(Phaser.Scenes.Events.POST_UPDATE, this.updateAttachments, this);
-      this.once(Phaser.GameObjects.Events.DESTROY, this.stopFollowing, this);
+      this.once(Phaser.GameObjects.Events.DESTROY, this._stopFollowing, this);
     }
     this.updateAttachments();
   }
@@ -526,7 +526,7 @@ export class SpriterGroup extends Phaser.GameObjects.Container {
     }
   }
 
-  private stopFollowing(): void {
+  private _stopFollowing(): void {
     this._attachments.length = 0;
     if (this._followingScene) this.scene?.events.off(Phaser.Scenes.Events.POST_UPDATE, this.updateAttachments, this);
     this._followingScene = false;
@@ -536,7 +536,7 @@ export class SpriterGroup extends Phaser.GameObjects.Container {
    * Draws the outgoing objects of a running crossfade that the player names, fading out, and hides them all
    * once it is over. True when the children need a re-sort.
    */
-  private showOutgoing(player: SpriterPlayer<SpriterGroup>): boolean {
+  private _showOutgoing(player: SpriterPlayer<SpriterGroup>): boolean {
     const sprites = this._outgoingSprites;
     const objects = player.outgoingObjects;
     let resort = false;

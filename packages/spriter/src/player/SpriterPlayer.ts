@@ -207,12 +207,12 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
    */
   playAnimation(animation: Animation): void {
     if (this._destroyed) return;
-    this.endPlays();
-    this.startAnimation(animation);
+    this._endPlays();
+    this._startAnimation(animation);
   }
 
   /** The start of an animation that `playAnimation` describes, leaving the plays (entries, queue, crossfade) be. */
-  private startAnimation(animation: Animation): void {
+  private _startAnimation(animation: Animation): void {
     this._animation = animation;
     this._animationName = animation.name;
     this._finished = false;
@@ -227,12 +227,12 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
     this._mainlineStepper.line = animation.mainline;
     this._mainlineStepper.seek();
     this._mainKey = undefined;
-    this.resetLines();
+    this._resetLines();
     this._tags = 0;
     for (let i = 0; i < this._vars.length; i++) this._vars[i]?.reset();
-    const first = this.mainlineKeyAt(clock.time);
-    if (first !== undefined) this.loadKeys(first, true);
-    this.updateCharacter();
+    const first = this._mainlineKeyAt(clock.time);
+    if (first !== undefined) this._loadKeys(first, true);
+    this._updateCharacter();
   }
 
   /**
@@ -248,7 +248,7 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
     const length = this._length;
     const clock = this._clock;
     if (this._looping) {
-      clock.time = SpriterPlayer.remainder(time, length);
+      clock.time = remainder(time, length);
     } else {
       clock.time = Math.min(length, Math.max(0, time));
     }
@@ -256,9 +256,9 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
     this._wrapped = false;
     this._mainlineStepper.seek();
     for (let i = 0; i < this._lineSteppersCount; i++) this._lineSteppers[i].seek();
-    const key = this.mainlineKeyAt(clock.time);
-    if (key !== undefined) this.loadKeys(key, false);
-    this.updateCharacter();
+    const key = this._mainlineKeyAt(clock.time);
+    if (key !== undefined) this._loadKeys(key, false);
+    this._updateCharacter();
   }
 
   /**
@@ -278,7 +278,7 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
    *   product with the speed is not), moves nothing
    */
   updateAnimation(elapsed: number): void {
-    if (this.stepPlays(elapsed)) return;
+    if (this._stepPlays(elapsed)) return;
     if (this._paused || this._finished || this._animation === undefined) return;
     if (this._wrapped) {
       this._wrapped = false;
@@ -286,7 +286,7 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
       this.onLoop.dispatch(this._owner);
       // A listener may have started another animation, or ended this player.
       if (this._animation === undefined) return;
-      this.passEnded(wrapped);
+      this._passEnded(wrapped);
       if (this._animation === undefined) return;
     }
     // Read after the wrap: a crossfade started there hands this player another clock.
@@ -300,7 +300,7 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
     let key = stepper.stepAt(clock);
     while (key !== undefined) {
       // Forwards every key passed is applied in turn; backwards only the one in force at the end counts.
-      if (forward) this.loadKeys(key, false);
+      if (forward) this._loadKeys(key, false);
       key = stepper.stepAt(clock);
     }
     let inForce = stepper.inForce;
@@ -308,19 +308,19 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
     // has not got: its first key holds.
     if (inForce !== undefined && !this._looping && inForce.time > clock.time)
       inForce = this._animation.mainline?.keys[0];
-    if (inForce !== undefined && inForce !== this._mainKey) this.loadKeys(inForce, false);
+    if (inForce !== undefined && inForce !== this._mainKey) this._loadKeys(inForce, false);
 
-    this.updateCharacter();
-    this.updateLines();
+    this._updateCharacter();
+    this._updateLines();
     if (this._finished) {
       const ended = this._animation;
       this.onFinish.dispatch(this._owner);
-      if (ended !== undefined) this.entryFinished(ended);
+      if (ended !== undefined) this._entryFinished(ended);
     }
 
     // Handed over in a field: a number passed to a call that the JIT did not inline is boxed on the heap.
     this._step = elapsed;
-    this.advance();
+    this._advance();
   }
 
   /**
@@ -350,7 +350,7 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
    * Moves the time on by the step times the speed: wraps a looping animation by the remainder, holds a
    * non-looping one in its range. Everything is worked out in locals and fields (see `_step`).
    */
-  private advance(): void {
+  private _advance(): void {
     const elapsed = this._step;
     if (!(elapsed > 0 && elapsed < Number.POSITIVE_INFINITY)) return;
     const delta = elapsed * this._animationSpeed;
@@ -384,15 +384,8 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
     if (wraps !== 0) this._wrapped = true;
   }
 
-  /** A time brought into a pass of a looping animation: from 0 up to, not including, the length. */
-  private static remainder(time: number, length: number): number {
-    let t = time % length;
-    if (t < 0) t += length;
-    return t === 0 || t >= length ? 0 : t;
-  }
-
   /** The mainline key in force at a time of the current pass: the last one at or before it, in line order. */
-  private mainlineKeyAt(time: number): KeyMainline | undefined {
+  private _mainlineKeyAt(time: number): KeyMainline | undefined {
     const keys = this._animation?.mainline?.keys;
     if (keys === undefined || keys.length === 0) return undefined;
     let found: KeyMainline | undefined;
@@ -496,7 +489,7 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
     return this._objects[id];
   }
 
-  private resetLines(): void {
+  private _resetLines(): void {
     this._lineSteppersCount = 0;
     const animation = this._animation;
     if (animation === undefined) return;
@@ -512,13 +505,13 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
     }
   }
 
-  private loadKeys(key: KeyMainline, force = false): void {
+  private _loadKeys(key: KeyMainline, force = false): void {
     this._mainKey = key;
-    this.setBones(key.boneRefs, force);
-    this.setObjects(key.objectRefs, force);
+    this._setBones(key.boneRefs, force);
+    this._setObjects(key.objectRefs, force);
   }
 
-  private setBones(refs: readonly Ref[], force = false): void {
+  private _setBones(refs: readonly Ref[], force = false): void {
     const bones = this._bones;
     const entity = this._entity as Entity;
     const animation = this._animation as Animation;
@@ -539,7 +532,7 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
     }
   }
 
-  private setObjects(refs: readonly Ref[], force = false): void {
+  private _setObjects(refs: readonly Ref[], force = false): void {
     const objects = this._objects;
     const entity = this._entity as Entity;
     const animation = this._animation as Animation;
@@ -566,7 +559,7 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
     }
   }
 
-  private updateCharacter(): void {
+  private _updateCharacter(): void {
     const clock = this._clock;
     const root = this._root;
     const bones = this._bones;
@@ -583,12 +576,12 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
       object.tweenAt(clock);
       object.update(object.parent === -1 ? root : (bones[object.parent]?.transformed ?? root));
     }
-    if (this._mixing) this.blendMix();
+    if (this._mixing) this._blendMix();
     this._view?.posed(this);
   }
 
   /** Hands out the keys of the other lines that the time reached, from the last line added to the first. */
-  private updateLines(): void {
+  private _updateLines(): void {
     const clock = this._clock;
     for (let i = this._lineSteppersCount - 1; i >= 0; i--) {
       const stepper = this._lineSteppers[i];
@@ -603,7 +596,7 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
             this.onEvent.dispatch(this._owner, line.name ?? '');
             break;
           case eTimelineType.TAG_LINE:
-            this.setTags((key as KeyTag).tagsOn);
+            this._setTags((key as KeyTag).tagsOn);
             break;
           case eTimelineType.VAR_LINE: {
             const variable = this._vars[(line as Varline).varDefId];
@@ -620,7 +613,7 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
   }
 
   /** Replaces the tag mask and reports each tag whose bit changed, in tag id order. */
-  private setTags(mask: number): void {
+  private _setTags(mask: number): void {
     const old = this._tags;
     this._tags = mask;
     const changed = old ^ mask;
@@ -720,11 +713,11 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
    */
   play(choice: AnimationChoice, options?: PlayOptions): PlayEntry | undefined {
     if (this._destroyed) return undefined;
-    const animation = this.findAnimation(choice);
+    const animation = this._findAnimation(choice);
     if (animation === undefined) return undefined;
     const entry = new PlayEntry(animation, mixOf(options));
-    this.endPlays();
-    this.begin(entry);
+    this._endPlays();
+    this._begin(entry);
     return entry;
   }
 
@@ -742,10 +735,10 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
    */
   queue(choice: AnimationChoice, options?: PlayOptions): PlayEntry | undefined {
     if (this._destroyed) return undefined;
-    const animation = this.findAnimation(choice);
+    const animation = this._findAnimation(choice);
     if (animation === undefined) return undefined;
     const entry = new PlayEntry(animation, mixOf(options));
-    if (this._animation === undefined || (this._finished && this._queue.length === 0)) this.begin(entry);
+    if (this._animation === undefined || (this._finished && this._queue.length === 0)) this._begin(entry);
     else this._queue.push(entry);
     return entry;
   }
@@ -858,15 +851,15 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
     return boxContains(SCRATCH_BOX, info?.width ?? 0, info?.height ?? 0, x, y);
   }
 
-  private findAnimation(choice: AnimationChoice): Animation | undefined {
+  private _findAnimation(choice: AnimationChoice): Animation | undefined {
     if (typeof choice === 'number') return this._entity?.getAnimationById(choice);
     if (typeof choice === 'string') return this._entity?.getAnimationByName(choice);
     return choice;
   }
 
   /** Ends every play: the crossfade, the entry playing and the queued ones (both interrupted). */
-  private endPlays(): void {
-    this.endMix();
+  private _endPlays(): void {
+    this._endMix();
     const entry = this._entry;
     this._entry = null;
     if (entry !== null && entry.state === 'playing') {
@@ -877,30 +870,30 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
   }
 
   /** Starts an entry's animation, crossfading from the animation playing when the entry asks for it. */
-  private begin(entry: PlayEntry): void {
+  private _begin(entry: PlayEntry): void {
     const previous = this._entry;
     if (previous !== null && previous !== entry && previous.state === 'playing') {
       previous.setState('interrupted');
       previous.onInterrupt.dispatch(previous);
     }
-    this.endMix();
-    if (entry.mix > 0 && this._animation !== undefined) this.beginMix(entry.mix);
+    this._endMix();
+    if (entry.mix > 0 && this._animation !== undefined) this._beginMix(entry.mix);
     this._entry = entry;
     entry.setState('playing');
-    this.startAnimation(entry.animation);
+    this._startAnimation(entry.animation);
     entry.onStart.dispatch(entry);
   }
 
   /** Starts the first queued entry; the entry playing has completed. */
-  private startNext(): void {
+  private _startNext(): void {
     const next = this._queue.shift();
     if (next === undefined) return;
     this._entry = null;
-    this.begin(next);
+    this._begin(next);
   }
 
   /** A looping animation wrapped: its entry's `onLoop`, then the hand-over to the next queued entry, if any. */
-  private passEnded(animation: Animation): void {
+  private _passEnded(animation: Animation): void {
     if (this._animation !== animation) return;
     const entry = this._entry;
     if (entry !== null) entry.onLoop.dispatch(entry);
@@ -909,11 +902,11 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
       entry.setState('completed');
       entry.onComplete.dispatch(entry);
     }
-    if (this._animation === animation && this._entry === entry) this.startNext();
+    if (this._animation === animation && this._entry === entry) this._startNext();
   }
 
   /** A non-looping animation reached its end: its entry completes (the next queued one starts next update). */
-  private entryFinished(animation: Animation): void {
+  private _entryFinished(animation: Animation): void {
     const entry = this._entry;
     if (entry === null || this._animation !== animation || entry.state !== 'playing') return;
     entry.setState('completed');
@@ -926,22 +919,22 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
    * steps, poses and hands out its event and sound keys). True when the update is done: the playing animation
    * has ended and holds its last pose while the outgoing one fades out.
    */
-  private stepPlays(elapsed: number): boolean {
+  private _stepPlays(elapsed: number): boolean {
     if (this._paused) return false;
-    if (this._finished && this._queue.length > 0) this.startNext();
+    if (this._finished && this._queue.length > 0) this._startNext();
     if (!this._mixing) return false;
     if (this._mixTime >= this._mixDuration) {
-      this.endMix();
+      this._endMix();
       if (!this._finished) return false;
       // An ended animation updates nothing itself: show its own pose once the outgoing one is gone.
-      this.updateCharacter();
+      this._updateCharacter();
       return true;
     }
     this._mixWeight = this._mixTime / this._mixDuration;
     if (elapsed > 0 && elapsed < Number.POSITIVE_INFINITY) this._mixTime += elapsed;
     (this._fade as SpriterPlayer<O>).updateAnimation(elapsed);
     if (!this._finished) return false;
-    this.updateCharacter();
+    this._updateCharacter();
     return true;
   }
 
@@ -949,7 +942,7 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
    * Hands the play state of the animation playing (its clock, keys, steppers, bones and objects) to the
    * outgoing player, which goes on playing it, and takes that player's spare state for the new animation.
    */
-  private beginMix(duration: number): void {
+  private _beginMix(duration: number): void {
     let fade = this._fade;
     if (fade === null) {
       SpriterPlayer.sharedMapStack = this._charMapStack;
@@ -1005,7 +998,7 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
     this._mixWeight = 0;
   }
 
-  private endMix(): void {
+  private _endMix(): void {
     if (!this._mixing) return;
     this._mixing = false;
     this._mixWeight = 1;
@@ -1019,7 +1012,7 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
    * weight of the way from that one's pose to its own; an object without one fades in, and an outgoing object
    * without one fades out.
    */
-  private blendMix(): void {
+  private _blendMix(): void {
     const fade = this._fade as SpriterPlayer<O>;
     const w = this._mixWeight;
     const bones = this._bones;
@@ -1084,4 +1077,11 @@ function findByName<T extends SpriterBone>(
     first ??= item;
   }
   return first;
+}
+
+/** A time brought into a pass of a looping animation: from 0 up to, not including, the length. */
+function remainder(time: number, length: number): number {
+  let t = time % length;
+  if (t < 0) t += length;
+  return t === 0 || t >= length ? 0 : t;
 }
