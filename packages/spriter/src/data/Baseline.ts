@@ -5,7 +5,8 @@ import type { Key } from './Key';
 /** A line of an animation: its keys in file order, never sorted or merged. */
 export class Baseline<K extends Key = Key> extends Item {
   private _type: eTimelineType = eTimelineType.UNKNOWN;
-  private readonly _keys: K[] = [];
+  /** The keys in file order. */
+  readonly keys: K[] = [];
 
   constructor(id: number, name: string | null = null) {
     super(id, name);
@@ -13,7 +14,7 @@ export class Baseline<K extends Key = Key> extends Item {
 
   /** Appends a key (the loader adds them in file order). */
   add(key: K): void {
-    this._keys.push(key);
+    this.keys.push(key);
   }
 
   /**
@@ -21,10 +22,10 @@ export class Baseline<K extends Key = Key> extends Item {
    * when it is false; a negative position or an empty line gives undefined.
    */
   at(index: number, loop = true): K | undefined {
-    const n = this._keys.length;
+    const n = this.keys.length;
     if (index < 0 || n === 0) return undefined;
     if (index >= n) index = loop ? index % n : n - 1;
-    return this._keys[index];
+    return this.keys[index];
   }
 
   /** What kind of line this is (mainline, timeline, sound, event, tag or variable line). */
@@ -34,10 +35,5 @@ export class Baseline<K extends Key = Key> extends Item {
 
   set type(type: eTimelineType) {
     this._type = type;
-  }
-
-  /** The keys in file order. */
-  get keys(): readonly K[] {
-    return this._keys;
   }
 }

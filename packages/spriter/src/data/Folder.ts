@@ -4,20 +4,16 @@ import { Item } from './Item';
 
 /** A folder of images. */
 export class Folder extends Item {
-  private readonly _files = new IdNameMap<File>();
+  /** The images by id. */
+  readonly files = new IdNameMap<File>();
 
   /** Files an image under its id; false (and not filed) for an id outside 0 to `IdNameMap.MAX_ID`. */
   addFile(file: File): boolean {
-    return this._files.add(file, file.id, file.name);
+    return this.files.add(file, file.id, file.name);
   }
 
   /** The image with that id, if any. */
   getFileById(id: number): File | undefined {
-    return this._files.getById(id);
-  }
-
-  /** The images by id. */
-  get files(): IdNameMap<File> {
-    return this._files;
+    return this.files.getById(id);
   }
 }

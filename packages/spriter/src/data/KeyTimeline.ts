@@ -3,8 +3,10 @@ import { SpatialInfo } from './SpatialInfo';
 
 /** One pose of a bone or an object, with the curve that leads to the next key. */
 export class KeyTimeline extends Key {
-  private readonly _spin: number;
-  private readonly _info = new SpatialInfo();
+  /** The direction the angle turns towards the next key; only its sign and whether it is 0 matter. */
+  readonly spin: number;
+  /** The pose of this key, in document units (y down, angles clockwise); never written by the player. */
+  readonly info = new SpatialInfo();
   private _curveType: number | undefined = 0;
   private _c1 = 0;
   private _c2 = 0;
@@ -13,7 +15,7 @@ export class KeyTimeline extends Key {
 
   constructor(id: number, time: number, spin: number) {
     super(id, time);
-    this._spin = spin;
+    this.spin = spin;
   }
 
   /** Sets the curve type number of `Types` (undefined for an unknown curve) and its parameters. */
@@ -23,11 +25,6 @@ export class KeyTimeline extends Key {
     this._c2 = c2;
     this._c3 = c3;
     this._c4 = c4;
-  }
-
-  /** The direction the angle turns towards the next key; only its sign and whether it is 0 matter. */
-  get spin(): number {
-    return this._spin;
   }
 
   /** The curve code (`eCurveType`) that shapes the progress to the next key; undefined for a curve the table lacks. */
@@ -50,10 +47,5 @@ export class KeyTimeline extends Key {
 
   get c4(): number {
     return this._c4;
-  }
-
-  /** The pose of this key, in document units (y down, angles clockwise); never written by the player. */
-  get info(): SpatialInfo {
-    return this._info;
   }
 }

@@ -2,11 +2,12 @@ import { Item } from './Item';
 
 /** The entity-level description of one bone or object; its id is its position in the entity's list. */
 export class ObjectInfo extends Item {
-  private readonly _type: number | undefined;
-  private readonly _width: number;
-  private readonly _height: number;
-  private readonly _pivotX: number;
-  private readonly _pivotY: number;
+  /** Object type number of `Types` (sprite 0, bone 1, box 2, point 3, sound 4), undefined for an unknown type. */
+  readonly type: number | undefined;
+  readonly width: number;
+  readonly height: number;
+  readonly pivotX: number;
+  readonly pivotY: number;
 
   constructor(
     id: number,
@@ -18,31 +19,10 @@ export class ObjectInfo extends Item {
     pivotY: number,
   ) {
     super(id, name);
-    this._type = type;
-    this._width = width;
-    this._height = height;
-    this._pivotX = pivotX;
-    this._pivotY = pivotY;
-  }
-
-  /** Object type number of `Types` (sprite 0, bone 1, box 2, point 3, sound 4), undefined for an unknown type. */
-  get type(): number | undefined {
-    return this._type;
-  }
-
-  get width(): number {
-    return this._width;
-  }
-
-  get height(): number {
-    return this._height;
-  }
-
-  get pivotX(): number {
-    return this._pivotX;
-  }
-
-  get pivotY(): number {
-    return this._pivotY;
+    this.type = type;
+    this.width = width;
+    this.height = height;
+    this.pivotX = pivotX;
+    this.pivotY = pivotY;
   }
 }

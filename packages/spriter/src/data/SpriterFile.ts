@@ -30,16 +30,17 @@ import type { Varline } from './Varline';
  * is made and pops it when it is processed, so while a list is in use its element's record is current.
  */
 export abstract class SpriterFile<N = unknown> {
-  private readonly _imageNameType: eImageNameType;
+  readonly imageNameType: eImageNameType;
   private _minDefs: MinDefs | null;
   private _minimized = false;
   private readonly _minDefsStack: (MinDefs | null)[] = [];
-  private readonly _warnings: string[] = [];
+  /** What the reader had to leave out during the current walk (the loader copies it onto the document). */
+  readonly warnings: string[] = [];
   /** Attributes that held a value that is not a finite number during the current walk, by long name. */
   private readonly _notFinite = new Map<string, { count: number; first: string }>();
 
   constructor(options?: SpriterFileOptions | null) {
-    this._imageNameType = options?.imageNameType ?? eImageNameType.NAME_ONLY;
+    this.imageNameType = options?.imageNameType ?? eImageNameType.NAME_ONLY;
     this._minDefs = options?.minDefs ?? null;
   }
 
@@ -48,7 +49,7 @@ export abstract class SpriterFile<N = unknown> {
    * that every load through one reader reads the whole file afresh.
    */
   beginLoad(): void {
-    this._warnings.length = 0;
+    this.warnings.length = 0;
     this._notFinite.clear();
   }
 
@@ -77,14 +78,9 @@ export abstract class SpriterFile<N = unknown> {
     this._notFinite.set(name, { count: 1, first: shown });
   }
 
-  /** What the reader had to leave out during the current walk (the loader copies it onto the document). */
-  get warnings(): readonly string[] {
-    return this._warnings;
-  }
-
   /** Notes something the reader had to leave out. */
   protected warn(message: string): void {
-    this._warnings.push(message);
+    this.warnings.push(message);
   }
 
   setMinimized(minimized: boolean): void {
@@ -96,10 +92,6 @@ export abstract class SpriterFile<N = unknown> {
     return this._minimized;
   }
 
-  get imageNameType(): eImageNameType {
-    return this._imageNameType;
-  }
-
   /** The current definitions record (the root record outside a walk). */
   get minDefs(): MinDefs | null {
     return this._minDefs;
@@ -107,7 +99,7 @@ export abstract class SpriterFile<N = unknown> {
 
   /** Turns an image path of the file into the image name of the document by the reader's rule. */
   getFileName(path: string): string {
-    switch (this._imageNameType) {
+    switch (this.imageNameType) {
       case eImageNameType.ORIGINAL:
         return path;
       case eImageNameType.NAME_AND_EXTENSION:

@@ -4,25 +4,17 @@ import type { KeyTimeline } from './KeyTimeline';
 
 /** A line of poses of one bone or object (`KeyBone` or `KeyObject` keys). */
 export class Timeline extends Baseline<KeyTimeline> {
-  private readonly _objectType: number | undefined;
-  private readonly _objectRef: number;
+  /** Object type number of `Types` of what the line animates; undefined for an unknown type. */
+  readonly objectType: number | undefined;
+  /** The id of the entity's object info that the line animates, or -1. */
+  readonly objectRef: number;
 
   /** The object type is 0 (sprite) when left out; an explicit undefined stands for an unknown type. */
   constructor(id: number, name: string | null, objectType?: number, objectRef = -1) {
     super(id, name);
     this.type = eTimelineType.TIME_LINE;
     // biome-ignore lint/complexity/noArguments: tells a left-out type from an unknown one
-    this._objectType = arguments.length >= 3 ? objectType : 0;
-    this._objectRef = objectRef;
-  }
-
-  /** Object type number of `Types` of what the line animates; undefined for an unknown type. */
-  get objectType(): number | undefined {
-    return this._objectType;
-  }
-
-  /** The id of the entity's object info that the line animates, or -1. */
-  get objectRef(): number {
-    return this._objectRef;
+    this.objectType = arguments.length >= 3 ? objectType : 0;
+    this.objectRef = objectRef;
   }
 }

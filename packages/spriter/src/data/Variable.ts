@@ -3,35 +3,27 @@ import { Item } from './Item';
 
 /** A variable definition of an entity, holding its current value; int variables keep whole numbers. */
 export class Variable extends Item {
-  private readonly _type: number | undefined;
-  private readonly _default: number | string;
+  /** Variable type code (`eVariableType`), undefined for an unknown type. */
+  readonly type: number | undefined;
+  /** The value the variable starts at and returns to on `reset`. */
+  readonly default: number | string;
   private _value: number | string = 0;
 
   constructor(id: number, name: string | null, type: number | undefined, defaultValue: number | string) {
     super(id, name);
-    this._type = type;
-    this._default = defaultValue;
+    this.type = type;
+    this.default = defaultValue;
     this.reset();
   }
 
   /** Sets the value back to the default (rounded down for an int variable). */
   reset(): void {
-    this.value = this._default;
+    this.value = this.default;
   }
 
   /** A fresh copy of the definition with the default value; the current value is not copied. */
   clone(): Variable {
-    return new Variable(this.id, this.name, this._type, this._default);
-  }
-
-  /** Variable type code (`eVariableType`), undefined for an unknown type. */
-  get type(): number | undefined {
-    return this._type;
-  }
-
-  /** The value the variable starts at and returns to on `reset`. */
-  get default(): number | string {
-    return this._default;
+    return new Variable(this.id, this.name, this.type, this.default);
   }
 
   /** The current value. */
@@ -41,7 +33,7 @@ export class Variable extends Item {
 
   /** Sets the value; an int variable keeps the floor of a number. */
   set value(value: number | string) {
-    this._value = this._type === eVariableType.INT && typeof value === 'number' ? Math.floor(value) : value;
+    this._value = this.type === eVariableType.INT && typeof value === 'number' ? Math.floor(value) : value;
   }
 
   get int(): number | string {

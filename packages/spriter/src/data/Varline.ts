@@ -4,15 +4,11 @@ import type { KeyVariable } from './KeyVariable';
 
 /** A line that sets the value of one entity variable; it has no name. */
 export class Varline extends Baseline<KeyVariable> {
-  private readonly _varDefId: number;
+  readonly varDefId: number;
 
   constructor(id: number, varDefId: number) {
     super(id, null);
     this.type = eTimelineType.VAR_LINE;
-    this._varDefId = varDefId;
-  }
-
-  get varDefId(): number {
-    return this._varDefId;
+    this.varDefId = varDefId;
   }
 }

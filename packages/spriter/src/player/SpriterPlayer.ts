@@ -127,9 +127,12 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
 
   private readonly _owner: O;
   private readonly _view: PlayerView<O> | null;
-  private readonly _spriter: Spriter;
-  private readonly _entityName: string;
-  private readonly _entity: Entity | undefined;
+  /** The animation document it plays from (shared, not owned). */
+  readonly spriter: Spriter;
+  /** The entity name given at construction. */
+  readonly entityName: string;
+  /** The entity it plays; undefined when the document has no entity of the name given. */
+  readonly entity: Entity | undefined;
   private readonly _root = new SpatialInfo();
   private _bones: (SpriterBone | undefined)[] = [];
   private _objects: (SpriterObject | undefined)[] = [];
@@ -141,7 +144,8 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
   private _lineSteppersCount = 0;
   private _tags = 0;
   private readonly _vars: (Variable | undefined)[] = [];
-  private readonly _charMapStack: CharMapStack;
+  /** The character maps in force. */
+  readonly charMapStack: CharMapStack;
   private _animation: Animation | undefined = undefined;
   private _animationName: string | null = null;
   /** The animation time in ms, read by the bones' blends. */
@@ -174,14 +178,14 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
   ) {
     this._view = view ?? null;
     this._owner = view ? view.owner : (this as unknown as O);
-    this._spriter = spriter;
-    this._entityName = entityName;
-    this._entity = spriter.getEntityByName(entityName);
-    const entity = this._entity;
+    this.spriter = spriter;
+    this.entityName = entityName;
+    this.entity = spriter.getEntityByName(entityName);
+    const entity = this.entity;
     if (entity !== undefined) {
       for (let id = 0; id < entity.variablesLength; id++) this._vars[id] = entity.getVariableById(id)?.clone();
     }
-    this._charMapStack = SpriterPlayer.sharedMapStack ?? new CharMapStack(entity);
+    this.charMapStack = SpriterPlayer.sharedMapStack ?? new CharMapStack(entity);
     this.setAnimationSpeedPercent(speedPercent);
     if (animation === undefined || animation === null) this.playAnimationById(0);
     else if (typeof animation === 'number') this.playAnimationById(animation);
@@ -190,13 +194,13 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
 
   /** Starts the entity's animation with that id; an id the entity lacks changes nothing. */
   playAnimationById(id: number): void {
-    const animation = this._entity?.getAnimationById(id);
+    const animation = this.entity?.getAnimationById(id);
     if (animation !== undefined) this.playAnimation(animation);
   }
 
   /** Starts the entity's animation of that name; a name the entity lacks changes nothing. */
   playAnimationByName(name: string): void {
-    const animation = this._entity?.getAnimationByName(name);
+    const animation = this.entity?.getAnimationByName(name);
     if (animation !== undefined) this.playAnimation(animation);
   }
 
@@ -396,19 +400,19 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
 
   /** Puts the entity's character map of that name on top of the maps in force; files change at once. */
   pushCharMap(name: string): void {
-    this._charMapStack.push(name);
+    this.charMapStack.push(name);
     this.resetSprites();
   }
 
   /** Takes the lowest copy of that map off the maps in force; files change at once. */
   removeCharMap(name: string): void {
-    this._charMapStack.remove(name);
+    this.charMapStack.remove(name);
     this.resetSprites();
   }
 
   /** Takes every character map off; every object shows its key's own file again. */
   clearCharMaps(): void {
-    this._charMapStack.reset();
+    this.charMapStack.reset();
     this.resetSprites();
   }
 
@@ -429,7 +433,7 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
 
   /** Whether the document's tag of that name is on; false for a name the document lacks. */
   isTagOn(name: string): boolean {
-    const tag = this._spriter.getTagByName(name);
+    const tag = this.spriter.getTagByName(name);
     return tag !== undefined && this.isTagOnById(tag.id);
   }
 
@@ -440,7 +444,7 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
 
   /** The player's own copy of the entity's variable of that name. */
   getVariable(name: string): Variable | undefined {
-    const definition = this._entity?.getVariableByName(name);
+    const definition = this.entity?.getVariableByName(name);
     return definition === undefined ? undefined : this._vars[definition.id];
   }
 
@@ -513,7 +517,7 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
 
   private _setBones(refs: readonly Ref[], force = false): void {
     const bones = this._bones;
-    const entity = this._entity as Entity;
+    const entity = this.entity as Entity;
     const animation = this._animation as Animation;
     for (let i = 0; i < bones.length; i++) bones[i]?.setOn(false);
     for (let i = 0; i < refs.length; i++) {
@@ -534,7 +538,7 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
 
   private _setObjects(refs: readonly Ref[], force = false): void {
     const objects = this._objects;
-    const entity = this._entity as Entity;
+    const entity = this.entity as Entity;
     const animation = this._animation as Animation;
     for (let i = 0; i < objects.length; i++) objects[i]?.setOn(false);
     for (let i = 0; i < refs.length; i++) {
@@ -618,32 +622,12 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
     this._tags = mask;
     const changed = old ^ mask;
     if (changed === 0) return;
-    const count = Math.min(this._spriter.tagsLength, TAG_BITS);
+    const count = Math.min(this.spriter.tagsLength, TAG_BITS);
     for (let a = 0; a < count; a++) {
       if (((changed >>> a) & 1) === 0) continue;
-      const tag = this._spriter.getTagById(a);
+      const tag = this.spriter.getTagById(a);
       if (tag !== undefined) this.onTagChange.dispatch(this._owner, tag.name ?? '', ((mask >>> a) & 1) === 1);
     }
-  }
-
-  /** The animation document it plays from (shared, not owned). */
-  get spriter(): Spriter {
-    return this._spriter;
-  }
-
-  /** The entity it plays; undefined when the document has no entity of the name given. */
-  get entity(): Entity | undefined {
-    return this._entity;
-  }
-
-  /** The entity name given at construction. */
-  get entityName(): string {
-    return this._entityName;
-  }
-
-  /** The character maps in force. */
-  get charMapStack(): CharMapStack {
-    return this._charMapStack;
   }
 
   /** The name of the playing animation; null before any animation played. */
@@ -852,8 +836,8 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
   }
 
   private _findAnimation(choice: AnimationChoice): Animation | undefined {
-    if (typeof choice === 'number') return this._entity?.getAnimationById(choice);
-    if (typeof choice === 'string') return this._entity?.getAnimationByName(choice);
+    if (typeof choice === 'number') return this.entity?.getAnimationById(choice);
+    if (typeof choice === 'string') return this.entity?.getAnimationByName(choice);
     return choice;
   }
 
@@ -945,9 +929,9 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
   private _beginMix(duration: number): void {
     let fade = this._fade;
     if (fade === null) {
-      SpriterPlayer.sharedMapStack = this._charMapStack;
+      SpriterPlayer.sharedMapStack = this.charMapStack;
       try {
-        fade = new SpriterPlayer<O>(this._spriter, this._entityName, -1);
+        fade = new SpriterPlayer<O>(this.spriter, this.entityName, -1);
       } finally {
         SpriterPlayer.sharedMapStack = null;
       }
