@@ -32,6 +32,25 @@ const ROOT_POSITION = 1;
 const CODE_BONE = 14;
 const CODE_OBJECT = 15;
 
+/**
+ * The attribute codes of the compact form, numbering by numbering: a code is an attribute's place in its
+ * numbering, and a numbering names each element's attributes in turn (`FILE: ID NAME` makes `ATTR_FILE_ID`
+ * 0 and `ATTR_FILE_NAME` 1). A mainline key's bone and object refs share one numbering, as do the bone and
+ * the object of a timeline key.
+ */
+const ATTRIBUTE_CODES = [
+  'FOLDER: ID NAME',
+  'FILE: ID NAME WIDTH HEIGHT PIVOT_X PIVOT_Y',
+  'ENTITY: ID NAME',
+  'OBJ_INFO: NAME TYPE WIDTH HEIGHT',
+  'ANIMATION: ID NAME LENGTH INTERVAL LOOPING',
+  'MAINLINE_KEY: ID TIME',
+  'BONE_REF: ID PARENT TIMELINE KEY; OBJ_REF: ID PARENT TIMELINE KEY NAME Z FOLDER FILE ABS_X ABS_Y ABS_PIVOT_X ABS_PIVOT_Y ABS_SCALE_X ABS_SCALE_Y ANGLE ALPHA',
+  'TIMELINE: ID NAME OBJ OBJ_TYPE',
+  'TIMELINE_KEY: ID TIME SPIN CURVE C1 C2',
+  'BONE: X Y ANGLE SCALE_X SCALE_Y; OBJ: FOLDER FILE X Y SCALE_X SCALE_Y PIVOT_X PIVOT_Y ANGLE ALPHA',
+];
+
 /** Where a ref's attributes go: an object ref's id, parent, timeline and key (codes 4 to 7) where a bone ref's do. */
 const REF_SLOTS = [0, 1, 2, 3, 0, 1, 2, 3, 4, 5];
 
@@ -56,81 +75,84 @@ function boneOrSprite(code: number | undefined): number {
  * would hand out more nodes than its bytes can hold.
  */
 export class SpriterBin extends SpriterFile<number> {
-  static readonly ATTR_FOLDER_ID = 0;
-  static readonly ATTR_FOLDER_NAME = 1;
+  // The attribute codes, one constant each (a writer of the form uses them); `ATTRIBUTE_CODES` gives their values.
+  declare static readonly ATTR_FOLDER_ID: 0;
+  declare static readonly ATTR_FOLDER_NAME: 1;
+  declare static readonly ATTR_FILE_ID: 0;
+  declare static readonly ATTR_FILE_NAME: 1;
+  declare static readonly ATTR_FILE_WIDTH: 2;
+  declare static readonly ATTR_FILE_HEIGHT: 3;
+  declare static readonly ATTR_FILE_PIVOT_X: 4;
+  declare static readonly ATTR_FILE_PIVOT_Y: 5;
+  declare static readonly ATTR_ENTITY_ID: 0;
+  declare static readonly ATTR_ENTITY_NAME: 1;
+  declare static readonly ATTR_OBJ_INFO_NAME: 0;
+  declare static readonly ATTR_OBJ_INFO_TYPE: 1;
+  declare static readonly ATTR_OBJ_INFO_WIDTH: 2;
+  declare static readonly ATTR_OBJ_INFO_HEIGHT: 3;
+  declare static readonly ATTR_ANIMATION_ID: 0;
+  declare static readonly ATTR_ANIMATION_NAME: 1;
+  declare static readonly ATTR_ANIMATION_LENGTH: 2;
+  declare static readonly ATTR_ANIMATION_INTERVAL: 3;
+  declare static readonly ATTR_ANIMATION_LOOPING: 4;
+  declare static readonly ATTR_MAINLINE_KEY_ID: 0;
+  declare static readonly ATTR_MAINLINE_KEY_TIME: 1;
+  declare static readonly ATTR_BONE_REF_ID: 0;
+  declare static readonly ATTR_BONE_REF_PARENT: 1;
+  declare static readonly ATTR_BONE_REF_TIMELINE: 2;
+  declare static readonly ATTR_BONE_REF_KEY: 3;
+  declare static readonly ATTR_OBJ_REF_ID: 4;
+  declare static readonly ATTR_OBJ_REF_PARENT: 5;
+  declare static readonly ATTR_OBJ_REF_TIMELINE: 6;
+  declare static readonly ATTR_OBJ_REF_KEY: 7;
+  declare static readonly ATTR_OBJ_REF_NAME: 8;
+  declare static readonly ATTR_OBJ_REF_Z: 9;
+  declare static readonly ATTR_OBJ_REF_FOLDER: 10;
+  declare static readonly ATTR_OBJ_REF_FILE: 11;
+  declare static readonly ATTR_OBJ_REF_ABS_X: 12;
+  declare static readonly ATTR_OBJ_REF_ABS_Y: 13;
+  declare static readonly ATTR_OBJ_REF_ABS_PIVOT_X: 14;
+  declare static readonly ATTR_OBJ_REF_ABS_PIVOT_Y: 15;
+  declare static readonly ATTR_OBJ_REF_ABS_SCALE_X: 16;
+  declare static readonly ATTR_OBJ_REF_ABS_SCALE_Y: 17;
+  declare static readonly ATTR_OBJ_REF_ANGLE: 18;
+  declare static readonly ATTR_OBJ_REF_ALPHA: 19;
+  declare static readonly ATTR_TIMELINE_ID: 0;
+  declare static readonly ATTR_TIMELINE_NAME: 1;
+  declare static readonly ATTR_TIMELINE_OBJ: 2;
+  declare static readonly ATTR_TIMELINE_OBJ_TYPE: 3;
+  declare static readonly ATTR_TIMELINE_KEY_ID: 0;
+  declare static readonly ATTR_TIMELINE_KEY_TIME: 1;
+  declare static readonly ATTR_TIMELINE_KEY_SPIN: 2;
+  declare static readonly ATTR_TIMELINE_KEY_CURVE: 3;
+  declare static readonly ATTR_TIMELINE_KEY_C1: 4;
+  declare static readonly ATTR_TIMELINE_KEY_C2: 5;
+  declare static readonly ATTR_BONE_X: 0;
+  declare static readonly ATTR_BONE_Y: 1;
+  declare static readonly ATTR_BONE_ANGLE: 2;
+  declare static readonly ATTR_BONE_SCALE_X: 3;
+  declare static readonly ATTR_BONE_SCALE_Y: 4;
+  declare static readonly ATTR_OBJ_FOLDER: 5;
+  declare static readonly ATTR_OBJ_FILE: 6;
+  declare static readonly ATTR_OBJ_X: 7;
+  declare static readonly ATTR_OBJ_Y: 8;
+  declare static readonly ATTR_OBJ_SCALE_X: 9;
+  declare static readonly ATTR_OBJ_SCALE_Y: 10;
+  declare static readonly ATTR_OBJ_PIVOT_X: 11;
+  declare static readonly ATTR_OBJ_PIVOT_Y: 12;
+  declare static readonly ATTR_OBJ_ANGLE: 13;
+  declare static readonly ATTR_OBJ_ALPHA: 14;
 
-  static readonly ATTR_FILE_ID = 0;
-  static readonly ATTR_FILE_NAME = 1;
-  static readonly ATTR_FILE_WIDTH = 2;
-  static readonly ATTR_FILE_HEIGHT = 3;
-  static readonly ATTR_FILE_PIVOT_X = 4;
-  static readonly ATTR_FILE_PIVOT_Y = 5;
-
-  static readonly ATTR_ENTITY_ID = 0;
-  static readonly ATTR_ENTITY_NAME = 1;
-
-  static readonly ATTR_OBJ_INFO_NAME = 0;
-  static readonly ATTR_OBJ_INFO_TYPE = 1;
-  static readonly ATTR_OBJ_INFO_WIDTH = 2;
-  static readonly ATTR_OBJ_INFO_HEIGHT = 3;
-
-  static readonly ATTR_ANIMATION_ID = 0;
-  static readonly ATTR_ANIMATION_NAME = 1;
-  static readonly ATTR_ANIMATION_LENGTH = 2;
-  static readonly ATTR_ANIMATION_INTERVAL = 3;
-  static readonly ATTR_ANIMATION_LOOPING = 4;
-
-  static readonly ATTR_MAINLINE_KEY_ID = 0;
-  static readonly ATTR_MAINLINE_KEY_TIME = 1;
-
-  static readonly ATTR_BONE_REF_ID = 0;
-  static readonly ATTR_BONE_REF_PARENT = 1;
-  static readonly ATTR_BONE_REF_TIMELINE = 2;
-  static readonly ATTR_BONE_REF_KEY = 3;
-  static readonly ATTR_OBJ_REF_ID = 4;
-  static readonly ATTR_OBJ_REF_PARENT = 5;
-  static readonly ATTR_OBJ_REF_TIMELINE = 6;
-  static readonly ATTR_OBJ_REF_KEY = 7;
-  static readonly ATTR_OBJ_REF_NAME = 8;
-  static readonly ATTR_OBJ_REF_Z = 9;
-  static readonly ATTR_OBJ_REF_FOLDER = 10;
-  static readonly ATTR_OBJ_REF_FILE = 11;
-  static readonly ATTR_OBJ_REF_ABS_X = 12;
-  static readonly ATTR_OBJ_REF_ABS_Y = 13;
-  static readonly ATTR_OBJ_REF_ABS_PIVOT_X = 14;
-  static readonly ATTR_OBJ_REF_ABS_PIVOT_Y = 15;
-  static readonly ATTR_OBJ_REF_ABS_SCALE_X = 16;
-  static readonly ATTR_OBJ_REF_ABS_SCALE_Y = 17;
-  static readonly ATTR_OBJ_REF_ANGLE = 18;
-  static readonly ATTR_OBJ_REF_ALPHA = 19;
-
-  static readonly ATTR_TIMELINE_ID = 0;
-  static readonly ATTR_TIMELINE_NAME = 1;
-  static readonly ATTR_TIMELINE_OBJ = 2;
-  static readonly ATTR_TIMELINE_OBJ_TYPE = 3;
-
-  static readonly ATTR_TIMELINE_KEY_ID = 0;
-  static readonly ATTR_TIMELINE_KEY_TIME = 1;
-  static readonly ATTR_TIMELINE_KEY_SPIN = 2;
-  static readonly ATTR_TIMELINE_KEY_CURVE = 3;
-  static readonly ATTR_TIMELINE_KEY_C1 = 4;
-  static readonly ATTR_TIMELINE_KEY_C2 = 5;
-
-  static readonly ATTR_BONE_X = 0;
-  static readonly ATTR_BONE_Y = 1;
-  static readonly ATTR_BONE_ANGLE = 2;
-  static readonly ATTR_BONE_SCALE_X = 3;
-  static readonly ATTR_BONE_SCALE_Y = 4;
-  static readonly ATTR_OBJ_FOLDER = 5;
-  static readonly ATTR_OBJ_FILE = 6;
-  static readonly ATTR_OBJ_X = 7;
-  static readonly ATTR_OBJ_Y = 8;
-  static readonly ATTR_OBJ_SCALE_X = 9;
-  static readonly ATTR_OBJ_SCALE_Y = 10;
-  static readonly ATTR_OBJ_PIVOT_X = 11;
-  static readonly ATTR_OBJ_PIVOT_Y = 12;
-  static readonly ATTR_OBJ_ANGLE = 13;
-  static readonly ATTR_OBJ_ALPHA = 14;
+  static {
+    const codes = this as unknown as Record<string, number>;
+    for (const numbering of ATTRIBUTE_CODES) {
+      let code = 0;
+      for (const group of numbering.split('; ')) {
+        const [element, names] = group.split(': ');
+        for (const name of names.split(' ')) codes[`ATTR_${element}_${name}`] = code++;
+      }
+    }
+  }
 
   /** Element codes by element name. */
   static readonly ELEMENT_CODES: ReadonlyMap<string, number> = new Map([

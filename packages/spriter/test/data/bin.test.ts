@@ -71,6 +71,26 @@ describe('compact binary reader', () => {
     expect(reader.readFixed1_7()).toBe(value);
   });
 
+  it('keeps the attribute codes that files already written carry', () => {
+    const codes = Object.fromEntries(Object.entries(B).filter(([name]) => name.startsWith('ATTR_')));
+    expect(Object.keys(codes)).toHaveLength(66);
+    expect(codes).toMatchObject({
+      ATTR_FILE_PIVOT_Y: 5,
+      ATTR_ANIMATION_LOOPING: 4,
+      ATTR_MAINLINE_KEY_TIME: 1,
+      ATTR_BONE_REF_KEY: 3,
+      ATTR_OBJ_REF_ID: 4,
+      ATTR_OBJ_REF_Z: 9,
+      ATTR_OBJ_REF_ALPHA: 19,
+      ATTR_TIMELINE_OBJ_TYPE: 3,
+      ATTR_TIMELINE_KEY_C2: 5,
+      ATTR_BONE_SCALE_Y: 4,
+      ATTR_OBJ_FOLDER: 5,
+      ATTR_OBJ_ANGLE: 13,
+      ATTR_OBJ_ALPHA: 14,
+    });
+  });
+
   it('reads signed and unsigned primitives in little-endian order', () => {
     // The reader has read the offset width at byte 0; the primitives go on from byte 1.
     const reader = new SpriterBin(hex('01 FF FF FF FF FF FF FF 05 41 42 43 44 45'));
