@@ -346,6 +346,8 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
+          // The runtime package's dist/, for the test of its built Phaser entry.
+          globalSetup: ['packages/spriter/test/support/buildPackage.ts'],
           // One test file at a time: games that run on the page's own frame clock stall in an iframe
           // that is not on screen.
           fileParallelism: false,

@@ -6,10 +6,14 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { DOMParser } from '@xmldom/xmldom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BinWriter } from '../../../../tools/anim/BinWriter';
+import { SconWriter } from '../../../../tools/anim/SconWriter';
 import * as core from '../../src/core';
 import { eImageNameType, Loader, SpriterPlayer, SpriterXml, type XmlDocument } from '../../src/core';
 import { FIXTURES, fixtureText } from '../data/helpers';
 import { INTERNAL, PUBLIC } from '../support/surface';
+// @ts-expect-error: plain JavaScript that Node runs as it is, without declarations
+import { readForms, workout } from './workout.mjs';
 
 const packageRoot = new URL('../../', import.meta.url).pathname;
 const manifest = JSON.parse(readFileSync(join(packageRoot, 'package.json'), 'utf8')) as {
@@ -134,6 +138,51 @@ describe('the packed package', { timeout: 120_000 }, () => {
     const check = node([compiler, '-p', '.']);
     expect(check.stdout + check.stderr).toBe('');
     expect(check.status).toBe(0);
+  });
+
+  // The built JavaScript gives the internal members short names: every reader, the loader and the player must
+  // still do from it exactly what the sources do.
+  it('reads the three forms and plays them, from the built files, exactly as the sources do', () => {
+    const scml = fixtureText('features.scml');
+    const doc = new Loader().load(new SpriterXml(SpriterXml.parse(scml, new DOMParser()) as XmlDocument));
+    const files = { scml, scon: SconWriter.write(doc), bin: BinWriter.write(doc).bytes };
+    writeFileSync(join(app, 'workout.scml'), files.scml);
+    writeFileSync(join(app, 'workout.scon'), files.scon);
+    writeFileSync(join(app, 'workout.bin'), files.bin);
+    const script = `import { readFileSync } from 'node:fs';
+      import * as spriter from '${manifest.name}';
+      import { DOMParser } from '@xmldom/xmldom';
+      import { readForms, workout } from ${JSON.stringify(new URL('./workout.mjs', import.meta.url).href)};
+      const files = { scml: readFileSync('workout.scml', 'utf8'), scon: readFileSync('workout.scon', 'utf8'),
+        bin: new Uint8Array(readFileSync('workout.bin')) };
+      const forms = readForms(spriter, files, new DOMParser());
+      const notes = {};
+      for (const form of ['SCML', 'SCON', 'binary', 'any']) notes[form] = workout(spriter, forms[form]);
+      let error;
+      try { new spriter.Loader().load(new spriter.SpriterBin(files.bin.subarray(0, 40))); }
+      catch (e) { error = [e.name, e.message, e.offset, e instanceof spriter.SpriterReadError]; }
+      console.log(JSON.stringify({ detected: forms.detected, notes, error }));`;
+    writeFileSync(join(app, 'workout-run.mjs'), script);
+    const run = node(['workout-run.mjs']);
+    expect(run.stderr).toBe('');
+    const built = JSON.parse(run.stdout) as { detected: unknown[]; notes: Record<string, string[]>; error: unknown[] };
+
+    const forms = readForms(core, files, new DOMParser());
+    expect(built.detected).toEqual(forms.detected);
+    for (const form of ['SCML', 'SCON', 'binary', 'any']) {
+      const notes: string[] = workout(core, forms[form]);
+      expect(notes.length, form).toBeGreaterThan(40);
+      expect(built.notes[form], form).toEqual(notes);
+    }
+    let error: unknown[] = [];
+    try {
+      new Loader().load(new core.SpriterBin(files.bin.subarray(0, 40)));
+    } catch (e) {
+      const failure = e as core.SpriterBinError;
+      error = [failure.name, failure.message, failure.offset, failure instanceof core.SpriterReadError];
+    }
+    expect(error[1]).toMatch(/^Compact animation data ends at byte 40/);
+    expect(built.error).toEqual(error);
   });
 
   it("runs the README's Node example as written, with the pose the sources give", () => {
