@@ -59,7 +59,8 @@ for (const file of filesBelow(dist)) {
 /** A private member's name: an underscore, then a letter (`__proto__` and the like are not ours). */
 const PRIVATE_NAME = /^_[A-Za-z]/;
 // A member declaration in a class or interface of the declarations: its modifiers and its name.
-const MEMBER = /^\s*((?:(?:private|protected|public|static|readonly|abstract|declare|get|set)\s+)*)(_[A-Za-z]\w*)\s*[?(:<;]/;
+const MEMBER =
+  /^\s*((?:(?:private|protected|public|static|readonly|abstract|declare|get|set)\s+)*)(_[A-Za-z]\w*)\s*[?(:<;]/;
 const CLASS = /^(?:export\s+)?(?:declare\s+)?(?:abstract\s+)?(?:class|interface)\s+(\w+)/;
 
 /** The names the entries hand out as values (not as types only): their classes a user may extend. */
@@ -105,8 +106,11 @@ function declaredNames() {
 /** Short names for the private members: the most used get the shortest. */
 function shortNames(names) {
   const letters = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
-  const name = (n) => (n < letters.length ? letters[n] : name(Math.floor(n / letters.length) - 1) + letters[n % letters.length]);
-  return Object.fromEntries([...names].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1)).map(([long], i) => [long, `$${name(i)}`]));
+  const name = (n) =>
+    n < letters.length ? letters[n] : name(Math.floor(n / letters.length) - 1) + letters[n % letters.length];
+  return Object.fromEntries(
+    [...names].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1)).map(([long], i) => [long, `$${name(i)}`]),
+  );
 }
 
 const scripts = filesBelow(dist).filter((file) => file.endsWith('.js'));
