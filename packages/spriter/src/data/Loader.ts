@@ -106,6 +106,13 @@ export class Loader {
     );
   }
 
+  /** Takes the list of a node's children of an element name, has `load` read it, then marks it processed. */
+  private _children(nodes: NodeList, index: number, elementName: string, load: (children: NodeList) => void): void {
+    const children = nodes.getChildNodes(index, elementName);
+    load(children);
+    children.processed();
+  }
+
   private _addTag(spriter: Spriter, tag: Item): void {
     this._replaces('Tag', tag.name, tag.id, 'tag', spriter.getTagById(tag.id)?.name, 'the document');
     if (!spriter.addTag(tag)) this._dropped('tag', tag.id, tag.name);
@@ -135,9 +142,7 @@ export class Loader {
         spriter.getFolderById(folder.id)?.name,
         'the document',
       );
-      const files = folders.getChildNodes(i, 'file');
-      this.loadFiles(folder, files);
-      files.processed();
+      this._children(folders, i, 'file', (files) => this.loadFiles(folder, files));
       if (!spriter.addFolder(folder)) this._dropped('folder', folder.id, folder.name);
     }
   }
@@ -158,9 +163,9 @@ export class Loader {
       for (let i = 0; i < tagLists.length; i++) this._addTag(spriter, tagLists.getTag(i));
       return;
     }
-    const tags = tagLists.getChildNodes(0, 'i');
-    for (let i = 0; i < tags.length; i++) this._addTag(spriter, tags.getTag(i));
-    tags.processed();
+    this._children(tagLists, 0, 'i', (tags) => {
+      for (let i = 0; i < tags.length; i++) this._addTag(spriter, tags.getTag(i));
+    });
   }
 
   loadEntities(spriter: Spriter, entities: NodeList): void {
@@ -174,21 +179,11 @@ export class Loader {
       }
       this._sameName('Entity', entity.name, spriter.getEntityByName(entity.name ?? ''), 'the document');
 
-      const objInfos = entities.getChildNodes(i, 'obj_info');
-      this.loadObjInfo(entity, objInfos);
-      objInfos.processed();
-
-      const charMaps = entities.getChildNodes(i, 'character_map');
-      this.loadCharMaps(entity, charMaps);
-      charMaps.processed();
-
-      const varDefs = entities.getChildNodes(i, 'var_defs');
-      this.loadVariables(entity, varDefs);
-      varDefs.processed();
-
-      const animations = entities.getChildNodes(i, 'animation');
-      this.loadAnimations(entity, animations);
-      animations.processed();
+      const owner = entity;
+      this._children(entities, i, 'obj_info', (infos) => this.loadObjInfo(owner, infos));
+      this._children(entities, i, 'character_map', (maps) => this.loadCharMaps(owner, maps));
+      this._children(entities, i, 'var_defs', (defs) => this.loadVariables(owner, defs));
+      this._children(entities, i, 'animation', (animations) => this.loadAnimations(owner, animations));
 
       if (!spriter.addEntity(entity)) this._dropped('entity', entity.id, entity.name);
     }
@@ -212,9 +207,8 @@ export class Loader {
         charMap = new CharMap(id, charMap.name);
       }
       this._sameName('Character map', charMap.name, entity.getCharMapByName(charMap.name ?? ''), context);
-      const entries = charMaps.getChildNodes(i, 'map');
-      this.loadCharMapEntries(charMap, entries);
-      entries.processed();
+      const map = charMap;
+      this._children(charMaps, i, 'map', (entries) => this.loadCharMapEntries(map, entries));
       if (!entity.addCharMap(charMap))
         this._dropped(`character map of entity "${entity.name}"`, charMap.id, charMap.name);
     }
@@ -231,9 +225,9 @@ export class Loader {
       for (let i = 0; i < varDefs.length; i++) this._addVariable(entity, varDefs.getVariable(i));
       return;
     }
-    const variables = varDefs.getChildNodes(0, 'i');
-    for (let i = 0; i < variables.length; i++) this._addVariable(entity, variables.getVariable(i));
-    variables.processed();
+    this._children(varDefs, 0, 'i', (variables) => {
+      for (let i = 0; i < variables.length; i++) this._addVariable(entity, variables.getVariable(i));
+    });
   }
 
   loadAnimations(entity: Entity, animations: NodeList): void {
@@ -248,34 +242,18 @@ export class Loader {
       }
       this._sameName('Animation', animation.name, entity.getAnimationByName(animation.name ?? ''), context);
 
-      const mainlines = animations.getChildNodes(i, 'mainline');
-      this.loadMainline(animation, mainlines);
-      mainlines.processed();
-
-      const timelines = animations.getChildNodes(i, 'timeline');
-      this.loadTimelines(animation, timelines);
-      timelines.processed();
+      const played = animation;
+      this._children(animations, i, 'mainline', (mainlines) => this.loadMainline(played, mainlines));
+      this._children(animations, i, 'timeline', (timelines) => this.loadTimelines(played, timelines));
       this._checkRefs(animation);
-
-      const soundlines = animations.getChildNodes(i, 'soundline');
-      this.loadSoundlines(animation, soundlines);
-      soundlines.processed();
-
-      const eventlines = animations.getChildNodes(i, 'eventline');
-      this.loadEventlines(animation, eventlines);
-      eventlines.processed();
-
-      const metas = animations.getChildNodes(i, 'meta');
-      if (metas.length > 0) {
-        const varlines = metas.getChildNodes(0, this._fileType === eFileType.JSON ? 'valline' : 'varline');
-        this.loadVarlines(entity, animation, varlines);
-        varlines.processed();
-
-        const taglines = metas.getChildNodes(0, 'tagline');
-        this.loadTaglines(animation, taglines);
-        taglines.processed();
-      }
-      metas.processed();
+      this._children(animations, i, 'soundline', (soundlines) => this.loadSoundlines(played, soundlines));
+      this._children(animations, i, 'eventline', (eventlines) => this.loadEventlines(played, eventlines));
+      this._children(animations, i, 'meta', (metas) => {
+        if (metas.length === 0) return;
+        const varline = this._fileType === eFileType.JSON ? 'valline' : 'varline';
+        this._children(metas, 0, varline, (varlines) => this.loadVarlines(entity, played, varlines));
+        this._children(metas, 0, 'tagline', (taglines) => this.loadTaglines(played, taglines));
+      });
 
       if (!entity.addAnimation(animation))
         this._dropped(`animation of entity "${entity.name}"`, animation.id, animation.name);
@@ -369,9 +347,8 @@ export class Loader {
     if (mainlines.length > 0) {
       mainline = mainlines.getMainline(0) as Baseline<KeyMainline>;
       mainline.type = eTimelineType.MAIN_LINE;
-      const keys = mainlines.getChildNodes(0, 'key');
-      this.loadMainlineKeys(mainline, keys);
-      keys.processed();
+      const line = mainline;
+      this._children(mainlines, 0, 'key', (keys) => this.loadMainlineKeys(line, keys));
     } else {
       mainline = new Baseline<KeyMainline>(0);
       mainline.type = eTimelineType.MAIN_LINE;
@@ -383,21 +360,16 @@ export class Loader {
     for (let i = 0; i < keys.length; i++) {
       const key = keys.getMainlineKey(i);
 
-      const boneRefs = keys.getChildNodes(i, 'bone_ref');
-      for (let j = 0; j < boneRefs.length; j++) {
-        const ref = boneRefs.getRef(j);
-        if (IdNameMap.isValidId(ref.id)) key.addBoneRef(ref);
-        else this._dropped(`bone ref of mainline key ${key.id}`, ref.id, null);
+      for (const kind of ['bone', 'object']) {
+        this._children(keys, i, `${kind}_ref`, (refs) => {
+          for (let j = 0; j < refs.length; j++) {
+            const ref = refs.getRef(j);
+            if (!IdNameMap.isValidId(ref.id)) this._dropped(`${kind} ref of mainline key ${key.id}`, ref.id, null);
+            else if (kind === 'bone') key.addBoneRef(ref);
+            else key.addObjectRef(ref);
+          }
+        });
       }
-      boneRefs.processed();
-
-      const objectRefs = keys.getChildNodes(i, 'object_ref');
-      for (let j = 0; j < objectRefs.length; j++) {
-        const ref = objectRefs.getRef(j);
-        if (IdNameMap.isValidId(ref.id)) key.addObjectRef(ref);
-        else this._dropped(`object ref of mainline key ${key.id}`, ref.id, null);
-      }
-      objectRefs.processed();
 
       mainline.add(key);
     }
@@ -415,9 +387,7 @@ export class Loader {
         animation.getTimelineById(timeline.id)?.name,
         context,
       );
-      const keys = timelines.getChildNodes(i, 'key');
-      this.loadTimelineKeys(timeline, keys);
-      keys.processed();
+      this._children(timelines, i, 'key', (keys) => this.loadTimelineKeys(timeline, keys));
       if (!animation.addTimeline(timeline)) {
         this._dropped(`timeline of animation "${animation.name}"`, timeline.id, timeline.name);
       }
@@ -433,9 +403,7 @@ export class Loader {
     for (let i = 0; i < soundlines.length; i++) {
       const line = soundlines.getSoundline(i);
       line.type = eTimelineType.SOUND_LINE;
-      const keys = soundlines.getChildNodes(i, 'key');
-      this.loadKeys(line, keys);
-      keys.processed();
+      this._children(soundlines, i, 'key', (keys) => this.loadKeys(line, keys));
       animation.addLine(line);
     }
   }
@@ -448,9 +416,7 @@ export class Loader {
     for (let i = 0; i < eventlines.length; i++) {
       const line = eventlines.getEventline(i);
       line.type = eTimelineType.EVENT_LINE;
-      const keys = eventlines.getChildNodes(i, 'key');
-      this.loadKeys(line, keys);
-      keys.processed();
+      this._children(eventlines, i, 'key', (keys) => this.loadKeys(line, keys));
       animation.addLine(line);
     }
   }
@@ -459,9 +425,7 @@ export class Loader {
     for (let i = 0; i < taglines.length; i++) {
       const line = taglines.getTagline(i) as Baseline<KeyTag>;
       line.type = eTimelineType.TAG_LINE;
-      const keys = taglines.getChildNodes(i, 'key');
-      this.loadTagKeys(line, keys);
-      keys.processed();
+      this._children(taglines, i, 'key', (keys) => this.loadTagKeys(line, keys));
       animation.addLine(line);
     }
   }
@@ -470,9 +434,9 @@ export class Loader {
     const spriter = this._spriter!;
     for (let i = 0; i < keys.length; i++) {
       const key = keys.getTagKey(i);
-      const tags = keys.getChildNodes(i, 'tag');
-      key.tagsOn = tags.getTagChanges(spriter);
-      tags.processed();
+      this._children(keys, i, 'tag', (tags) => {
+        key.tagsOn = tags.getTagChanges(spriter);
+      });
       tagline.add(key);
     }
   }
@@ -481,9 +445,7 @@ export class Loader {
     for (let i = 0; i < varlines.length; i++) {
       const line = varlines.getVarline(i);
       const type = entity.getVariableById(line.varDefId)?.type;
-      const keys = varlines.getChildNodes(i, 'key');
-      this.loadVariableKeys(line, keys, type);
-      keys.processed();
+      this._children(varlines, i, 'key', (keys) => this.loadVariableKeys(line, keys, type));
       animation.addLine(line);
     }
   }

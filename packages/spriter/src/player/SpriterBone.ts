@@ -16,19 +16,29 @@ const IDENTITY = new SpatialInfo();
 
 const SCRATCH_CLOCK = AnimationClock.scratch;
 
+/** The flags of `updateMask`, one per pose field that differs between the two keys (also `SpriterBone.UPDATE_…`). */
+const UPDATE_X = 1;
+const UPDATE_Y = 2;
+const UPDATE_SCALE_X = 4;
+const UPDATE_SCALE_Y = 8;
+const UPDATE_PIVOT_X = 16;
+const UPDATE_PIVOT_Y = 32;
+const UPDATE_ANGLE = 64;
+const UPDATE_ALPHA = 128;
+
 /**
  * The pose of one bone of a playing character between two keys of its timeline. Every frame `tween`
  * blends the two keys into `transformed` and `update` carries it into the character's space.
  */
 export class SpriterBone {
-  static readonly UPDATE_X = 1;
-  static readonly UPDATE_Y = 2;
-  static readonly UPDATE_SCALE_X = 4;
-  static readonly UPDATE_SCALE_Y = 8;
-  static readonly UPDATE_PIVOT_X = 16;
-  static readonly UPDATE_PIVOT_Y = 32;
-  static readonly UPDATE_ANGLE = 64;
-  static readonly UPDATE_ALPHA = 128;
+  static readonly UPDATE_X = UPDATE_X;
+  static readonly UPDATE_Y = UPDATE_Y;
+  static readonly UPDATE_SCALE_X = UPDATE_SCALE_X;
+  static readonly UPDATE_SCALE_Y = UPDATE_SCALE_Y;
+  static readonly UPDATE_PIVOT_X = UPDATE_PIVOT_X;
+  static readonly UPDATE_PIVOT_Y = UPDATE_PIVOT_Y;
+  static readonly UPDATE_ANGLE = UPDATE_ANGLE;
+  static readonly UPDATE_ALPHA = UPDATE_ALPHA;
 
   /** Object type code (`eObjectType`): a bone for bones, the timeline's object type for objects. */
   type: number = eObjectType.BONE;
@@ -77,14 +87,14 @@ export class SpriterBone {
     this._from = from;
     this._to = to;
     let mask = 0;
-    if (Math.abs(from.x - to.x) > MASK_THRESHOLD) mask |= SpriterBone.UPDATE_X;
-    if (Math.abs(from.y - to.y) > MASK_THRESHOLD) mask |= SpriterBone.UPDATE_Y;
-    if (Math.abs(from.scaleX - to.scaleX) > MASK_THRESHOLD) mask |= SpriterBone.UPDATE_SCALE_X;
-    if (Math.abs(from.scaleY - to.scaleY) > MASK_THRESHOLD) mask |= SpriterBone.UPDATE_SCALE_Y;
-    if (Math.abs(from.pivotX - to.pivotX) > MASK_THRESHOLD) mask |= SpriterBone.UPDATE_PIVOT_X;
-    if (Math.abs(from.pivotY - to.pivotY) > MASK_THRESHOLD) mask |= SpriterBone.UPDATE_PIVOT_Y;
-    if (Math.abs(from.angle - to.angle) > MASK_THRESHOLD) mask |= SpriterBone.UPDATE_ANGLE;
-    if (Math.abs(from.alpha - to.alpha) > MASK_THRESHOLD) mask |= SpriterBone.UPDATE_ALPHA;
+    if (Math.abs(from.x - to.x) > MASK_THRESHOLD) mask |= UPDATE_X;
+    if (Math.abs(from.y - to.y) > MASK_THRESHOLD) mask |= UPDATE_Y;
+    if (Math.abs(from.scaleX - to.scaleX) > MASK_THRESHOLD) mask |= UPDATE_SCALE_X;
+    if (Math.abs(from.scaleY - to.scaleY) > MASK_THRESHOLD) mask |= UPDATE_SCALE_Y;
+    if (Math.abs(from.pivotX - to.pivotX) > MASK_THRESHOLD) mask |= UPDATE_PIVOT_X;
+    if (Math.abs(from.pivotY - to.pivotY) > MASK_THRESHOLD) mask |= UPDATE_PIVOT_Y;
+    if (Math.abs(from.angle - to.angle) > MASK_THRESHOLD) mask |= UPDATE_ANGLE;
+    if (Math.abs(from.alpha - to.alpha) > MASK_THRESHOLD) mask |= UPDATE_ALPHA;
     this._updateMask = mask;
 
     SpriterBone.copyInfo(from, this._transformed);
@@ -159,16 +169,16 @@ export class SpriterBone {
       this._shapeProgress(clock);
       p = this._progress;
     }
-    t.x = mask & SpriterBone.UPDATE_X ? (to.x - from.x) * p + from.x : from.x;
-    t.y = mask & SpriterBone.UPDATE_Y ? (to.y - from.y) * p + from.y : from.y;
-    t.scaleX = mask & SpriterBone.UPDATE_SCALE_X ? (to.scaleX - from.scaleX) * p + from.scaleX : from.scaleX;
-    t.scaleY = mask & SpriterBone.UPDATE_SCALE_Y ? (to.scaleY - from.scaleY) * p + from.scaleY : from.scaleY;
-    t.pivotX = mask & SpriterBone.UPDATE_PIVOT_X ? (to.pivotX - from.pivotX) * p + from.pivotX : from.pivotX;
-    t.pivotY = mask & SpriterBone.UPDATE_PIVOT_Y ? (to.pivotY - from.pivotY) * p + from.pivotY : from.pivotY;
-    t.alpha = mask & SpriterBone.UPDATE_ALPHA ? (to.alpha - from.alpha) * p + from.alpha : from.alpha;
+    t.x = mask & UPDATE_X ? (to.x - from.x) * p + from.x : from.x;
+    t.y = mask & UPDATE_Y ? (to.y - from.y) * p + from.y : from.y;
+    t.scaleX = mask & UPDATE_SCALE_X ? (to.scaleX - from.scaleX) * p + from.scaleX : from.scaleX;
+    t.scaleY = mask & UPDATE_SCALE_Y ? (to.scaleY - from.scaleY) * p + from.scaleY : from.scaleY;
+    t.pivotX = mask & UPDATE_PIVOT_X ? (to.pivotX - from.pivotX) * p + from.pivotX : from.pivotX;
+    t.pivotY = mask & UPDATE_PIVOT_Y ? (to.pivotY - from.pivotY) * p + from.pivotY : from.pivotY;
+    t.alpha = mask & UPDATE_ALPHA ? (to.alpha - from.alpha) * p + from.alpha : from.alpha;
     const a = from.angle;
     const spin = this._key === undefined ? 0 : this._key.spin;
-    if ((mask & SpriterBone.UPDATE_ANGLE) === 0 || spin === 0) {
+    if ((mask & UPDATE_ANGLE) === 0 || spin === 0) {
       t.angle = a;
     } else {
       let b = to.angle;

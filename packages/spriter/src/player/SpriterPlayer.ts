@@ -337,12 +337,16 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
     this._mixing = false;
     this._queue.length = 0;
     this._animation = undefined;
-    this.onLoop.removeAll();
-    this.onFinish.removeAll();
-    this.onSound.removeAll();
-    this.onEvent.removeAll();
-    this.onTagChange.removeAll();
-    this.onVariableSet.removeAll();
+    for (const signal of [
+      this.onLoop,
+      this.onFinish,
+      this.onSound,
+      this.onEvent,
+      this.onTagChange,
+      this.onVariableSet,
+    ]) {
+      signal.removeAll();
+    }
   }
 
   /** Whether `destroy` was called. */
@@ -450,22 +454,12 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
 
   /** The first object, by ref id, whose timeline has that name; undefined before a key used it. */
   getObject(name: string): SpriterObject | undefined {
-    const objects = this._objects;
-    for (let i = 0; i < objects.length; i++) {
-      const object = objects[i];
-      if (object !== undefined && object.name === name) return object;
-    }
-    return undefined;
+    return findByName(this._objects, name, -1, false);
   }
 
   /** The first bone, by ref id, whose timeline has that name; undefined before a key used it. */
   getBone(name: string): SpriterBone | undefined {
-    const bones = this._bones;
-    for (let i = 0; i < bones.length; i++) {
-      const bone = bones[i];
-      if (bone !== undefined && bone.name === name) return bone;
-    }
-    return undefined;
+    return findByName(this._bones, name, -1, false);
   }
 
   /** One more than the highest bone ref id used so far. */
@@ -731,9 +725,7 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
   clearQueue(): void {
     const queue = this._queue;
     while (queue.length > 0) {
-      const entry = queue.shift() as PlayEntry;
-      entry.setState('interrupted');
-      entry.onInterrupt.dispatch(entry);
+      interrupt(queue.shift() as PlayEntry);
     }
   }
 
@@ -846,20 +838,14 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
     this._endMix();
     const entry = this._entry;
     this._entry = null;
-    if (entry !== null && entry.state === 'playing') {
-      entry.setState('interrupted');
-      entry.onInterrupt.dispatch(entry);
-    }
+    if (entry !== null && entry.state === 'playing') interrupt(entry);
     this.clearQueue();
   }
 
   /** Starts an entry's animation, crossfading from the animation playing when the entry asks for it. */
   private _begin(entry: PlayEntry): void {
     const previous = this._entry;
-    if (previous !== null && previous !== entry && previous.state === 'playing') {
-      previous.setState('interrupted');
-      previous.onInterrupt.dispatch(previous);
-    }
+    if (previous !== null && previous !== entry && previous.state === 'playing') interrupt(previous);
     this._endMix();
     if (entry.mix > 0 && this._animation !== undefined) this._beginMix(entry.mix);
     this._entry = entry;
@@ -882,10 +868,7 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
     const entry = this._entry;
     if (entry !== null) entry.onLoop.dispatch(entry);
     if (this._queue.length === 0 || this._animation !== animation || this._entry !== entry) return;
-    if (entry !== null) {
-      entry.setState('completed');
-      entry.onComplete.dispatch(entry);
-    }
+    if (entry !== null) complete(entry);
     if (this._animation === animation && this._entry === entry) this._startNext();
   }
 
@@ -893,8 +876,7 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
   private _entryFinished(animation: Animation): void {
     const entry = this._entry;
     if (entry === null || this._animation !== animation || entry.state !== 'playing') return;
-    entry.setState('completed');
-    entry.onComplete.dispatch(entry);
+    complete(entry);
   }
 
   /**
@@ -1032,6 +1014,18 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
 
 const NO_OBJECTS: readonly (SpriterObject | undefined)[] = Object.freeze([]);
 
+/** Another play took the entry's place: it says so to its listeners. */
+function interrupt(entry: PlayEntry): void {
+  entry.setState('interrupted');
+  entry.onInterrupt.dispatch(entry);
+}
+
+/** The entry's animation ended as it should: it says so to its listeners. */
+function complete(entry: PlayEntry): void {
+  entry.setState('completed');
+  entry.onComplete.dispatch(entry);
+}
+
 function mixOf(options: PlayOptions | undefined): number {
   const mix = options?.mix ?? 0;
   return mix > 0 && mix < Number.POSITIVE_INFINITY ? mix : 0;
@@ -1047,17 +1041,21 @@ function findOn<T extends SpriterBone>(list: readonly (T | undefined)[], name: s
   return undefined;
 }
 
-/** The first of that name (and type, unless -1) that is on, else the first of that name and type. */
+/**
+ * The first of that name (and type, unless -1) that is on, else the first of that name and type; with
+ * `onFirst` false, simply the first of that name and type.
+ */
 function findByName<T extends SpriterBone>(
   list: readonly (T | undefined)[],
   name: string,
   type: number,
+  onFirst = true,
 ): T | undefined {
   let first: T | undefined;
   for (let i = 0; i < list.length; i++) {
     const item = list[i];
     if (item === undefined || item.name !== name || (type !== -1 && item.type !== type)) continue;
-    if (item.on) return item;
+    if (item.on || !onFirst) return item;
     first ??= item;
   }
   return first;
