@@ -8,6 +8,7 @@ import type { ObjectInfo } from '../data/ObjectInfo';
 import { SpatialInfo } from '../data/SpatialInfo';
 import { AnimationClock } from './AnimationClock';
 import { bezier, cubic, quadratic, quartic, quintic } from './curves';
+import { composePose } from './transforms';
 
 const DEG_TO_RAD = Math.PI / 180;
 const MASK_THRESHOLD = 0.001;
@@ -190,24 +191,7 @@ export class SpriterBone {
 
   /** Carries `transformed` from the parent's space into the character's (the parent is already there). */
   update(parent: SpatialInfo): void {
-    const t = this._transformed;
-    t.angle = t.angle * Math.sign(parent.scaleX) * Math.sign(parent.scaleY) + parent.angle;
-    t.scaleX *= parent.scaleX;
-    t.scaleY *= parent.scaleY;
-    // `scalePosition`, `rotatePosition` and `translatePosition`, written out (see `_shapeProgress`).
-    let x = t.x * parent.scaleX;
-    let y = t.y * parent.scaleY;
-    if (x !== 0 || y !== 0) {
-      const theta = parent.angle * DEG_TO_RAD;
-      const c = Math.cos(theta);
-      const s = Math.sin(theta);
-      const rx = x * c - y * s;
-      y = x * s + y * c;
-      x = rx;
-    }
-    t.x = x + parent.x;
-    t.y = y + parent.y;
-    t.alpha *= parent.alpha;
+    composePose(this._transformed, parent, this._transformed);
   }
 
   /** Scales the position of `transformed` by the parent's scale. */

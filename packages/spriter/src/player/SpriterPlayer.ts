@@ -375,11 +375,7 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
       clock.time = reached;
       return;
     }
-    let time = reached % length;
-    if (time < 0) time += length;
-    // A whole number of passes below 0 leaves -0, which would read as a time before the first key; a small
-    // negative remainder plus the length rounds to the length itself, which shows as 0.
-    if (time === 0 || time >= length) time = 0;
+    const time = remainder(reached, length);
     // The passes crossed; past the ones whose keys an update hands out their number no longer matters, and
     // keeping it small keeps the pass count a whole number that counts exactly.
     let wraps = Math.round((reached - time) / length);
@@ -1065,5 +1061,7 @@ function findByName<T extends SpriterBone>(
 function remainder(time: number, length: number): number {
   let t = time % length;
   if (t < 0) t += length;
+  // A whole number of passes below 0 leaves -0, which would read as a time before the first key; a small
+  // negative remainder plus the length rounds to the length itself, which shows as 0.
   return t === 0 || t >= length ? 0 : t;
 }

@@ -11,13 +11,19 @@ const DEG_TO_RAD = Math.PI / 180;
  * pivot is the local one). `out` may be `local` itself.
  */
 export function composePose(local: SpatialInfo, parent: SpatialInfo, out: SpatialInfo): SpatialInfo {
-  const x = local.x * parent.scaleX;
-  const y = local.y * parent.scaleY;
-  const theta = parent.angle * DEG_TO_RAD;
-  const c = Math.cos(theta);
-  const s = Math.sin(theta);
-  out.x = x * c - y * s + parent.x;
-  out.y = x * s + y * c + parent.y;
+  let x = local.x * parent.scaleX;
+  let y = local.y * parent.scaleY;
+  // A pose at the parent's origin stays there, whatever the turn: no need to work the turn out.
+  if (x !== 0 || y !== 0) {
+    const theta = parent.angle * DEG_TO_RAD;
+    const c = Math.cos(theta);
+    const s = Math.sin(theta);
+    const rx = x * c - y * s;
+    y = x * s + y * c;
+    x = rx;
+  }
+  out.x = x + parent.x;
+  out.y = y + parent.y;
   out.angle = local.angle * Math.sign(parent.scaleX) * Math.sign(parent.scaleY) + parent.angle;
   out.scaleX = local.scaleX * parent.scaleX;
   out.scaleY = local.scaleY * parent.scaleY;
