@@ -55,8 +55,9 @@ export interface ReadDocumentOptions extends SpriterFileOptions {
 
 /**
  * Reads an animation file in any of the three forms (told apart by `detectSpriterForm`) into a document.
- * Throws an `Error` that says what is wrong when the form cannot be told, when SCML or SCON text does not
- * parse, or when SCML is given and no XML parser is at hand; the binary reader's own errors pass through.
+ * Throws an `Error` that says what is wrong when the form cannot be told, or when SCML is given and no XML
+ * parser is at hand; text that does not parse (or bytes that are not UTF-8) throws the text readers'
+ * `SpriterReadError`, and the binary reader's own errors pass through.
  */
 export function readSpriterDocument(data: string | Uint8Array | ArrayBuffer, options?: ReadDocumentOptions): Spriter {
   const form = detectSpriterForm(data);
@@ -64,17 +65,12 @@ export function readSpriterDocument(data: string | Uint8Array | ArrayBuffer, opt
     throw new Error('not an animation file: neither SCML (XML), SCON (JSON) nor the compact binary form');
   }
   if (form === eFileType.BIN) return new Loader().load(new SpriterBin(data as Uint8Array | ArrayBuffer));
-  const text = typeof data === 'string' ? data : new TextDecoder('utf-8').decode(data);
-  if (form === eFileType.JSON) {
-    const json = SpriterJSON.parse(text);
-    if (json === null) throw new Error('the SCON file is not well-formed JSON');
-    return new Loader().load(new SpriterJSON(json, options));
-  }
+  // Bytes go to the text readers as they are, which check that they are UTF-8 and say where they are not.
+  const text = typeof data === 'string' || data instanceof Uint8Array ? data : new Uint8Array(data);
+  if (form === eFileType.JSON) return new Loader().load(new SpriterJSON(SpriterJSON.parse(text), options));
   const parser = options?.xmlParser ?? globalParser();
   if (parser === undefined) throw new Error('an SCML file needs an XML parser: pass xmlParser (no DOMParser here)');
-  const xml = SpriterXml.parse(text, parser);
-  if (xml === null) throw new Error('the SCML file is not well-formed XML');
-  return new Loader().load(new SpriterXml(xml, options));
+  return new Loader().load(new SpriterXml(SpriterXml.parse(text, parser), options));
 }
 
 function globalParser(): XmlParser | undefined {

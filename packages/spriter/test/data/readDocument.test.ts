@@ -2,7 +2,14 @@
 import { readFileSync } from 'node:fs';
 import { DOMParser } from '@xmldom/xmldom';
 import { describe, expect, it } from 'vitest';
-import { detectSpriterForm, eFileType, readSpriterDocument, type Spriter, type XmlParser } from '../../src/data/index';
+import {
+  detectSpriterForm,
+  eFileType,
+  readSpriterDocument,
+  type Spriter,
+  SpriterReadError,
+  type XmlParser,
+} from '../../src/data/index';
 
 const fixture = (name: string) => new Uint8Array(readFileSync(`tests/fixtures/player/${name}`));
 const SCML = fixture('puppet.scml');
@@ -76,5 +83,27 @@ describe('readSpriterDocument', () => {
 
   it('throws for SCML cut short', () => {
     expect(() => readSpriterDocument(bytesOf('<spriter_data><entity'), { xmlParser })).toThrow();
+  });
+
+  // Bytes that are not UTF-8 would otherwise be read with stand-in characters, names and all.
+  it.each([
+    ['SCML', bytesOf('<spriter_data><entity name="h\u00e9"/></spriter_data>')],
+    ['SCON', bytesOf('{"entity":[{"name":"h\u00e9"}]}')],
+  ])('refuses %s bytes that are not UTF-8, saying where', (form, good) => {
+    const at = good.indexOf(0xc3);
+    const bad = good.slice();
+    bad[at + 1] = 0x28;
+    expect(() => readSpriterDocument(good, { xmlParser })).not.toThrow();
+    const error = (() => {
+      try {
+        readSpriterDocument(bad, { xmlParser });
+      } catch (e) {
+        return e as SpriterReadError;
+      }
+    })();
+    expect(error).toBeInstanceOf(SpriterReadError);
+    expect(error?.message).toBe(
+      `The ${form} data is not valid UTF-8: the byte 0x28 at offset ${at + 1} does not continue a character.`,
+    );
   });
 });
