@@ -80,10 +80,7 @@ export class SpriterJSON extends SpriterTextFile<JsonObject> {
    * and, with a warning, for a number or text that is not finite.
    */
   parseInt(node: JsonObject, name: string, defaultValue = 0): number {
-    const value = this._property(node, name);
-    if (typeof value === 'number') return this._finite(name, value, value, defaultValue);
-    if (typeof value !== 'string') return defaultValue;
-    return this._finite(name, value, Number.parseInt(value, 10), defaultValue);
+    return this._number(node, name, defaultValue, true);
   }
 
   /**
@@ -91,10 +88,20 @@ export class SpriterJSON extends SpriterTextFile<JsonObject> {
    * else, as for `parseInt`.
    */
   parseFloat(node: JsonObject, name: string, defaultValue = 0): number {
+    return this._number(node, name, defaultValue, false);
+  }
+
+  /**
+   * A number property as it is, the leading whole or decimal number of a text property, else the default;
+   * a number read that is not finite (1e999 parses as Infinity) gives the default with a warning.
+   */
+  private _number(node: JsonObject, name: string, defaultValue: number, whole: boolean): number {
     const value = this._property(node, name);
-    if (typeof value === 'number') return this._finite(name, value, value, defaultValue);
-    if (typeof value !== 'string') return defaultValue;
-    return this._finite(name, value, Number.parseFloat(value), defaultValue);
+    if (typeof value !== 'number' && typeof value !== 'string') return defaultValue;
+    const parsed = typeof value === 'number' ? value : whole ? Number.parseInt(value, 10) : Number.parseFloat(value);
+    if (Number.isFinite(parsed)) return parsed;
+    this.noteNotFinite(name, value);
+    return defaultValue;
   }
 
   /** true or false as they are; any other present value is true only when it is the text "true". */
@@ -114,13 +121,6 @@ export class SpriterJSON extends SpriterTextFile<JsonObject> {
     if (typeof value === 'string') return value;
     if (typeof value === 'number' || typeof value === 'boolean') return String(value);
     return defaultValue === undefined ? '' : defaultValue;
-  }
-
-  /** A number read, or the default with a warning when it is not finite (1e999 parses as Infinity). */
-  private _finite(name: string, value: unknown, parsed: number, defaultValue: number): number {
-    if (Number.isFinite(parsed)) return parsed;
-    this.noteNotFinite(name, value);
-    return defaultValue;
   }
 
   hasAttribute(node: JsonObject, name: string): boolean {

@@ -112,12 +112,7 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
    * when it is not a finite number.
    */
   parseInt(node: XmlElement, name: string, defaultValue = 0): number {
-    const text = this._attribute(node, name);
-    if (text === null) return defaultValue;
-    const value = Number.parseInt(text, 10);
-    if (Number.isFinite(value)) return value;
-    this.noteNotFinite(name, text);
-    return defaultValue;
+    return this._number(node, name, defaultValue, true);
   }
 
   /**
@@ -125,9 +120,14 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
    * when it is not a finite number (NaN, Infinity, 1e999).
    */
   parseFloat(node: XmlElement, name: string, defaultValue = 0): number {
+    return this._number(node, name, defaultValue, false);
+  }
+
+  /** The leading whole or decimal number of an attribute's text, as `parseInt` and `parseFloat` say. */
+  private _number(node: XmlElement, name: string, defaultValue: number, whole: boolean): number {
     const text = this._attribute(node, name);
     if (text === null) return defaultValue;
-    const value = Number.parseFloat(text);
+    const value = whole ? Number.parseInt(text, 10) : Number.parseFloat(text);
     if (Number.isFinite(value)) return value;
     this.noteNotFinite(name, text);
     return defaultValue;

@@ -185,7 +185,7 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
     if (entity !== undefined) {
       for (let id = 0; id < entity.variablesLength; id++) this._vars[id] = entity.getVariableById(id)?.clone();
     }
-    this.charMapStack = SpriterPlayer.sharedMapStack ?? new CharMapStack(entity);
+    this.charMapStack = SpriterPlayer._sharedMapStack ?? new CharMapStack(entity);
     this.setAnimationSpeedPercent(speedPercent);
     if (animation === undefined || animation === null) this.playAnimationById(0);
     else if (typeof animation === 'number') this.playAnimationById(animation);
@@ -676,7 +676,7 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
   private _entry: PlayEntry | null = null;
   private readonly _queue: PlayEntry[] = [];
   /** Set while a crossfade's outgoing player is made: the character maps it shares with its player. */
-  private static sharedMapStack: CharMapStack | null = null;
+  private static _sharedMapStack: CharMapStack | null = null;
 
   /**
    * Plays an animation now, in place of the one playing (which is interrupted) and of every queued one
@@ -907,11 +907,11 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
   private _beginMix(duration: number): void {
     let fade = this._fade;
     if (fade === null) {
-      SpriterPlayer.sharedMapStack = this.charMapStack;
+      SpriterPlayer._sharedMapStack = this.charMapStack;
       try {
         fade = new SpriterPlayer<O>(this.spriter, this.entityName, -1);
       } finally {
-        SpriterPlayer.sharedMapStack = null;
+        SpriterPlayer._sharedMapStack = null;
       }
       // The outgoing animation's events and sounds are the character's; its loops, ends, tags and variables are not.
       fade.onEvent.add((_outgoing, name) => this.onEvent.dispatch(this._owner, name));
