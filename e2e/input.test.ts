@@ -545,15 +545,20 @@ test.describe('the shoot button as it fades in after a result', () => {
       await startRound(d, 'phone');
       await shotAndContinue(d);
       const [low, high] = when === 'still faint, held on past the fade' ? [0, 0.3] : [0.6, 0.95];
-      // Once the button passes `low`, the screen's tweens run 100 times slower, so that the press lands before
-      // it passes `high` however long the browser takes to pass it on; the opacity the press met is kept.
+      // From the moment the fade is set going the screen's tweens run 10 times slower, so that no slow frame
+      // carries the button past `high` (the fade eases out: it passes 0.3 in its first tenth); once the button
+      // passes `low`, 100 times slower, so that the press lands before it passes `high` however long the
+      // browser takes to pass it on. The opacity the press met is kept.
       await page.evaluate(async (min) => {
         const w = window as unknown as { __game: GameWindow; __pressedAt?: number };
         const s = w.__game.scene.getScene('ShootState') as {
           gui: { shoot: { alpha: number } };
-          tweens: { timeScale: number };
+          tweens: { timeScale: number; getTweensOf(target: unknown): unknown[] };
         };
-        while (s.gui.shoot.alpha <= min) await new Promise((r) => requestAnimationFrame(r));
+        const frame = () => new Promise((r) => requestAnimationFrame(r));
+        while (s.gui.shoot.alpha <= min && s.tweens.getTweensOf(s.gui.shoot).length === 0) await frame();
+        s.tweens.timeScale = 0.1;
+        while (s.gui.shoot.alpha <= min) await frame();
         s.tweens.timeScale = 0.01;
         window.addEventListener('touchstart', () => (w.__pressedAt ??= s.gui.shoot.alpha), { capture: true });
       }, low);
