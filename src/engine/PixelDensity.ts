@@ -190,12 +190,35 @@ export class PixelDensity {
    * whatever lies on the opposite edge.
    */
   private static clampWhenLoaded(load: Phaser.Loader.LoaderPlugin, key: string): void {
-    const clamp = Phaser.Textures.WrapMode.CLAMP_TO_EDGE;
     const onComplete = (done: string): void => {
-      if (done === key) load.textureManager.get(key).setWrap(clamp, clamp);
+      if (done === key) PixelDensity.clampEdges(load.textureManager.get(key));
     };
     load.on(Phaser.Loader.Events.FILE_COMPLETE, onComplete);
     load.once(Phaser.Loader.Events.COMPLETE, () => load.off(Phaser.Loader.Events.FILE_COMPLETE, onComplete));
+  }
+
+  /**
+   * Sets a texture's GPU copies to clamp at their edges. The engine's own `setWrap` sends the whole picture to
+   * the GPU again for it, which for a 4096 × 2048 sheet means another decode and upload of many hundred
+   * milliseconds on a slow phone; only the sampling parameters change here, and the engine's record of them
+   * follows, so that a later upload (a swap of picture set) keeps them. A texture already clamped is left.
+   */
+  static clampEdges(texture: Phaser.Textures.Texture): void {
+    const renderer = texture.manager.game.renderer as Phaser.Renderer.WebGL.WebGLRenderer | null;
+    const gl = renderer && 'gl' in renderer ? renderer.gl : null;
+    if (!renderer || !gl) return;
+    const units = renderer.glTextureUnits;
+    for (const source of texture.source) {
+      const wrapper = source.glTexture;
+      if (!wrapper || (wrapper.wrapS === gl.CLAMP_TO_EDGE && wrapper.wrapT === gl.CLAMP_TO_EDGE)) continue;
+      const bound = units.units[0];
+      units.bind(wrapper, 0);
+      gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
+      gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+      wrapper.wrapS = gl.CLAMP_TO_EDGE;
+      wrapper.wrapT = gl.CLAMP_TO_EDGE;
+      if (bound) units.bind(bound, 0);
+    }
   }
 
   /**
