@@ -376,6 +376,30 @@ test.describe('drawing at the screen density', () => {
     }
   });
 
+  test('the page asks for the game scripts before the pictures, the rigs and the fonts, and each file once', async ({
+    browser,
+    baseURL,
+  }) => {
+    for (const [viewport, factor, phone] of [
+      [{ width: 844, height: 390 }, 3, true],
+      [UNIT_WINDOW, 1, false],
+    ] as const) {
+      const { context, fetched, problems } = await openAt(browser, baseURL!, factor, viewport, phone);
+      const label = `${viewport.width} × ${viewport.height} at ratio ${factor}`;
+      const scripts = fetched.filter((p) => /\/assets\/(main|engine|runtime|assetUrl)-[^/]+\.js$/.test(p));
+      const firstFiles = fetched.filter((p) =>
+        /\/assets\/(texture_atlas_1|bg_03|kestrix|archer|rufus|fonts\/)/.test(p),
+      );
+      expect(scripts.length, label).toBe(4);
+      expect(new Set(scripts).size, label).toBe(4);
+      expect(new Set(firstFiles).size, label).toBe(firstFiles.length);
+      const lastScript = Math.max(...scripts.map((p) => fetched.indexOf(p)));
+      expect(lastScript, label).toBeLessThan(fetched.indexOf(firstFiles[0]!));
+      expect(problems, label).toEqual([]);
+      await context.close();
+    }
+  });
+
   test('the atlas page goes to the GPU once, and samples clamped at its edges', async ({ browser, baseURL }) => {
     // Every picture the page sends to the GPU, by its size: a second upload of the atlas page costs a slow phone
     // another decode and copy of many hundred milliseconds.
