@@ -429,7 +429,9 @@ test.describe('drawing at the screen density', () => {
         const game = (window as unknown as { __game: Phaser.Game }).__game;
         const gl = (game.renderer as Phaser.Renderer.WebGL.WebGLRenderer).gl;
         const source = game.textures.get('texture_atlas_1').source[0]!;
-        const image = source.image as HTMLImageElement;
+        const image = source.image as HTMLImageElement | ImageBitmap;
+        const [w, h] =
+          'naturalWidth' in image ? [image.naturalWidth, image.naturalHeight] : [image.width, image.height];
         // The page's own binding is put back, so the engine's record of it stays true.
         const bound = gl.getParameter(gl.TEXTURE_BINDING_2D) as WebGLTexture | null;
         gl.bindTexture(gl.TEXTURE_2D, source.glTexture!.webGLTexture);
@@ -439,7 +441,7 @@ test.describe('drawing at the screen density', () => {
         ];
         gl.bindTexture(gl.TEXTURE_2D, bound);
         return {
-          size: `${image.naturalWidth}x${image.naturalHeight}`,
+          size: `${w}x${h}`,
           uploads: (window as unknown as { __uploads: string[] }).__uploads,
           clamped: wrap.every((mode) => mode === gl.CLAMP_TO_EDGE),
         };
