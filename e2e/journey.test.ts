@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { type BrowserContext, type CDPSession, expect, type Page, test } from '@playwright/test';
 import { aimAt, FIELDS, type FieldName } from './support/aim';
+import { bowOnCanvas, bowRotation, fullPower, reach, shootWithMouse } from './support/bow';
 import { centreOf, PHONE_UA, pagePoint, read, untilInPlay, waitForState, waitInPlay } from './support/gamePage';
 import { watchConsole } from './watchConsole';
 
@@ -97,7 +98,7 @@ function aimFor(round: number, kind: string, type: FieldName = 'volunteer 1'): n
 /** A full-power shot at `angle`: with the mouse on a desktop, by a swipe and the shoot button on a phone. */
 async function fire(page: Page, shape: Shape, angle: number): Promise<void> {
   if (shape === 'desktop') {
-    await shoot(page, angle);
+    await shootWithMouse(page, angle);
     return;
   }
   const bow = await bowOnCanvas(page);
@@ -111,59 +112,6 @@ async function fire(page: Page, shape: Shape, angle: number): Promise<void> {
   }
   expect(Math.abs(angle - (await bowRotation(page)))).toBeLessThan(0.002);
   await phoneShot(page, 'no swipe');
-}
-
-/** The bow's angle once the game has run two more frames (so that it has seen the latest pointer move). */
-async function bowRotation(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const game = (window as unknown as { __game: GameHandle & { loop: { frame: number } } }).__game;
-    const start = game.loop.frame;
-    while (game.loop.frame < start + 2) await new Promise((r) => requestAnimationFrame(r));
-    const s = game.scene.getScene('ShootState') as {
-      stageContainer: { archer: { bowContainer: { rotation: number } } };
-    };
-    return s.stageContainer.archer.bowContainer.rotation;
-  });
-}
-
-async function bowOnCanvas(page: Page): Promise<{ x: number; y: number }> {
-  return page.evaluate(() => {
-    const game = (window as unknown as { __game: GameHandle }).__game;
-    const s = game.scene.getScene('ShootState') as {
-      stageContainer: { archer: { bowContainer: { getWorldTransformMatrix(): { tx: number; ty: number } } } };
-    };
-    const m = s.stageContainer.archer.bowContainer.getWorldTransformMatrix();
-    return { x: m.tx, y: m.ty };
-  });
-}
-
-/** How far out along `angle` from `from` a point may go and stay on the canvas, at most `max`. */
-function reach(from: { x: number; y: number }, angle: number, max: number): number {
-  const c = Math.cos(angle);
-  const sn = Math.sin(angle);
-  let r = Math.min(max, (790 - from.x) / c);
-  if (sn > 0) r = Math.min(r, (490 - from.y) / sn);
-  if (sn < 0) r = Math.min(r, (from.y - 10) / -sn);
-  return r;
-}
-
-/** Desktop shot: points the bow at `angle` with the mouse, holds until the bar is full, releases. */
-async function shoot(page: Page, angle: number): Promise<void> {
-  const bow = await bowOnCanvas(page);
-  // As far out along the bow as the canvas allows, for a fine angle; then corrected by what the bow shows.
-  let aim = angle;
-  for (let i = 0; i < 5; i++) {
-    const r = reach(bow, aim, 300);
-    const at = await pagePoint(page, bow.x + r * Math.cos(aim), bow.y + r * Math.sin(aim));
-    await page.mouse.move(at.x, at.y);
-    const error = angle - (await bowRotation(page));
-    if (Math.abs(error) < 0.0008) break;
-    aim += error;
-  }
-  expect(Math.abs(angle - (await bowRotation(page)))).toBeLessThan(0.002);
-  await page.mouse.down();
-  await fullPower(page);
-  await page.mouse.up();
 }
 
 /** Waits for the result overlay of the round and returns its headline frame. */
@@ -338,7 +286,7 @@ for (const shape of ['desktop', 'phone'] as const) {
       await shot(page, `${shape}-tutorial-warning`);
 
       if (shape === 'desktop') {
-        await shoot(page, DOWN);
+        await shootWithMouse(page, DOWN);
       } else {
         expect(await read<boolean>(page, 'ShootState', 'gui.shoot.visible')).toBe(false);
         await phoneSwipeDown(page);
@@ -715,7 +663,7 @@ test('endurance: rounds and visits to the title leave the counts and the heap wh
     });
     if (i === 20) heaps.push(['round 20', await heap()]);
     if (i % 25 === 0) console.log(`endurance: shot ${i}, round ${round}, ${JSON.stringify(counts)}`);
-    await shoot(page, aimFor(round, APPLE));
+    await shootWithMouse(page, aimFor(round, APPLE));
     await result(page);
     if (process.env.ENDURANCE_DEBUG) {
       const frame = await read<string>(page, 'ShootState', 'roundLayer.headline.frame.name');
@@ -867,14 +815,4 @@ async function overlayTexts(page: Page): Promise<string[]> {
     walk(s.roundLayer);
     return out;
   });
-}
-
-/** Waits, holding, until the power bar is full (the bar fills per frame, so the time depends on the frame rate). */
-async function fullPower(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const game = (window as unknown as { __game: GameHandle }).__game;
-    const s = game.scene.getScene('ShootState') as { hud: { powerBar: { constructor: { impulseFactor: number } } } };
-    return s.hud.powerBar.constructor.impulseFactor === 1;
-  });
-  await page.waitForTimeout(50);
 }

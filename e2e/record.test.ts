@@ -1,5 +1,6 @@
 import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { aimAt, FIELDS } from './support/aim';
+import { shootWithMouse } from './support/bow';
 import {
   bestTexts,
   canvasCentreOf,
@@ -245,22 +246,6 @@ test.describe('known fields of the wrong type', () => {
   });
 });
 
-/** Runs in the page: the bow's angle once the game has run two more frames (it reads the pointer once a frame). */
-async function bowRotation(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const game = window.__game as unknown as {
-      loop: { frame: number };
-      scene: { getScene(key: string): unknown };
-    };
-    const start = game.loop.frame;
-    while (game.loop.frame < start + 2) await new Promise((r) => requestAnimationFrame(r));
-    const s = game.scene.getScene('ShootState') as {
-      stageContainer: { archer: { bowContainer: { rotation: number } } };
-    };
-    return s.stageContainer.archer.bowContainer.rotation;
-  });
-}
-
 /**
  * From the title, plays volunteer 1 and takes the apple of round 1 with a full-power shot (the bow pointed by
  * the mouse, corrected by what the bow shows); resolves once the result overlay is up.
@@ -279,31 +264,7 @@ async function takeFirstApple(page: Page): Promise<void> {
     return s.tweens.getTweens().length === 0;
   });
   const angle = aimAt(1, (hit) => hit === 'fruit', FIELDS[VOLUNTEER_1]);
-  const bow = await page.evaluate(() => {
-    const s = window.__game?.scene.getScene('ShootState') as unknown as {
-      stageContainer: { archer: { bowContainer: { getWorldTransformMatrix(): { tx: number; ty: number } } } };
-    };
-    const m = s.stageContainer.archer.bowContainer.getWorldTransformMatrix();
-    return { x: m.tx, y: m.ty };
-  });
-  let aim = angle;
-  for (let i = 0; i < 6; i++) {
-    const at = await pagePoint(page, bow.x + 300 * Math.cos(aim), bow.y + 300 * Math.sin(aim));
-    await page.mouse.move(at.x, at.y);
-    const error = angle - (await bowRotation(page));
-    if (Math.abs(error) < 0.0008) break;
-    aim += error;
-  }
-  expect(Math.abs(angle - (await bowRotation(page)))).toBeLessThan(0.002);
-  await page.mouse.down();
-  await page.waitForFunction(() => {
-    const s = window.__game?.scene.getScene('ShootState') as unknown as {
-      hud: { powerBar: { constructor: { impulseFactor: number } } };
-    };
-    return s.hud.powerBar.constructor.impulseFactor === 1;
-  });
-  await page.waitForTimeout(50);
-  await page.mouse.up();
+  await shootWithMouse(page, angle);
   await expect.poll(() => read(page, 'ShootState', 'roundLayer.alpha'), { timeout: 30_000 }).toBe(1);
   expect(await read(page, 'ShootState', 'roundLayer.headline.frame.name')).toBe('level_complete.png');
 }
