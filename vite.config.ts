@@ -169,7 +169,38 @@ function preloadFirstFiles(): Plugin {
           '<link rel="preload" as="font" type="font/ttf" crossorigin href="assets/fonts/DIN_Condensed_Bold.ttf" />',
           '<link rel="preload" as="font" type="font/otf" crossorigin href="assets/fonts/PopulationZeroBB.otf" />',
         );
-        return html.replace(/(\s*)<link rel="stylesheet"/, (m, space: string) => `${space}${links.join(space)}${m}`);
+        // After the watch of the scripts' loading, so that the scripts' own requests go out first (scriptsFirst).
+        return html.replace(
+          /(\s*)(<script src="[^"]*start-watch\.js"><\/script>)/,
+          (_, space: string, watch: string) => `${space}${watch}${space}${links.join(space)}`,
+        );
+      },
+    },
+  };
+}
+
+/**
+ * Has the game page ask for its scripts before every other file: the game script and the chunks it imports
+ * become module preloads at the head of the page, ahead of the style sheet, the watch of the scripts' loading and
+ * the first files' preloads. Nothing runs before the scripts have arrived, while the pictures, the rigs and the
+ * fonts are wanted only once they run; on a slow connection, where every download in flight takes its share of
+ * the line, the scripts then arrive first and start the game while the pictures still come in.
+ */
+function scriptsFirst(): Plugin {
+  return {
+    name: 'scripts-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, context) => {
+        if (!context.path.endsWith('/index.html') && context.path !== '/') return html;
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (!entry || !/<link rel="stylesheet"/.test(html)) return html;
+        const chunks = [...html.matchAll(/\s*<link rel="modulepreload"[^>]*>/g)].map((m) => m[0]);
+        let page = html;
+        for (const chunk of chunks) page = page.replace(chunk, '');
+        const links = [`<link rel="modulepreload" crossorigin href="${entry[1]}" />`, ...chunks.map((c) => c.trim())];
+        return page.replace(/(\s*)<link rel="stylesheet"/, (m, space: string) => `${space}${links.join(space)}${m}`);
       },
     },
   };
@@ -231,6 +262,8 @@ export default defineConfig({
     preloadFirstFiles(),
     phaserGameEntry(),
     versionedGameScript(GAME_SCRIPT_VERSION),
+    // After the script's version is in its URL: the preload must ask for the very URL the page loads.
+    scriptsFirst(),
     // Offline play and home-screen install: the web app manifest and a precaching service worker (build only;
     // src/app/registerServiceWorker.ts registers it and swaps builds).
     VitePWA({

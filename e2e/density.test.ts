@@ -35,6 +35,7 @@ async function openAt(
   factor: number,
   viewport = WINDOW,
   phone = false,
+  before?: (context: BrowserContext) => Promise<unknown>,
 ): Promise<Opened> {
   const context = await browser.newContext({
     baseURL,
@@ -42,6 +43,7 @@ async function openAt(
     deviceScaleFactor: factor,
     ...(phone ? { userAgent: PHONE_UA, isMobile: true, hasTouch: true } : {}),
   });
+  await before?.(context);
   await context.addInitScript(
     ([key, text]) => {
       if (localStorage.getItem(key as string) === null) localStorage.setItem(key as string, text as string);
@@ -369,6 +371,84 @@ test.describe('drawing at the screen density', () => {
           `/assets/texture_atlas_1${at}.webp`,
         ].sort(),
       );
+      expect(problems, label).toEqual([]);
+      await context.close();
+    }
+  });
+
+  test('the page asks for the game scripts before the pictures, the rigs and the fonts, and each file once', async ({
+    browser,
+    baseURL,
+  }) => {
+    for (const [viewport, factor, phone] of [
+      [{ width: 844, height: 390 }, 3, true],
+      [UNIT_WINDOW, 1, false],
+    ] as const) {
+      const { context, fetched, problems } = await openAt(browser, baseURL!, factor, viewport, phone);
+      const label = `${viewport.width} × ${viewport.height} at ratio ${factor}`;
+      const scripts = fetched.filter((p) => /\/assets\/(main|engine|runtime|assetUrl)-[^/]+\.js$/.test(p));
+      const firstFiles = fetched.filter((p) =>
+        /\/assets\/(texture_atlas_1|bg_03|kestrix|archer|rufus|fonts\/)/.test(p),
+      );
+      expect(scripts.length, label).toBe(4);
+      expect(new Set(scripts).size, label).toBe(4);
+      expect(new Set(firstFiles).size, label).toBe(firstFiles.length);
+      const lastScript = Math.max(...scripts.map((p) => fetched.indexOf(p)));
+      expect(lastScript, label).toBeLessThan(fetched.indexOf(firstFiles[0]!));
+      expect(problems, label).toEqual([]);
+      await context.close();
+    }
+  });
+
+  test('the atlas page goes to the GPU once, and samples clamped at its edges', async ({ browser, baseURL }) => {
+    // Every picture the page sends to the GPU, by its size: a second upload of the atlas page costs a slow phone
+    // another decode and copy of many hundred milliseconds.
+    const countUploads = (context: BrowserContext) =>
+      context.addInitScript(() => {
+        const sent: string[] = [];
+        (window as unknown as { __uploads: string[] }).__uploads = sent;
+        for (const gl of [WebGLRenderingContext, WebGL2RenderingContext]) {
+          const texImage2D = gl.prototype.texImage2D as (...args: unknown[]) => void;
+          gl.prototype.texImage2D = function (this: WebGLRenderingContext, ...args: unknown[]) {
+            const source = args[args.length - 1];
+            if (source instanceof HTMLImageElement) sent.push(`${source.naturalWidth}x${source.naturalHeight}`);
+            else if (source instanceof ImageBitmap) sent.push(`${source.width}x${source.height}`);
+            return texImage2D.apply(this, args);
+          } as typeof gl.prototype.texImage2D;
+        }
+      });
+    // window, device pixel ratio, phone → the atlas page's size
+    const cases: [{ width: number; height: number }, number, boolean, string][] = [
+      [UNIT_WINDOW, 1, false, '2048x1024'],
+      [{ width: 844, height: 390 }, 3, true, '4096x2048'],
+    ];
+    for (const [viewport, factor, phone, size] of cases) {
+      const { context, page, problems } = await openAt(browser, baseURL!, factor, viewport, phone, countUploads);
+      const label = `${viewport.width} × ${viewport.height} at ratio ${factor}`;
+      const facts = await page.evaluate(() => {
+        const game = (window as unknown as { __game: Phaser.Game }).__game;
+        const gl = (game.renderer as Phaser.Renderer.WebGL.WebGLRenderer).gl;
+        const source = game.textures.get('texture_atlas_1').source[0]!;
+        const image = source.image as HTMLImageElement | ImageBitmap;
+        const [w, h] =
+          'naturalWidth' in image ? [image.naturalWidth, image.naturalHeight] : [image.width, image.height];
+        // The page's own binding is put back, so the engine's record of it stays true.
+        const bound = gl.getParameter(gl.TEXTURE_BINDING_2D) as WebGLTexture | null;
+        gl.bindTexture(gl.TEXTURE_2D, source.glTexture!.webGLTexture);
+        const wrap = [
+          gl.getTexParameter(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S),
+          gl.getTexParameter(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T),
+        ];
+        gl.bindTexture(gl.TEXTURE_2D, bound);
+        return {
+          size: `${w}x${h}`,
+          uploads: (window as unknown as { __uploads: string[] }).__uploads,
+          clamped: wrap.every((mode) => mode === gl.CLAMP_TO_EDGE),
+        };
+      });
+      expect(facts.size, label).toBe(size);
+      expect(facts.uploads.filter((s) => s === size).length, label).toBe(1);
+      expect(facts.clamped, label).toBe(true);
       expect(problems, label).toEqual([]);
       await context.close();
     }

@@ -190,12 +190,35 @@ export class PixelDensity {
    * whatever lies on the opposite edge.
    */
   private static clampWhenLoaded(load: Phaser.Loader.LoaderPlugin, key: string): void {
-    const clamp = Phaser.Textures.WrapMode.CLAMP_TO_EDGE;
     const onComplete = (done: string): void => {
-      if (done === key) load.textureManager.get(key).setWrap(clamp, clamp);
+      if (done === key) PixelDensity.clampEdges(load.textureManager.get(key));
     };
     load.on(Phaser.Loader.Events.FILE_COMPLETE, onComplete);
     load.once(Phaser.Loader.Events.COMPLETE, () => load.off(Phaser.Loader.Events.FILE_COMPLETE, onComplete));
+  }
+
+  /**
+   * Sets a texture's GPU copies to clamp at their edges. The engine's own `setWrap` sends the whole picture to
+   * the GPU again for it, which for a 4096 × 2048 sheet means another decode and upload of many hundred
+   * milliseconds on a slow phone; only the sampling parameters change here, and the engine's record of them
+   * follows, so that a later upload (a swap of picture set) keeps them. A texture already clamped is left.
+   */
+  static clampEdges(texture: Phaser.Textures.Texture): void {
+    const renderer = texture.manager.game.renderer as Phaser.Renderer.WebGL.WebGLRenderer | null;
+    const gl = renderer && 'gl' in renderer ? renderer.gl : null;
+    if (!renderer || !gl) return;
+    const units = renderer.glTextureUnits;
+    for (const source of texture.source) {
+      const wrapper = source.glTexture;
+      if (!wrapper || (wrapper.wrapS === gl.CLAMP_TO_EDGE && wrapper.wrapT === gl.CLAMP_TO_EDGE)) continue;
+      const bound = units.units[0];
+      units.bind(wrapper, 0);
+      gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
+      gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+      wrapper.wrapS = gl.CLAMP_TO_EDGE;
+      wrapper.wrapT = gl.CLAMP_TO_EDGE;
+      if (bound) units.bind(bound, 0);
+    }
   }
 
   /**
@@ -255,10 +278,13 @@ export class PixelDensity {
   private static readonly BYTES = { responseType: 'arraybuffer' } as Phaser.Types.Loader.XHRSettingsObject;
 
   /**
-   * Has the picture queued under `key` decoded before it becomes a texture, as the browser decodes an image
-   * it is asked to (`decode()`, away from the main thread where it can), rather than by the texture upload.
-   * (An image bitmap would be decoded away from the main thread for sure, but draws the outlines a little
-   * softer in Chromium.)
+   * Has the picture queued under `key` decoded away from the main thread before it becomes a texture. For the
+   * WebGL renderer an image bitmap, made the way the engine uploads its pictures (alpha premultiplied, rows
+   * upside down), goes to the GPU as it is; an image element would be decoded once more on the main thread by
+   * the upload, which wants its pixels in that form: for a 4096 × 2048 sheet a task of several hundred
+   * milliseconds on a slow phone. (The two differ by at most one step in 255 where a pixel is part transparent,
+   * from where the alpha is multiplied in.) The 2D renderer, and a browser without image bitmaps, take an
+   * image element decoded by the browser.
    */
   private static decodeFirst(load: Phaser.Loader.LoaderPlugin, key: string): void {
     for (const file of load.list) {
@@ -267,6 +293,7 @@ export class PixelDensity {
       if (marked.decodedFirst) continue;
       marked.decodedFirst = true;
       const process = file.onProcess;
+      const forGpu = load.systems.game.config.renderType === Phaser.WEBGL;
       file.onProcess = function (this: Phaser.Loader.File) {
         const response = this.xhrLoader?.response as unknown;
         if (!(response instanceof ArrayBuffer)) {
@@ -274,17 +301,42 @@ export class PixelDensity {
           return;
         }
         this.state = Phaser.Loader.FILE_PROCESSING;
-        const url = URL.createObjectURL(new Blob([response]));
-        void PixelDensity.decoded(url).then((image) => {
-          URL.revokeObjectURL(url);
-          if (!image) {
+        void PixelDensity.decodedBytes(response, forGpu).then((picture) => {
+          // The game may have ended while the picture decoded.
+          if (!this.loader) {
+            if (picture instanceof ImageBitmap) picture.close();
+            return;
+          }
+          if (!picture) {
             this.onProcessError();
             return;
           }
-          this.data = image;
+          this.data = picture;
           this.onProcessComplete();
         });
       };
+    }
+  }
+
+  /**
+   * A picture's bytes, decoded: with `forGpu`, an image bitmap as the WebGL renderer's upload takes it (the
+   * engine asks the upload to turn an image upside down and premultiply its alpha, which WebGL does not do for
+   * a bitmap), where the browser makes one; otherwise, or failing that, an image. Null when neither decodes.
+   */
+  static async decodedBytes(bytes: ArrayBuffer, forGpu: boolean): Promise<ImageBitmap | HTMLImageElement | null> {
+    const blob = new Blob([bytes]);
+    if (forGpu && typeof createImageBitmap === 'function') {
+      try {
+        return await createImageBitmap(blob, { premultiplyAlpha: 'premultiply', imageOrientation: 'flipY' });
+      } catch {
+        // Bytes the browser cannot decode fail as an image below as well.
+      }
+    }
+    const url = URL.createObjectURL(blob);
+    try {
+      return await PixelDensity.decoded(url);
+    } finally {
+      URL.revokeObjectURL(url);
     }
   }
 

@@ -90,8 +90,9 @@ try {
   console.log(`title interactive: ${Math.round(phoneMin)} ms (phone profile)`);
   console.log(`title interactive median: ${Math.round(phoneMedian)} ms (phone profile)`);
   console.log(`bytes before title: ${Math.max(...phone.map((run) => run.bytes))} (phone profile)`);
-  const [denseMin] = minAndMedian(dense.map((run) => run.ms));
+  const [denseMin, denseMedian] = minAndMedian(dense.map((run) => run.ms));
   console.log(`title interactive: ${Math.round(denseMin)} ms (phone profile, dense screen)`);
+  console.log(`title interactive median: ${Math.round(denseMedian)} ms (phone profile, dense screen)`);
   console.log(`bytes before title: ${Math.max(...dense.map((run) => run.bytes))} (phone profile, dense screen)`);
 } finally {
   await host.stop();
