@@ -131,10 +131,12 @@ async function titleIsUp(page: Page): Promise<void> {
 }
 
 for (const c of CASES) {
-  test(`${c.file} answered with ${FAULT_NAMES[c.fault]} twice: the loading screen says so, and Retry brings the whole title up`, async ({
+  test(`${c.file} answered with ${FAULT_NAMES[c.fault]} twice: the loading screen says so, with no uncaught error, and Retry brings the whole title up`, async ({
     page,
   }) => {
     const tries = c.tries ?? 2;
+    const uncaught: string[] = [];
+    page.on('pageerror', (error) => uncaught.push(error.message));
     const seen = await failFirst(page, c, tries);
     await page.goto('./');
     await expect.poll(() => shownFailure(page), { timeout: 30_000 }).not.toBeNull();
@@ -150,6 +152,7 @@ for (const c of CASES) {
     expect(seen.count, seen.urls.join('\n')).toBe(tries + 1);
     expect(await shownFailure(page)).toBeNull();
     expect(await missingPictures(page)).toEqual([]);
+    expect(uncaught).toEqual([]);
   });
 }
 

@@ -234,6 +234,7 @@ export class PixelDensity {
     const queue = (file: { file: string; scale: number }) => {
       queueFile(file);
       PixelDensity.decodeFirst(load, key);
+      PixelDensity.parseQuietly(load, key);
     };
     let at = 0;
     const failed = new WeakSet<object>();
@@ -276,6 +277,28 @@ export class PixelDensity {
    * page's preload link fetched, and fetches the file again.
    */
   private static readonly BYTES = { responseType: 'arraybuffer' } as Phaser.Types.Loader.XHRSettingsObject;
+
+  /**
+   * Has a frame list queued under `key` that does not parse (a download cut short) fail as its file only. The
+   * engine marks the file failed, which the retry and the message take up, and then throws the parse error on
+   * out of the loader, where nothing catches it.
+   */
+  private static parseQuietly(load: Phaser.Loader.LoaderPlugin, key: string): void {
+    for (const file of load.list) {
+      if (file.key !== key || file.type !== 'json') continue;
+      const marked = file as Phaser.Loader.File & { parsedQuietly?: boolean };
+      if (marked.parsedQuietly) continue;
+      marked.parsedQuietly = true;
+      const process = file.onProcess;
+      file.onProcess = function (this: Phaser.Loader.File) {
+        try {
+          process.call(this);
+        } catch (error) {
+          if (!(error instanceof SyntaxError)) throw error;
+        }
+      };
+    }
+  }
 
   /**
    * Has the picture queued under `key` decoded away from the main thread before it becomes a texture. For the
