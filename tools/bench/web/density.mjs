@@ -1,7 +1,8 @@
-// Bytes the built game fetches before its title screen, on a screen of density 1 and of density 2.
+// Bytes the built game fetches before its title screen in three windows: 800 × 500 at device ratio 1 (the 1×
+// art), 1280 × 800 at ratio 1 and at ratio 2 (both the 2× art, chosen by the pixels each design unit fills).
 // Usage: node tools/bench/web/density.mjs <distDir>   (DENSITY_BENCH_FILES=1 lists every file with its bytes)
-// Serves the build itself (gzip for text files, as a compressing host does), opens a fresh 1280 × 800 window
-// per density in Chromium (CHROMIUM_PATH, else the system's) and adds up every response the page receives
+// Serves the build itself (gzip for text files, as a compressing host does), opens a fresh window per case in
+// Chromium (CHROMIUM_PATH, else the system's) and adds up every response the page receives
 // (headers and body, as sent) until the title screen runs. The offline worker is kept out: its precache runs
 // beside the page and races it, so what it has fetched by the time the title shows varies from run to run.
 // Prints `name: figure` lines.
@@ -14,10 +15,10 @@ const url = await host.start();
 const browser = await launch();
 
 /** Bytes received until the title screen runs, and the number of files, in a fresh window. */
-async function bytesBeforeTitle(density) {
+async function bytesBeforeTitle(width, height, ratio) {
   const context = await browser.newContext({
-    viewport: { width: 1280, height: 800 },
-    deviceScaleFactor: density,
+    viewport: { width, height },
+    deviceScaleFactor: ratio,
     serviceWorkers: 'block',
   });
   const pending = [];
@@ -47,11 +48,14 @@ async function bytesBeforeTitle(density) {
 }
 
 try {
-  const one = await bytesBeforeTitle(1);
-  const two = await bytesBeforeTitle(2);
-  console.log(`bytes before title: ${one.bytes} (density 1, ${one.files} files)`);
-  console.log(`bytes before title: ${two.bytes} (density 2, ${two.files} files)`);
-  console.log(`extra bytes at density 2: ${two.bytes - one.bytes}`);
+  for (const [width, height, ratio] of [
+    [800, 500, 1],
+    [1280, 800, 1],
+    [1280, 800, 2],
+  ]) {
+    const { bytes, files } = await bytesBeforeTitle(width, height, ratio);
+    console.log(`bytes before title: ${bytes} (${width}x${height}, ratio ${ratio}, ${files} files)`);
+  }
 } finally {
   await browser.close();
   await host.stop();
