@@ -233,8 +233,7 @@ export class PixelDensity {
   ): void {
     const queue = (file: { file: string; scale: number }) => {
       queueFile(file);
-      PixelDensity.decodeFirst(load, key);
-      PixelDensity.parseQuietly(load, key);
+      PixelDensity.processOwnWay(load, key);
     };
     let at = 0;
     const failed = new WeakSet<object>();
@@ -279,66 +278,63 @@ export class PixelDensity {
   private static readonly BYTES = { responseType: 'arraybuffer' } as Phaser.Types.Loader.XHRSettingsObject;
 
   /**
-   * Has a frame list queued under `key` that does not parse (a download cut short) fail as its file only. The
-   * engine marks the file failed, which the retry and the message take up, and then throws the parse error on
-   * out of the loader, where nothing catches it.
+   * Gives each file newly queued under `key` the processing of its type below, once: a picture decodes away
+   * from the main thread (`decodeFirst`); a frame list that does not parse (a download cut short) fails as its
+   * file only: the engine marks the file failed, which the retry and the message take up, and then throws the
+   * parse error on out of the loader, where nothing would catch it.
    */
-  private static parseQuietly(load: Phaser.Loader.LoaderPlugin, key: string): void {
+  private static processOwnWay(load: Phaser.Loader.LoaderPlugin, key: string): void {
+    const forGpu = load.systems.game.config.renderType === Phaser.WEBGL;
     for (const file of load.list) {
-      if (file.key !== key || file.type !== 'json') continue;
-      const marked = file as Phaser.Loader.File & { parsedQuietly?: boolean };
-      if (marked.parsedQuietly) continue;
-      marked.parsedQuietly = true;
+      const marked = file as Phaser.Loader.File & { processOwnWay?: boolean };
+      if (file.key !== key || marked.processOwnWay) continue;
       const process = file.onProcess;
-      file.onProcess = function (this: Phaser.Loader.File) {
-        try {
-          process.call(this);
-        } catch (error) {
-          if (!(error instanceof SyntaxError)) throw error;
-        }
-      };
+      if (file.type === 'image') {
+        file.onProcess = PixelDensity.decodeFirst(process, forGpu);
+      } else if (file.type === 'json') {
+        file.onProcess = function (this: Phaser.Loader.File) {
+          try {
+            process.call(this);
+          } catch (error) {
+            if (!(error instanceof SyntaxError)) throw error;
+          }
+        };
+      }
+      marked.processOwnWay = true;
     }
   }
 
   /**
-   * Has the picture queued under `key` decoded away from the main thread before it becomes a texture. For the
-   * WebGL renderer an image bitmap, made the way the engine uploads its pictures (alpha premultiplied, rows
+   * The processing of a picture that has it decoded away from the main thread before it becomes a texture. For
+   * the WebGL renderer an image bitmap, made the way the engine uploads its pictures (alpha premultiplied, rows
    * upside down), goes to the GPU as it is; an image element would be decoded once more on the main thread by
    * the upload, which wants its pixels in that form: for a 4096 × 2048 sheet a task of several hundred
    * milliseconds on a slow phone. (The two differ by at most one step in 255 where a pixel is part transparent,
    * from where the alpha is multiplied in.) The 2D renderer, and a browser without image bitmaps, take an
    * image element decoded by the browser.
    */
-  private static decodeFirst(load: Phaser.Loader.LoaderPlugin, key: string): void {
-    for (const file of load.list) {
-      if (file.key !== key || file.type !== 'image') continue;
-      const marked = file as Phaser.Loader.File & { decodedFirst?: boolean };
-      if (marked.decodedFirst) continue;
-      marked.decodedFirst = true;
-      const process = file.onProcess;
-      const forGpu = load.systems.game.config.renderType === Phaser.WEBGL;
-      file.onProcess = function (this: Phaser.Loader.File) {
-        const response = this.xhrLoader?.response as unknown;
-        if (!(response instanceof ArrayBuffer)) {
-          process.call(this);
+  private static decodeFirst(process: () => void, forGpu: boolean): (this: Phaser.Loader.File) => void {
+    return function (this: Phaser.Loader.File) {
+      const response = this.xhrLoader?.response as unknown;
+      if (!(response instanceof ArrayBuffer)) {
+        process.call(this);
+        return;
+      }
+      this.state = Phaser.Loader.FILE_PROCESSING;
+      void PixelDensity.decodedBytes(response, forGpu).then((picture) => {
+        // The game may have ended while the picture decoded.
+        if (!this.loader) {
+          if (picture instanceof ImageBitmap) picture.close();
           return;
         }
-        this.state = Phaser.Loader.FILE_PROCESSING;
-        void PixelDensity.decodedBytes(response, forGpu).then((picture) => {
-          // The game may have ended while the picture decoded.
-          if (!this.loader) {
-            if (picture instanceof ImageBitmap) picture.close();
-            return;
-          }
-          if (!picture) {
-            this.onProcessError();
-            return;
-          }
-          this.data = picture;
-          this.onProcessComplete();
-        });
-      };
-    }
+        if (!picture) {
+          this.onProcessError();
+          return;
+        }
+        this.data = picture;
+        this.onProcessComplete();
+      });
+    };
   }
 
   /**
