@@ -1,5 +1,5 @@
 import { type Browser, type BrowserContext, type CDPSession, expect, type Page, test } from '@playwright/test';
-import { centreOf, PHONE_UA, pagePoint, read, waitForState, waitInPlay } from './support/gamePage';
+import { centreOf, pagePoint, read, waitForState, waitInPlay, windowOf } from './support/gamePage';
 import { watchConsole } from './watchConsole';
 
 // Careless input, as real players give it, with the real mouse, keyboard and touch screen of the browser: each
@@ -41,16 +41,9 @@ async function open(
   browser: Browser,
   shape: Shape,
 ): Promise<{ context: BrowserContext; page: Page; problems: string[] }> {
-  const context =
-    shape === 'desktop'
-      ? await browser.newContext({ viewport: { width: 1280, height: 800 } })
-      : await browser.newContext({
-          viewport: shape === 'phone' ? { width: 800, height: 450 } : { width: 851, height: 393 },
-          userAgent: PHONE_UA,
-          isMobile: true,
-          hasTouch: true,
-          deviceScaleFactor: 1,
-        });
+  const context = await browser.newContext(
+    shape === 'wide phone' ? windowOf('phone', { width: 851, height: 393 }) : windowOf(shape),
+  );
   await context.addInitScript(
     ([k, text]) => {
       if (!localStorage.getItem(k)) localStorage.setItem(k, text);

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { type BrowserContext, type CDPSession, expect, type Page, test } from '@playwright/test';
 import { aimAt, FIELDS, type FieldName } from './support/aim';
 import { bowOnCanvas, bowRotation, fullPower, reach, shootWithMouse } from './support/bow';
-import { centreOf, PHONE_UA, pagePoint, read, untilInPlay, waitForState, waitInPlay } from './support/gamePage';
+import { centreOf, pagePoint, read, untilInPlay, waitForState, waitInPlay, windowOf } from './support/gamePage';
 import { watchConsole } from './watchConsole';
 
 const OUT = 'tools/out/screens';
@@ -16,16 +16,7 @@ async function openGame(
   shape: Shape,
   options: { portrait?: boolean; record?: Record<string, unknown> } = {},
 ): Promise<{ context: BrowserContext; page: Page; problems: string[] }> {
-  const context =
-    shape === 'desktop'
-      ? await browser.newContext({ viewport: { width: 1280, height: 800 } })
-      : await browser.newContext({
-          viewport: options.portrait ? { width: 450, height: 800 } : { width: 800, height: 450 },
-          userAgent: PHONE_UA,
-          isMobile: true,
-          hasTouch: true,
-          deviceScaleFactor: 1,
-        });
+  const context = await browser.newContext(windowOf(shape, options.portrait ? { width: 450, height: 800 } : undefined));
   if (options.record) {
     const text = JSON.stringify(options.record);
     await context.addInitScript((t) => {

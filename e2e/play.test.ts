@@ -1,6 +1,6 @@
 import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { aimAt } from './support/aim';
-import { centreOf, PHONE_UA, read, waitForState } from './support/gamePage';
+import { centreOf, read, waitForState, windowOf } from './support/gamePage';
 import { watchConsole } from './watchConsole';
 
 const KEY = 'fletchwood-saved-data-key';
@@ -13,16 +13,7 @@ interface Opened {
 
 /** The built game in a new window: a desktop window, or a touch phone held in landscape. */
 async function open(browser: Browser, shape: 'desktop' | 'phone', record: Record<string, unknown>): Promise<Opened> {
-  const context =
-    shape === 'desktop'
-      ? await browser.newContext({ viewport: { width: 1280, height: 800 } })
-      : await browser.newContext({
-          viewport: { width: 800, height: 450 },
-          userAgent: PHONE_UA,
-          isMobile: true,
-          hasTouch: true,
-          deviceScaleFactor: 1,
-        });
+  const context = await browser.newContext(windowOf(shape));
   await context.addInitScript(
     ([k, text]) => {
       if (!localStorage.getItem(k)) localStorage.setItem(k, text);

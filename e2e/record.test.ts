@@ -4,13 +4,13 @@ import { shootWithMouse } from './support/bow';
 import {
   bestTexts,
   canvasCentreOf,
-  PHONE_UA,
   pagePoint,
   playOneRound,
   pressMenuButton,
   pressOnCanvas,
   read,
   waitForState,
+  windowOf,
 } from './support/gamePage';
 import { watchConsole } from './watchConsole';
 
@@ -32,17 +32,7 @@ async function openGame(
   text: string,
   options: { failingReads?: number; phone?: boolean } = {},
 ): Promise<{ page: Page; problems: string[] }> {
-  const context = await browser.newContext(
-    options.phone
-      ? {
-          viewport: { width: 800, height: 450 },
-          userAgent: PHONE_UA,
-          isMobile: true,
-          hasTouch: true,
-          deviceScaleFactor: 1,
-        }
-      : { viewport: { width: 1280, height: 800 } },
-  );
+  const context = await browser.newContext(windowOf(options.phone ? 'phone' : 'desktop'));
   await context.addInitScript(
     ([key, t, failures]) => {
       const real = Storage.prototype.getItem;
@@ -376,17 +366,7 @@ test.describe('writes that fail', () => {
     test(`${shape}: a store whose first ${failing} writes throw keeps the progress once it works, and the title says so meanwhile`, async ({
       browser,
     }) => {
-      const context = await browser.newContext(
-        shape === 'phone'
-          ? {
-              viewport: { width: 800, height: 450 },
-              userAgent: PHONE_UA,
-              isMobile: true,
-              hasTouch: true,
-              deviceScaleFactor: 1,
-            }
-          : { viewport: { width: 1280, height: 800 } },
-      );
+      const context = await browser.newContext(windowOf(shape));
       await context.addInitScript(
         ([key, count]) => {
           // The first load of the page only: a reload finds what was stored, and a store that works.

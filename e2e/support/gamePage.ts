@@ -4,7 +4,7 @@ import { cpSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, relative, resolve } from 'node:path';
 import { crc32 } from 'node:zlib';
-import { errors, expect, type JSHandle, type Page } from '@playwright/test';
+import { type BrowserContextOptions, errors, expect, type JSHandle, type Page } from '@playwright/test';
 import { droppedIconFetch, droppedSoundFetch } from '../watchConsole';
 
 /** What went wrong on a page while a test watched it. */
@@ -161,6 +161,18 @@ export async function waitForWorkerControl(page: Page): Promise<void> {
 /** The user agent of the phone the journeys play on. */
 export const PHONE_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36';
+
+/**
+ * The browser context of the window shapes the tests play in: a desktop window of 1280 × 800, or a touch phone
+ * at one device pixel per CSS pixel, held in landscape at 800 × 450 unless another `phoneViewport` is given.
+ */
+export function windowOf(
+  shape: 'desktop' | 'phone',
+  phoneViewport: { width: number; height: number } = { width: 800, height: 450 },
+): BrowserContextOptions {
+  if (shape === 'desktop') return { viewport: { width: 1280, height: 800 } };
+  return { viewport: phoneViewport, userAgent: PHONE_UA, isMobile: true, hasTouch: true, deviceScaleFactor: 1 };
+}
 
 /**
  * Reads a value of the running game by a dotted path from a scene; a part "get:NAME" reads a map entry. A
