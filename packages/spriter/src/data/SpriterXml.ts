@@ -107,53 +107,6 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
     return new NodeListXml(this, this._elements, positions, from, to);
   }
 
-  /**
-   * The leading whole number of an attribute's text; the default when it is missing, and (with a warning)
-   * when it is not a finite number.
-   */
-  parseInt(node: XmlElement, name: string, defaultValue = 0): number {
-    return this._number(node, name, defaultValue, true);
-  }
-
-  /**
-   * The leading decimal number of an attribute's text; the default when it is missing, and (with a warning)
-   * when it is not a finite number (NaN, Infinity, 1e999).
-   */
-  parseFloat(node: XmlElement, name: string, defaultValue = 0): number {
-    return this._number(node, name, defaultValue, false);
-  }
-
-  /** The leading whole or decimal number of an attribute's text, as `parseInt` and `parseFloat` say. */
-  private _number(node: XmlElement, name: string, defaultValue: number, whole: boolean): number {
-    const text = this._attribute(node, name);
-    if (text === null) return defaultValue;
-    const value = whole ? Number.parseInt(text, 10) : Number.parseFloat(text);
-    if (Number.isFinite(value)) return value;
-    this.noteNotFinite(name, text);
-    return defaultValue;
-  }
-
-  /** An attribute's text, the empty text included; the default when it is missing. */
-  parseString<D extends string | null = string>(node: XmlElement, name: string, defaultValue?: D): string | D {
-    const text = this._attribute(node, name);
-    if (text !== null) return text;
-    return defaultValue === undefined ? '' : defaultValue;
-  }
-
-  /** true only for the text "true"; the default when the attribute is missing. */
-  parseBoolean(node: XmlElement, name: string, defaultValue = false): boolean {
-    const text = this._attribute(node, name);
-    return text === null ? defaultValue : text === 'true';
-  }
-
-  hasAttribute(node: XmlElement, name: string): boolean {
-    return this._attribute(node, name) !== null;
-  }
-
-  attributeIs(node: XmlElement, name: string, text: string): boolean {
-    return this._attribute(node, name) === text;
-  }
-
   /** Decided by the key's first child element: one that is neither a bone nor an object gives neither. */
   protected timelineKeyKind(node: XmlElement, boneName: string, objectName: string): TimelineKeyKind {
     const child = firstChildElement(node);
@@ -167,10 +120,10 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
     return name === null ? null : firstChildElement(node);
   }
 
-  private _attribute(node: XmlElement, name: string): string | null {
-    if (!this.minimized) return node.getAttribute(name);
+  /** An attribute's text under its translated name; undefined when it is missing. */
+  protected attributeValue(node: XmlElement, name: string): string | undefined {
     const translated = this.translateAttributeName(name);
-    return translated === undefined ? null : node.getAttribute(translated);
+    return (translated === undefined ? null : node.getAttribute(translated)) ?? undefined;
   }
 
   /**
