@@ -43,7 +43,7 @@ export class SpriterObject extends SpriterBone {
   }
 
   override setOn(on: boolean): void {
-    if (on !== this._on) this.drawChanged = true;
+    if (on !== this.on) this.drawChanged = true;
     super.setOn(on);
   }
 
@@ -62,7 +62,7 @@ export class SpriterObject extends SpriterBone {
   override setKey(entity: Entity, animation: Animation, timelineId: number, keyIndex: number): void {
     super.setKey(entity, animation, timelineId, keyIndex);
     if (this.type === eObjectType.SPRITE) {
-      const key = this._key as KeyObject | undefined;
+      const key = this.key as KeyObject | undefined;
       this._file = key === undefined ? undefined : this._spriter.getFolderById(key.folder)?.getFileById(key.file);
       if (this._file !== undefined) this.setFile(this._file);
     } else {
@@ -111,7 +111,7 @@ export class SpriterObject extends SpriterBone {
    * Points and boxes are posed while they are on but never drawn.
    */
   get visible(): boolean {
-    return this._on && !this._hide && this.type === eObjectType.SPRITE;
+    return this.on && !this._hide && this.type === eObjectType.SPRITE;
   }
 
   /** A point or a box (posed like a sprite, never drawn). */
