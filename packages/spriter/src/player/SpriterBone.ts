@@ -6,6 +6,7 @@ import { eObjectType } from '../data/eObjectType';
 import type { KeyTimeline } from '../data/KeyTimeline';
 import type { ObjectInfo } from '../data/ObjectInfo';
 import { SpatialInfo } from '../data/SpatialInfo';
+import type { Writable } from '../data/Writable';
 import { AnimationClock } from './AnimationClock';
 import { bezier, cubic, quadratic, quartic, quintic } from './curves';
 import { composePose } from './transforms';
@@ -30,9 +31,6 @@ const UPDATE_PIVOT_X = 16;
 const UPDATE_PIVOT_Y = 32;
 const UPDATE_ANGLE = 64;
 const UPDATE_ALPHA = 128;
-
-/** A type with its read-only fields writable: how a class writes the fields it hands out as read-only. */
-export type Writable<T> = { -readonly [K in keyof T]: T[K] };
 
 /**
  * The pose of one bone of a playing character between two keys of its timeline. Every frame `tween`
