@@ -15,7 +15,7 @@ export class Animation extends Item {
   /** Whether the animation starts again after its end. */
   readonly loopType: eAnimationLooping;
   /** Which bones and objects exist from each key on; the loader gives every animation one, empty if need be. */
-  mainline: Baseline<KeyMainline> | undefined = undefined;
+  mainline: Baseline<KeyMainline> | undefined;
   /** The timelines by id. */
   readonly timelines = new IdNameMap<Timeline>();
   /** The other lines by index. */

@@ -154,24 +154,12 @@ export class SpriterBin extends SpriterFile<number> {
     }
   }
 
-  /** Element codes by element name. */
-  static readonly ELEMENT_CODES: ReadonlyMap<string, number> = new Map([
-    ['spriter_data', 1],
-    ['folder', 2],
-    ['file', 3],
-    ['entity', 4],
-    ['obj_info', 5],
-    ['frames', 6],
-    ['i', 7],
-    ['animation', 8],
-    ['mainline', 9],
-    ['key', 10],
-    ['bone_ref', 11],
-    ['object_ref', 12],
-    ['timeline', 13],
-    ['bone', 14],
-    ['object', 15],
-  ]);
+  /** Element codes by element name, from 1 (spriter_data) to 15 (object). */
+  static readonly ELEMENT_CODES: ReadonlyMap<string, number> = new Map(
+    'spriter_data folder file entity obj_info frames i animation mainline key bone_ref object_ref timeline bone object'
+      .split(' ')
+      .map((name, i) => [name, i + 1]),
+  );
 
   private readonly _bin: Uint8Array;
   private readonly _smallOffset: boolean;

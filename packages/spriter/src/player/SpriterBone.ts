@@ -68,9 +68,9 @@ export class SpriterBone {
   /** Name of its timeline. */
   readonly name: string | null = null;
   /** The entity's object info that its timeline refers to, if any; playback never reads it. */
-  readonly objectInfo: ObjectInfo | undefined = undefined;
+  readonly objectInfo: ObjectInfo | undefined;
   /** The current key, whose curve and spin govern the blend. */
-  readonly key: KeyTimeline | undefined = undefined;
+  readonly key: KeyTimeline | undefined;
   /** Time of the current key (ms). */
   readonly timeFrom: number = 0;
   /** Time of the key after it (ms); the animation's length across the wrap. */

@@ -33,7 +33,7 @@ export class SpriterObject extends SpriterBone {
   private readonly _spriter: Spriter;
   private readonly _charMapStack: CharMapStack;
   /** The file of the current key, before the character maps; undefined for objects that are not sprites. */
-  readonly file: File | undefined = undefined;
+  readonly file: File | undefined;
   /** The file to draw (after the character maps); null before a key gave one. */
   readonly shownFile: File | null = null;
   /** A character map hides the current file. */
