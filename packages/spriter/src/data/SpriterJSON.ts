@@ -1,8 +1,8 @@
 import { eFileType } from './eFileType';
 import { type JsonObject, NodeListJSON } from './NodeListJSON';
+import { SpriterElementFile, type TimelineKeyKind } from './SpriterElementFile';
 import type { SpriterFileOptions } from './SpriterFileOptions';
 import { SpriterReadError } from './SpriterReadError';
-import { SpriterTextFile, type TimelineKeyKind } from './SpriterTextFile';
 
 export type { JsonObject };
 
@@ -13,7 +13,7 @@ const EMPTY_ROOT: JsonObject = Object.freeze({});
  * objects for elements and properties for attributes, and looks only at an object's own properties.
  * A root that is not an object cannot be read: a load throws a `SpriterReadError`.
  */
-export class SpriterJSON extends SpriterTextFile<JsonObject> {
+export class SpriterJSON extends SpriterElementFile<JsonObject> {
   private readonly _root: JsonObject;
   private readonly _problem: SpriterReadError | null = null;
 

@@ -1,8 +1,8 @@
 import { eFileType } from './eFileType';
 import { NodeListXml } from './NodeListXml';
+import { SpriterElementFile, type TimelineKeyKind } from './SpriterElementFile';
 import type { SpriterFileOptions } from './SpriterFileOptions';
 import { SpriterReadError } from './SpriterReadError';
-import { SpriterTextFile, type TimelineKeyKind } from './SpriterTextFile';
 import type { XmlDocument, XmlElement, XmlNode, XmlParser } from './XmlDom';
 
 const ELEMENT_NODE = 1;
@@ -25,7 +25,7 @@ const NO_POSITIONS = new Int32Array(0);
  * times, and each step of a DOM walk is a call into the browser). A search is charged to the budget as
  * many visits as the element has elements below it, as a walk of the subtree would take.
  */
-export class SpriterXml extends SpriterTextFile<XmlElement> {
+export class SpriterXml extends SpriterElementFile<XmlElement> {
   /** Element visits allowed per element of the document, over all searches of one walk. */
   static readonly SEARCH_BUDGET_PER_ELEMENT = 64;
 

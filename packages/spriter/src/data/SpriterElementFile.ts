@@ -30,7 +30,7 @@ export type TimelineKeyKind = 'bone' | 'object' | null;
  * named attributes, so the document items are built here from attribute reads; each reader says how an
  * attribute is found and read from its own node type `N`, and how a timeline key's bone or object is found.
  */
-export abstract class SpriterTextFile<N> extends SpriterFile<N> {
+export abstract class SpriterElementFile<N> extends SpriterFile<N> {
   /**
    * An attribute's value as the file holds it, read under its translated name: a text in SCML, any JSON value
    * in SCON; undefined when it is missing or the definitions leave it out.
@@ -238,7 +238,7 @@ export abstract class SpriterTextFile<N> extends SpriterFile<N> {
     const child = this.timelineKeyChild(node, kind === null ? null : isObject ? objectName : boneName);
     const key = isObject ? new KeyObject(index, time, spin) : new KeyBone(index, time, spin);
     this.setMinDefsToElementName(isObject ? 'object' : 'bone');
-    if (curved) key.setCurve(Types.getCurveTypeForName(curveName), c1, c2, c3, c4);
+    if (curved) key.setCurve(this.curveCode(curveName), c1, c2, c3, c4);
 
     const info = key.info;
     if (child !== null) {
@@ -264,6 +264,11 @@ export abstract class SpriterTextFile<N> extends SpriterFile<N> {
     }
     this.popMinDefsStack();
     return key;
+  }
+
+  /** The curve code of a curve name; undefined for a name the table lacks. */
+  protected curveCode(name: string): number | undefined {
+    return Types.getCurveTypeForName(name);
   }
 
   getTagChange(node: N): number {
