@@ -121,7 +121,7 @@ export class Loader {
     if (sameName !== undefined) {
       this._warn(
         `${named(capital(kind), item)} of ${context} has the name of the one with the id ` +
-          `${sameName.id}, which is now found by its id only.`,
+          `${sameName.id}, now found by its id only.`,
       );
     }
     return item;
@@ -305,8 +305,8 @@ export class Loader {
     const length = animation.length;
     if (length > 0 && length < Number.POSITIVE_INFINITY) return animation;
     this._warn(
-      `${named('Animation', animation)} of ${named('entity', entity)} has the length ${length}, which is not a ` +
-        'positive finite number of milliseconds, so it reads as one frame (1 ms).',
+      `${named('Animation', animation)} of ${named('entity', entity)} has the length ${length}, not a ` +
+        'positive finite number of ms, so it is read as 1 ms long.',
     );
     return new Animation(animation.id, animation.name, 1, animation.loopType);
   }

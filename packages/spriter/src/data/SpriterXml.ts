@@ -136,9 +136,9 @@ export class SpriterXml extends SpriterElementFile<XmlElement> {
     if (cost >= this._budget) {
       this._budget = 0;
       this.warn(
-        `The reading was cut short while looking for <${name}> elements: the element searches used up ` +
-          `their budget (${SpriterXml.SEARCH_BUDGET_PER_ELEMENT} visits per element of the document), so ` +
-          'this and every later search found nothing.',
+        `The reading stopped at a search for <${name}>: the searches used up their budget of ` +
+          `${SpriterXml.SEARCH_BUDGET_PER_ELEMENT} visits per element of the document, so it and every later one ` +
+          'found nothing.',
       );
       return undefined;
     }
