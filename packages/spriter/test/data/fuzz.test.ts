@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { BinWriter } from '../../../../tools/anim/BinWriter';
 import { SconWriter } from '../../../../tools/anim/SconWriter';
@@ -164,10 +164,10 @@ class CountingXml extends SpriterXml {
 }
 
 describe('readers over random and damaged input', () => {
-  it('SCML: a damaged minimized file pops every definitions record it pushes, ending at the root', () => {
+  it('SCML: a damaged minimized file pops every definitions record it pushes, ending at the root', async () => {
     const text = fixtureText('minimized.scml');
     const defs = JSON.parse(fixtureText('minimized-defs.json')) as MinDefs;
-    fc.assert(
+    await fc.assert(
       fc.property(fc.array(textEdit, { maxLength: 6 }), (edits) => {
         let parsed: ReturnType<typeof SpriterXml.parse>;
         try {
@@ -186,8 +186,8 @@ describe('readers over random and damaged input', () => {
     );
   });
 
-  it('SCML: random text and damaged fixture text load or fail with the reader’s own error', () => {
-    fc.assert(
+  it('SCML: random text and damaged fixture text load or fail with the reader’s own error', async () => {
+    await fc.assert(
       fc.property(
         fc.oneof(
           fc.string(),
@@ -202,8 +202,8 @@ describe('readers over random and damaged input', () => {
     );
   });
 
-  it('SCML: random trees of the loader’s elements load without failing', () => {
-    fc.assert(
+  it('SCML: random trees of the loader’s elements load without failing', async () => {
+    await fc.assert(
       fc.property(elementTree, (tree) => {
         const text = `<spriter_data>${tree}</spriter_data>`;
         expect(countItems(readScml(text))).toBeLessThanOrEqual(text.length);
@@ -219,8 +219,8 @@ describe('readers over random and damaged input', () => {
     expect(countItems(doc)).toBeLessThanOrEqual(text.length);
   });
 
-  it('SCON: random JSON and damaged fixture objects load or fail with the reader’s own error', () => {
-    fc.assert(
+  it('SCON: random JSON and damaged fixture objects load or fail with the reader’s own error', async () => {
+    await fc.assert(
       fc.property(
         fc.oneof(
           fc.jsonValue().map((v) => JSON.stringify(v)),
@@ -240,8 +240,8 @@ describe('readers over random and damaged input', () => {
     );
   });
 
-  it('compact binary: random bytes load or fail with the reader’s own error', () => {
-    fc.assert(
+  it('compact binary: random bytes load or fail with the reader’s own error', async () => {
+    await fc.assert(
       fc.property(fc.uint8Array({ maxLength: 300 }), (bytes) => {
         const doc = loadBin(bytes);
         if (doc) expect(countItems(doc)).toBeLessThanOrEqual(bytes.length);
@@ -250,9 +250,9 @@ describe('readers over random and damaged input', () => {
     );
   });
 
-  it('compact binary: damaged fixture bytes load or fail with the reader’s own error', () => {
+  it('compact binary: damaged fixture bytes load or fail with the reader’s own error', async () => {
     const edit = fc.record({ at: fc.nat(), byte: fc.integer({ min: 0, max: 255 }), cut: fc.boolean() });
-    fc.assert(
+    await fc.assert(
       fc.property(fc.array(edit, { minLength: 1, maxLength: 8 }), (edits) => {
         let bytes = Uint8Array.from(bin);
         for (const e of edits) {

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Baseline, Key } from '../../src/data/index';
 import { LineStepper } from '../../src/player/LineStepper';
@@ -150,8 +150,8 @@ describe('LineStepper over any walk', () => {
     return out;
   }
 
-  it('hands out, for a forward walk over passes, every key once per pass it reaches, in order', () => {
-    fc.assert(
+  it('hands out, for a forward walk over passes, every key once per pass it reaches, in order', async () => {
+    await fc.assert(
       fc.property(
         fc.integer({ min: 1, max: 500 }),
         fc.array(fc.integer({ min: 0, max: 1000 }), { minLength: 1, maxLength: 8 }),

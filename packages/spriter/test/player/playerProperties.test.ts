@@ -1,5 +1,5 @@
 // The player against a plain model of its clock, on random documents and random steps.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { eTimelineType } from '../../src/data/index';
 import { SpriterPlayer } from '../../src/player/SpriterPlayer';
@@ -144,8 +144,8 @@ class Model {
 }
 
 describe('the player on random documents and steps', () => {
-  it('keeps the pose finite, hands out every key once per pass the time reaches, and keeps the time by remainder', () => {
-    fc.assert(
+  it('keeps the pose finite, hands out every key once per pass the time reaches, and keeps the time by remainder', async () => {
+    await fc.assert(
       fc.property(documents, actions, ({ doc, length, looping, lines }, script) => {
         const player = new SpriterPlayer(doc, 'e', 'a');
         const model = new Model(length, looping);
