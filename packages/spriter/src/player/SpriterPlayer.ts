@@ -501,57 +501,77 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
 
   private _loadKeys(key: KeyMainline, force = false): void {
     this._mainKey = key;
-    this._setRefs(key.boneRefs, this._bones, false, force);
-    this._setRefs(key.objectRefs, this._objects, true, force);
+    this._setBones(key.boneRefs, force);
+    this._setObjects(key.objectRefs, force);
   }
 
-  /**
-   * Puts the bones or the objects on the refs of a mainline key: those it names are on (objects that are
-   * sprites, points or boxes), made the first time, each on its timeline key; the others are off.
-   */
-  private _setRefs(refs: readonly Ref[], items: (SpriterBone | undefined)[], objects: boolean, force: boolean): void {
+  private _setBones(refs: readonly Ref[], force = false): void {
+    const bones = this._bones;
     const entity = this.entity as Entity;
     const animation = this._animation as Animation;
-    for (let i = 0; i < items.length; i++) items[i]?.setOn(false);
+    for (let i = 0; i < bones.length; i++) bones[i]?.setOn(false);
     for (let i = 0; i < refs.length; i++) {
       const ref = refs[i];
-      let item = items[ref.id];
-      if (item === undefined) {
-        item = objects ? new SpriterObject(this) : new SpriterBone();
-        items[ref.id] = item;
+      let bone = bones[ref.id];
+      if (bone === undefined) {
+        bone = new SpriterBone();
+        bone.type = eObjectType.BONE;
+        bones[ref.id] = bone;
       }
-      item.parent = ref.parent;
-      if (objects) {
-        const type = animation.getTimelineById(ref.timeline)?.objectType ?? -1;
-        item.type = type;
-        if (type === eObjectType.SPRITE) (item as SpriterObject).z = ref.z;
-        // Points and boxes are posed like sprites, so that a caller can find where they stand; never drawn.
-        if (type === eObjectType.SPRITE || type === eObjectType.POINT || type === eObjectType.BOX) item.setOn(true);
-      } else item.setOn(true);
-      if (force || item.timelineKey !== ref.key || item.timeline !== ref.timeline) {
-        item.setKey(entity, animation, ref.timeline, ref.key);
+      bone.setOn(true);
+      bone.parent = ref.parent;
+      if (force || bone.timelineKey !== ref.key || bone.timeline !== ref.timeline) {
+        bone.setKey(entity, animation, ref.timeline, ref.key);
+      }
+    }
+  }
+
+  private _setObjects(refs: readonly Ref[], force = false): void {
+    const objects = this._objects;
+    const entity = this.entity as Entity;
+    const animation = this._animation as Animation;
+    for (let i = 0; i < objects.length; i++) objects[i]?.setOn(false);
+    for (let i = 0; i < refs.length; i++) {
+      const ref = refs[i];
+      let object = objects[ref.id];
+      if (object === undefined) {
+        object = new SpriterObject(this);
+        objects[ref.id] = object;
+      }
+      object.parent = ref.parent;
+      object.type = animation.getTimelineById(ref.timeline)?.objectType ?? -1;
+      if (object.type === eObjectType.SPRITE) {
+        object.setOn(true);
+        object.z = ref.z;
+      } else if (object.type === eObjectType.POINT || object.type === eObjectType.BOX) {
+        // Posed like a sprite, so that a caller can find where it stands; never drawn.
+        object.setOn(true);
+      }
+      if (force || object.timelineKey !== ref.key || object.timeline !== ref.timeline) {
+        object.setKey(entity, animation, ref.timeline, ref.key);
       }
     }
   }
 
   private _updateCharacter(): void {
-    this._pose(this._bones);
-    this._pose(this._objects);
-    if (this._mixing) this._blendMix();
-    this._view?.posed(this);
-  }
-
-  /** Blends the bones or objects that are on at the clock's time and carries each into the character's space. */
-  private _pose(items: readonly (SpriterBone | undefined)[]): void {
     const clock = this._clock;
     const root = this._root;
     const bones = this._bones;
-    for (let i = 0; i < items.length; i++) {
-      const item = items[i];
-      if (item === undefined || !item.on) continue;
-      item.tweenAt(clock);
-      item.update(item.parent === -1 ? root : (bones[item.parent]?.transformed ?? root));
+    for (let i = 0; i < bones.length; i++) {
+      const bone = bones[i];
+      if (bone === undefined || !bone.on) continue;
+      bone.tweenAt(clock);
+      bone.update(bone.parent === -1 ? root : (bones[bone.parent]?.transformed ?? root));
     }
+    const objects = this._objects;
+    for (let i = 0; i < objects.length; i++) {
+      const object = objects[i];
+      if (object === undefined || !object.on) continue;
+      object.tweenAt(clock);
+      object.update(object.parent === -1 ? root : (bones[object.parent]?.transformed ?? root));
+    }
+    if (this._mixing) this._blendMix();
+    this._view?.posed(this);
   }
 
   /** Hands out the keys of the other lines that the time reached, from the last line added to the first. */
