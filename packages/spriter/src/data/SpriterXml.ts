@@ -122,7 +122,7 @@ export class SpriterXml extends SpriterElementFile<XmlElement> {
 
   /** An attribute's text under its translated name; undefined when it is missing. */
   protected attributeValue(node: XmlElement, name: string): string | undefined {
-    const translated = this.translateAttributeName(name);
+    const translated = this.minimized ? this.translateAttributeName(name) : name;
     return (translated === undefined ? null : node.getAttribute(translated)) ?? undefined;
   }
 

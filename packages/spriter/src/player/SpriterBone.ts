@@ -112,11 +112,16 @@ export class SpriterBone {
     const to = next.info;
     own.from = from;
     own.to = to;
+    // Written out field by field: a loop over the field names would read them by key, which boxes each number.
     let mask = 0;
-    for (let i = 0; i < POSE_FIELDS.length; i++) {
-      const field = POSE_FIELDS[i];
-      if (Math.abs(from[field] - to[field]) > MASK_THRESHOLD) mask |= 1 << i;
-    }
+    if (Math.abs(from.x - to.x) > MASK_THRESHOLD) mask |= UPDATE_X;
+    if (Math.abs(from.y - to.y) > MASK_THRESHOLD) mask |= UPDATE_Y;
+    if (Math.abs(from.scaleX - to.scaleX) > MASK_THRESHOLD) mask |= UPDATE_SCALE_X;
+    if (Math.abs(from.scaleY - to.scaleY) > MASK_THRESHOLD) mask |= UPDATE_SCALE_Y;
+    if (Math.abs(from.pivotX - to.pivotX) > MASK_THRESHOLD) mask |= UPDATE_PIVOT_X;
+    if (Math.abs(from.pivotY - to.pivotY) > MASK_THRESHOLD) mask |= UPDATE_PIVOT_Y;
+    if (Math.abs(from.angle - to.angle) > MASK_THRESHOLD) mask |= UPDATE_ANGLE;
+    if (Math.abs(from.alpha - to.alpha) > MASK_THRESHOLD) mask |= UPDATE_ALPHA;
     own.updateMask = mask;
 
     SpriterBone.copyInfo(from, this.transformed);
@@ -241,6 +246,13 @@ export class SpriterBone {
   }
 
   protected static copyInfo(source: SpatialInfo, target: SpatialInfo): void {
-    for (const field of POSE_FIELDS) target[field] = source[field];
+    target.x = source.x;
+    target.y = source.y;
+    target.scaleX = source.scaleX;
+    target.scaleY = source.scaleY;
+    target.pivotX = source.pivotX;
+    target.pivotY = source.pivotY;
+    target.alpha = source.alpha;
+    target.angle = source.angle;
   }
 }
