@@ -14,7 +14,8 @@ export class Animation extends Item {
   readonly length: number;
   /** Whether the animation starts again after its end. */
   readonly loopType: eAnimationLooping;
-  private _mainline: Baseline<KeyMainline> | undefined = undefined;
+  /** Which bones and objects exist from each key on; the loader gives every animation one, empty if need be. */
+  mainline: Baseline<KeyMainline> | undefined;
   /** The timelines by id. */
   readonly timelines = new IdNameMap<Timeline>();
   /** The other lines by index. */
@@ -59,14 +60,5 @@ export class Animation extends Item {
   /** The number of sound, event, variable and tag lines. */
   get linesLength(): number {
     return this.lines.length;
-  }
-
-  /** Which bones and objects exist from each key on; the loader gives every animation one, empty if need be. */
-  get mainline(): Baseline<KeyMainline> | undefined {
-    return this._mainline;
-  }
-
-  set mainline(mainline: Baseline<KeyMainline> | undefined) {
-    this._mainline = mainline;
   }
 }

@@ -4,7 +4,8 @@ import type { Key } from './Key';
 
 /** A line of an animation: its keys in file order, never sorted or merged. */
 export class Baseline<K extends Key = Key> extends Item {
-  private _type: eTimelineType = eTimelineType.UNKNOWN;
+  /** What kind of line this is (mainline, timeline, sound, event, tag or variable line). */
+  type: eTimelineType = eTimelineType.UNKNOWN;
   /** The keys in file order. */
   readonly keys: K[] = [];
 
@@ -26,14 +27,5 @@ export class Baseline<K extends Key = Key> extends Item {
     if (index < 0 || n === 0) return undefined;
     if (index >= n) index = loop ? index % n : n - 1;
     return this.keys[index];
-  }
-
-  /** What kind of line this is (mainline, timeline, sound, event, tag or variable line). */
-  get type(): eTimelineType {
-    return this._type;
-  }
-
-  set type(type: eTimelineType) {
-    this._type = type;
   }
 }

@@ -1,20 +1,14 @@
 import { KeyTimeline } from './KeyTimeline';
+import type { Writable } from './Writable';
 
 /** A timeline key that poses an object and names the folder and file of the image it shows. */
 export class KeyObject extends KeyTimeline {
-  private _folder = 0;
-  private _file = 0;
+  readonly folder: number = 0;
+  readonly file: number = 0;
 
   setFolderAndFile(folder: number, file: number): void {
-    this._folder = folder;
-    this._file = file;
-  }
-
-  get folder(): number {
-    return this._folder;
-  }
-
-  get file(): number {
-    return this._file;
+    const own = this as Writable<KeyObject>;
+    own.folder = folder;
+    own.file = file;
   }
 }

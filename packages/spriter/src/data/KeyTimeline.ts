@@ -1,5 +1,6 @@
 import { Key } from './Key';
 import { SpatialInfo } from './SpatialInfo';
+import type { Writable } from './Writable';
 
 /** One pose of a bone or an object, with the curve that leads to the next key. */
 export class KeyTimeline extends Key {
@@ -7,11 +8,13 @@ export class KeyTimeline extends Key {
   readonly spin: number;
   /** The pose of this key, in document units (y down, angles clockwise); never written by the player. */
   readonly info = new SpatialInfo();
-  private _curveType: number | undefined = 0;
-  private _c1 = 0;
-  private _c2 = 0;
-  private _c3 = 0;
-  private _c4 = 0;
+  /** The curve code (`eCurveType`) that shapes the progress to the next key; undefined for a curve the table lacks. */
+  readonly curveType: number | undefined = 0;
+  /** First curve parameter (0 when the file gives none); c2 to c4 likewise. */
+  readonly c1: number = 0;
+  readonly c2: number = 0;
+  readonly c3: number = 0;
+  readonly c4: number = 0;
 
   constructor(id: number, time: number, spin: number) {
     super(id, time);
@@ -20,32 +23,11 @@ export class KeyTimeline extends Key {
 
   /** Sets the curve type number of `Types` (undefined for an unknown curve) and its parameters. */
   setCurve(curveType: number | undefined, c1 = 0, c2 = 0, c3 = 0, c4 = 0): void {
-    this._curveType = curveType;
-    this._c1 = c1;
-    this._c2 = c2;
-    this._c3 = c3;
-    this._c4 = c4;
-  }
-
-  /** The curve code (`eCurveType`) that shapes the progress to the next key; undefined for a curve the table lacks. */
-  get curveType(): number | undefined {
-    return this._curveType;
-  }
-
-  /** First curve parameter (0 when the file gives none); c2 to c4 likewise. */
-  get c1(): number {
-    return this._c1;
-  }
-
-  get c2(): number {
-    return this._c2;
-  }
-
-  get c3(): number {
-    return this._c3;
-  }
-
-  get c4(): number {
-    return this._c4;
+    const own = this as Writable<KeyTimeline>;
+    own.curveType = curveType;
+    own.c1 = c1;
+    own.c2 = c2;
+    own.c3 = c3;
+    own.c4 = c4;
   }
 }

@@ -1,6 +1,5 @@
-import type { NodeList } from './NodeList';
 import { NodeListBase } from './NodeListBase';
-import type { SpriterFile } from './SpriterFile';
+import type { NodeList, SpriterFile } from './SpriterFile';
 import type { XmlElement } from './XmlDom';
 
 /** The SCML reader as its node lists use it: it finds elements below a position in the document. */

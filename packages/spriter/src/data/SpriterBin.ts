@@ -1,36 +1,23 @@
-import { Animation } from './Animation';
-import { Baseline } from './Baseline';
-import { CharMap } from './CharMap';
-import { Entity } from './Entity';
-import { eAnimationLooping } from './eAnimationLooping';
 import { eCurveType } from './eCurveType';
 import { eFileType } from './eFileType';
 import { eObjectType } from './eObjectType';
-import { File } from './File';
-import { Folder } from './Folder';
-import { Item } from './Item';
-import { Key } from './Key';
-import { KeyBone } from './KeyBone';
-import { KeyMainline } from './KeyMainline';
-import { KeyObject } from './KeyObject';
-import { KeyTag } from './KeyTag';
-import type { KeyTimeline } from './KeyTimeline';
-import { KeyVariable } from './KeyVariable';
 import { NodeListBin } from './NodeListBin';
-import { ObjectInfo } from './ObjectInfo';
-import { Ref } from './Ref';
-import type { Spriter } from './Spriter';
 import { SpriterBinError } from './SpriterBinError';
-import { SpriterFile } from './SpriterFile';
-import { Timeline } from './Timeline';
-import { Variable } from './Variable';
-import { Varline } from './Varline';
+import { SpriterElementFile, type TimelineKeyKind } from './SpriterElementFile';
 
 /** The smallest node: element code, child count, attribute count. */
 const MIN_NODE_SIZE = 3;
 const ROOT_POSITION = 1;
+const CODE_OBJ_INFO = 5;
+const CODE_TIMELINE = 13;
 const CODE_BONE = 14;
 const CODE_OBJECT = 15;
+
+/** The element names by code, from 1 (spriter_data) to 15 (object). */
+const ELEMENT_NAMES =
+  'spriter_data folder file entity obj_info frames i animation mainline key bone_ref object_ref timeline bone object'.split(
+    ' ',
+  );
 
 /**
  * The attribute codes of the compact form, numbering by numbering: a code is an attribute's place in its
@@ -51,30 +38,63 @@ const ATTRIBUTE_CODES = [
   'BONE: X Y ANGLE SCALE_X SCALE_Y; OBJ: FOLDER FILE X Y SCALE_X SCALE_Y PIVOT_X PIVOT_Y ANGLE ALPHA',
 ];
 
-/** Where a ref's attributes go: an object ref's id, parent, timeline and key (codes 4 to 7) where a bone ref's do. */
-const REF_SLOTS = [0, 1, 2, 3, 0, 1, 2, 3, 4, 5];
+/**
+ * The attribute names of the text forms, by numbering and code: the numberings' names in lower case, these
+ * as the text forms call them. An object ref's id, parent, timeline and key (codes 4 to 7) are a bone ref's,
+ * and so are the pose values of an object and a bone (x at code 0 for a bone, at 7 for an object).
+ */
+const TEXT_NAMES: Record<string, string> = {
+  width: 'w',
+  height: 'h',
+  curve: 'curve_type',
+  z: 'z_index',
+  obj_type: 'object_type',
+  alpha: 'a',
+};
+
+/** The attribute names of each numbering by code (made with the attribute codes). */
+const NUMBERING_NAMES: string[][] = [];
+
+const REF_KINDS = 'uuuuuuuusu1144444441';
+const POSE_KINDS = 'fffffuufffffffp';
+
+/** The type name of a bone's type code and of any other (or none): the compact form knows no other types. */
+function boneOrSprite(code: unknown): string {
+  return code === eObjectType.BONE ? 'bone' : 'sprite';
+}
 
 /**
- * Where the attributes of a bone (codes 0 to 4) and an object (5 to 14) go: x, y, angle, scale x, scale y,
- * folder, file, pivot x, pivot y, alpha.
+ * How the attributes of a node are read, by element code: its numbering, and by attribute code how to read
+ * each: `u` an unsigned byte, `i` a signed one, `w` an unsigned 32-bit integer, `f` a fixed 16.16 number, `p`
+ * a fixed 1.7 number (a byte over 128), `s` a string, and a digit that many bytes to pass over. A mainline key
+ * reads as a timeline key, whose first two codes are its own. Elements left out have no attributes to read.
  */
-const POSE_SLOTS = [0, 1, 2, 3, 4, 5, 6, 0, 1, 3, 4, 7, 8, 2, 9];
-
-/** The object type of a bone or sprite code: a bone is a bone, anything else a sprite. */
-function boneOrSprite(code: number | undefined): number {
-  return code === eObjectType.BONE ? eObjectType.BONE : eObjectType.SPRITE;
-}
+const READS: Record<number, [numbering: number, kinds: string]> = {
+  2: [0, 'us'],
+  3: [1, 'us22ff'],
+  4: [2, 'us'],
+  5: [3, 'suff'],
+  8: [4, 'usw2u'],
+  10: [8, 'uwiupp'],
+  11: [6, REF_KINDS],
+  12: [6, REF_KINDS],
+  13: [7, 'usuu'],
+  14: [9, POSE_KINDS],
+  15: [9, POSE_KINDS],
+};
 
 /**
  * Reads the compact binary form of an animation file: a tree of nodes, each an element code, a table of
  * child offsets and a block of coded attributes, carrying folders, entities with their object infos, and
- * animations with their mainline and timelines. Image names always follow `NAME_ONLY`.
+ * animations with their mainline and timelines. Image names always follow `NAME_ONLY`. The items are built
+ * as from the text forms, each coded attribute read under the name it has there; a type, object type or
+ * curve code reads as the name of its type, a looping byte as true for 1.
  *
  * A read past the end of the data throws a `SpriterBinError` naming the byte position and what was being
  * read, as does a timeline key without a bone or object, and a file whose nodes overlap so much that it
  * would hand out more nodes than its bytes can hold.
  */
-export class SpriterBin extends SpriterFile<number> {
+export class SpriterBin extends SpriterElementFile<number> {
   // The attribute codes, one constant each (a writer of the form uses them); `ATTRIBUTE_CODES` gives their values.
   declare static readonly ATTR_FOLDER_ID: 0;
   declare static readonly ATTR_FOLDER_NAME: 1;
@@ -146,32 +166,21 @@ export class SpriterBin extends SpriterFile<number> {
   static {
     const codes = this as unknown as Record<string, number>;
     for (const numbering of ATTRIBUTE_CODES) {
-      let code = 0;
+      const names: string[] = [];
       for (const group of numbering.split('; ')) {
-        const [element, names] = group.split(': ');
-        for (const name of names.split(' ')) codes[`ATTR_${element}_${name}`] = code++;
+        const [element, inGroup] = group.split(': ');
+        for (const name of inGroup.split(' ')) {
+          codes[`ATTR_${element}_${name}`] = names.length;
+          const lower = name.toLowerCase();
+          names.push(TEXT_NAMES[lower] ?? lower);
+        }
       }
+      NUMBERING_NAMES.push(names);
     }
   }
 
   /** Element codes by element name. */
-  static readonly ELEMENT_CODES: ReadonlyMap<string, number> = new Map([
-    ['spriter_data', 1],
-    ['folder', 2],
-    ['file', 3],
-    ['entity', 4],
-    ['obj_info', 5],
-    ['frames', 6],
-    ['i', 7],
-    ['animation', 8],
-    ['mainline', 9],
-    ['key', 10],
-    ['bone_ref', 11],
-    ['object_ref', 12],
-    ['timeline', 13],
-    ['bone', 14],
-    ['object', 15],
-  ]);
+  static readonly ELEMENT_CODES: ReadonlyMap<string, number> = new Map(ELEMENT_NAMES.map((name, i) => [name, i + 1]));
 
   private readonly _bin: Uint8Array;
   private readonly _smallOffset: boolean;
@@ -182,6 +191,9 @@ export class SpriterBin extends SpriterFile<number> {
   private _node = 0;
   /** Nodes that searches may still hand out: a tree cannot hold more nodes than its bytes allow. */
   private _nodeBudget: number;
+  /** The attributes of the node last read, by name, and its position. */
+  private _values: Record<string, unknown> = {};
+  private _valuesOf = -1;
 
   constructor(bin: Uint8Array | ArrayBuffer) {
     super();
@@ -327,84 +339,37 @@ export class SpriterBin extends SpriterFile<number> {
     return text;
   }
 
-  getFolder(node: number): Folder {
-    const [id = 0, name = ''] = this._readAttributes<[number?, string?]>(node, 'folder', 'us');
-    return new Folder(id, name);
+  /** An attribute of a node by its name in the text forms; undefined when the node has not got it. */
+  protected attributeValue(node: number, name: string): unknown {
+    if (node !== this._valuesOf) {
+      this._values = this._readAttributes(node);
+      this._valuesOf = node;
+    }
+    return this._values[name];
   }
 
-  getFile(node: number): File {
-    const [id = 0, path = '', , , pivotX = 0, pivotY = 0] = this._readAttributes<
-      [number?, string?, never?, never?, number?, number?]
-    >(node, 'file', 'us22ff');
-    return new File(id, this.getFileName(path), pivotX, 1 - pivotY);
+  /** Decided by the first entry of the key's offset table, whatever the child count says. */
+  protected timelineKeyKind(node: number): TimelineKeyKind {
+    return this._bin[this._poseNode(node)] === CODE_BONE ? 'bone' : 'object';
   }
 
-  getEntity(node: number): Entity {
-    const [id = 0, name = ''] = this._readAttributes<[number?, string?]>(node, 'entity', 'us');
-    return new Entity(id, name);
+  protected timelineKeyChild(node: number): number {
+    return this._poseNode(node);
   }
 
-  getObjectInfo(node: number, index: number): ObjectInfo {
-    const [name = '', type, width = 0, height = 0] = this._readAttributes<[string?, number?, number?, number?]>(
-      node,
-      'obj_info',
-      'suff',
-    );
-    return new ObjectInfo(index, name, boneOrSprite(type), width, height, 0, 0);
+  /** A code that is no curve's stays as it is, as the form carries it. */
+  protected override curveCode(name: string): number | undefined {
+    return super.curveCode(name) ?? Number(name);
   }
 
-  getAnimation(node: number): Animation {
-    const [id = 0, name = '', length = 0, , looping = 1] = this._readAttributes<
-      [number?, string?, number?, never?, number?]
-    >(node, 'animation', 'usw2u');
-    return new Animation(id, name, length, looping === 1 ? eAnimationLooping.LOOPING : eAnimationLooping.NO_LOOPING);
-  }
-
-  getMainlineKey(node: number): KeyMainline {
-    const [id = 0, time = 0] = this._readAttributes<[number?, number?]>(node, 'mainline key', 'uw');
-    return new KeyMainline(id, time);
-  }
-
-  /** A bone ref (codes 0 to 3) or an object ref (4 to 7 for the same four, then its own). */
-  getRef(node: number): Ref {
-    const [id = 0, parent = -1, timeline = 0, key = 0, , z = 0] = this._readAttributes<number[]>(
-      node,
-      'ref',
-      'uuuuuuuusu1144444441',
-      REF_SLOTS,
-    );
-    return new Ref(id, parent, timeline, key, z);
-  }
-
-  getTimeline(node: number): Timeline {
-    const [id = 0, name = '', objectRef = 0, objectType] = this._readAttributes<[number?, string?, number?, number?]>(
-      node,
-      'timeline',
-      'usuu',
-    );
-    return new Timeline(id, name, boneOrSprite(objectType), objectRef);
-  }
-
-  /** The mainline: it has no attributes in this form. */
-  getBaseline(_node: number): Baseline {
-    return new Baseline(0, null);
-  }
-
-  getTimelineKey(node: number, index: number, spriter: Spriter): KeyTimeline {
-    const [, time = 0, spin = 1, curve = eCurveType.LINEAR, c1 = 0, c2 = 0] = this._readAttributes<number[]>(
-      node,
-      'timeline key',
-      '1wiupp',
-    );
-
-    // The first entry of the offset table is the bone or object, whatever the child count says.
+  /** The bone or object node of a timeline key: the first entry of its offset table. */
+  private _poseNode(node: number): number {
     this._reading('bone or object of the timeline key', node);
     this._tmpPosition = node + 2;
     const child = node + 2 + this._readOffset();
     this._tmpPosition = child;
     const code = this.readUint8();
-    const isBone = code === CODE_BONE;
-    if (!isBone && code !== CODE_OBJECT) {
+    if (code !== CODE_BONE && code !== CODE_OBJECT) {
       throw new SpriterBinError(
         `Compact animation data: the timeline key at byte ${node} has at byte ${child} a node of element code ` +
           `${code}, neither a bone (14) nor an object (15)`,
@@ -412,91 +377,42 @@ export class SpriterBin extends SpriterFile<number> {
         'timeline key',
       );
     }
-    const key: KeyTimeline = new (isBone ? KeyBone : KeyObject)(index, time, spin);
-    if (curve !== eCurveType.LINEAR) key.setCurve(curve, c1, c2, 0, 0);
-
-    const [x, y, angle, scaleX, scaleY, folder = 0, file = 0, pivotX, pivotY, alpha] = this._readAttributes<
-      (number | undefined)[]
-    >(child, isBone ? 'bone' : 'object', 'fffffuufffffffp', POSE_SLOTS);
-    const info = key.info;
-    if (x !== undefined) info.x = x;
-    if (y !== undefined) info.y = -y;
-    if (angle !== undefined) info.angle = 360 - angle;
-    if (scaleX !== undefined) info.scaleX = scaleX;
-    if (scaleY !== undefined) info.scaleY = scaleY;
-    if (alpha !== undefined) info.alpha = alpha;
-    if (key instanceof KeyObject) {
-      key.setFolderAndFile(folder, file);
-      // An image the document lacks gets the pivot of a file that gives none.
-      const image = spriter.getFolderById(folder)?.getFileById(file);
-      info.pivotX = pivotX ?? image?.pivotX ?? 0;
-      info.pivotY = pivotY !== undefined ? 1 - pivotY : (image?.pivotY ?? 1);
-    }
-    return key;
-  }
-
-  // Tags, character maps, variables and sound, event and meta lines have no element code in this form,
-  // so their lists are always empty and these are never asked for.
-
-  getTag(_node: number): Item {
-    return new Item(0, '');
-  }
-
-  getCharMap(_node: number): CharMap {
-    return new CharMap(0, '');
-  }
-
-  getCharMapEntry(_node: number, _charMap: CharMap, _spriter: Spriter): void {}
-
-  getVariable(_node: number): Variable {
-    return new Variable(0, '', undefined, 0);
-  }
-
-  getVarline(_node: number): Varline {
-    return new Varline(0, 0);
-  }
-
-  getKey(_node: number): Key {
-    return new Key(0, 0);
-  }
-
-  getTagKey(_node: number): KeyTag {
-    return new KeyTag(0, 0);
-  }
-
-  getVariableKey(_node: number, _type: number | undefined): KeyVariable {
-    return new KeyVariable(0, 0, 0);
-  }
-
-  getTagChange(_node: number): number {
-    return 0;
+    return child;
   }
 
   /**
-   * The attributes of a node by the slot each goes to, undefined for those it lacks. `kinds` tells by
-   * attribute code how to read each: `u` an unsigned byte, `i` a signed one, `w` an unsigned 32-bit integer,
-   * `f` a fixed 16.16 number, `p` a fixed 1.7 number (a byte over 128), `s` a string, and a digit that many
-   * bytes to pass over. An attribute goes to the slot of its code, or to the one `slots` gives for it; when
-   * two fill one slot, the later wins. A code the element has not got is read as nothing.
+   * The attributes of a node by name (see `READS`); when two codes give one name, the later wins, and a code
+   * the element has not got is read as nothing. A type or object type reads as "bone" for a bone's code and
+   * "sprite" for any other (or none), a curve code as its curve's name, and a missing object ref of a
+   * timeline as 0 and angle of a pose as 360, as this form leaves them.
    */
-  private _readAttributes<T extends unknown[]>(
-    node: number,
-    element: string,
-    kinds: string,
-    slots?: readonly number[],
-  ): T {
-    this._reading(element, node);
+  private _readAttributes(node: number): Record<string, unknown> {
+    const code = this._bin[node];
+    const values: Record<string, unknown> = {};
+    const read = READS[code];
+    if (read === undefined) return values;
+    const [numbering, kinds] = read;
+    const names = NUMBERING_NAMES[numbering];
+    this._reading(ELEMENT_NAMES[code - 1], node);
     this._tmpPosition = this.getAttribsPosition(node);
-    const values: (number | string | undefined)[] = [];
     for (let m = this.readUint8(); m > 0; m--) {
-      const code = this.readUint8();
-      const kind = kinds[code];
+      const attribute = this.readUint8();
+      const kind = kinds[attribute];
       if (kind === undefined) continue;
       const skip = Number(kind);
       if (skip > 0) this._tmpPosition += skip;
-      else values[slots?.[code] ?? code] = this._readValue(kind);
+      else values[names[attribute]] = this._readValue(kind);
     }
-    return values as T;
+    if (code === CODE_OBJ_INFO) values.type = boneOrSprite(values.type);
+    if (code === CODE_TIMELINE) {
+      values.object_type = boneOrSprite(values.object_type);
+      values.obj ??= 0;
+    }
+    if (values.looping !== undefined) values.looping = values.looping === 1;
+    const curve = values.curve_type as number | undefined;
+    if (curve !== undefined) values.curve_type = eCurveType[curve]?.toLowerCase() ?? curve;
+    if (code >= CODE_BONE) values.angle ??= 360;
+    return values;
   }
 
   private _readValue(kind: string): number | string {

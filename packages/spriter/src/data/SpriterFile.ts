@@ -13,7 +13,6 @@ import type { KeyTag } from './KeyTag';
 import type { KeyTimeline } from './KeyTimeline';
 import type { KeyVariable } from './KeyVariable';
 import type { MinDefs } from './MinDefs';
-import type { NodeList } from './NodeList';
 import type { ObjectInfo } from './ObjectInfo';
 import type { Ref } from './Ref';
 import type { Spriter } from './Spriter';
@@ -21,6 +20,21 @@ import type { SpriterFileOptions } from './SpriterFileOptions';
 import type { Timeline } from './Timeline';
 import type { Variable } from './Variable';
 import type { Varline } from './Varline';
+
+/**
+ * A sequence of nodes of one element name handed out by a file reader (0 to `length` - 1). The loader
+ * hands a node back to the list's `file` for the document item it holds (`file.getFolder(list.getNode(i))`).
+ * Every list is `processed` exactly once, after the lists taken from its nodes.
+ */
+export interface NodeList {
+  readonly length: number;
+  /** The reader whose nodes these are. */
+  readonly file: SpriterFile;
+  /** The reader's handle of the node at an index. */
+  getNode(index: number): unknown;
+  processed(): void;
+  getChildNodes(index: number, elementName: string): NodeList;
+}
 
 /**
  * The base of the file readers: the reader's options, the image-name rule, and the translation of element

@@ -1,8 +1,8 @@
 import { eFileType } from './eFileType';
 import { type JsonObject, NodeListJSON } from './NodeListJSON';
+import { SpriterElementFile, type TimelineKeyKind } from './SpriterElementFile';
 import type { SpriterFileOptions } from './SpriterFileOptions';
 import { SpriterReadError } from './SpriterReadError';
-import { SpriterTextFile, type TimelineKeyKind } from './SpriterTextFile';
 
 export type { JsonObject };
 
@@ -13,7 +13,7 @@ const EMPTY_ROOT: JsonObject = Object.freeze({});
  * objects for elements and properties for attributes, and looks only at an object's own properties.
  * A root that is not an object cannot be read: a load throws a `SpriterReadError`.
  */
-export class SpriterJSON extends SpriterTextFile<JsonObject> {
+export class SpriterJSON extends SpriterElementFile<JsonObject> {
   private readonly _root: JsonObject;
   private readonly _problem: SpriterReadError | null = null;
 
@@ -74,64 +74,6 @@ export class SpriterJSON extends SpriterTextFile<JsonObject> {
     return new NodeListJSON(this, this._ownValue(node, this.translateElementName(elementName)));
   }
 
-  /**
-   * A number property as it is; the leading whole number of a text property; the default for anything
-   * else (a missing property, a truth value, null, an object or an array, which are never looked into),
-   * and, with a warning, for a number or text that is not finite.
-   */
-  parseInt(node: JsonObject, name: string, defaultValue = 0): number {
-    return this._number(node, name, defaultValue, true);
-  }
-
-  /**
-   * A number property as it is; the leading decimal number of a text property; the default for anything
-   * else, as for `parseInt`.
-   */
-  parseFloat(node: JsonObject, name: string, defaultValue = 0): number {
-    return this._number(node, name, defaultValue, false);
-  }
-
-  /**
-   * A number property as it is, the leading whole or decimal number of a text property, else the default;
-   * a number read that is not finite (1e999 parses as Infinity) gives the default with a warning.
-   */
-  private _number(node: JsonObject, name: string, defaultValue: number, whole: boolean): number {
-    const value = this._property(node, name);
-    if (typeof value !== 'number' && typeof value !== 'string') return defaultValue;
-    const parsed = typeof value === 'number' ? value : whole ? Number.parseInt(value, 10) : Number.parseFloat(value);
-    if (Number.isFinite(parsed)) return parsed;
-    this.noteNotFinite(name, value);
-    return defaultValue;
-  }
-
-  /** true or false as they are; any other present value is true only when it is the text "true". */
-  parseBoolean(node: JsonObject, name: string, defaultValue = false): boolean {
-    const value = this._property(node, name);
-    if (value === undefined) return defaultValue;
-    if (typeof value === 'boolean') return value;
-    return value === 'true';
-  }
-
-  /**
-   * A property as text: a text unchanged, a number or truth value written out. A missing property, or one
-   * that holds null, an object or an array, gives the default: such values are not written out.
-   */
-  parseString<D extends string | null = string>(node: JsonObject, name: string, defaultValue?: D): string | D {
-    const value = this._property(node, name);
-    if (typeof value === 'string') return value;
-    if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-    return defaultValue === undefined ? '' : defaultValue;
-  }
-
-  hasAttribute(node: JsonObject, name: string): boolean {
-    return this._property(node, name) !== undefined;
-  }
-
-  /** Only a text property matches: a number or an array that writes out as the text does not. */
-  attributeIs(node: JsonObject, name: string, text: string): boolean {
-    return this._property(node, name) === text;
-  }
-
   /** Decided by the key's own properties, "bone" first. */
   protected timelineKeyKind(node: JsonObject, boneName: string, objectName: string): TimelineKeyKind {
     if (Object.hasOwn(node, boneName)) return 'bone';
@@ -147,7 +89,7 @@ export class SpriterJSON extends SpriterTextFile<JsonObject> {
   }
 
   /** A property read under its translated name; undefined when it is missing. */
-  private _property(node: JsonObject, name: string): unknown {
+  protected attributeValue(node: JsonObject, name: string): unknown {
     const translated = this.translateAttributeName(name);
     return translated === undefined ? undefined : this._ownValue(node, translated);
   }

@@ -1,8 +1,8 @@
 import { eFileType } from './eFileType';
 import { NodeListXml } from './NodeListXml';
+import { SpriterElementFile, type TimelineKeyKind } from './SpriterElementFile';
 import type { SpriterFileOptions } from './SpriterFileOptions';
 import { SpriterReadError } from './SpriterReadError';
-import { SpriterTextFile, type TimelineKeyKind } from './SpriterTextFile';
 import type { XmlDocument, XmlElement, XmlNode, XmlParser } from './XmlDom';
 
 const ELEMENT_NODE = 1;
@@ -25,7 +25,7 @@ const NO_POSITIONS = new Int32Array(0);
  * times, and each step of a DOM walk is a call into the browser). A search is charged to the budget as
  * many visits as the element has elements below it, as a walk of the subtree would take.
  */
-export class SpriterXml extends SpriterTextFile<XmlElement> {
+export class SpriterXml extends SpriterElementFile<XmlElement> {
   /** Element visits allowed per element of the document, over all searches of one walk. */
   static readonly SEARCH_BUDGET_PER_ELEMENT = 64;
 
@@ -107,53 +107,6 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
     return new NodeListXml(this, this._elements, positions, from, to);
   }
 
-  /**
-   * The leading whole number of an attribute's text; the default when it is missing, and (with a warning)
-   * when it is not a finite number.
-   */
-  parseInt(node: XmlElement, name: string, defaultValue = 0): number {
-    return this._number(node, name, defaultValue, true);
-  }
-
-  /**
-   * The leading decimal number of an attribute's text; the default when it is missing, and (with a warning)
-   * when it is not a finite number (NaN, Infinity, 1e999).
-   */
-  parseFloat(node: XmlElement, name: string, defaultValue = 0): number {
-    return this._number(node, name, defaultValue, false);
-  }
-
-  /** The leading whole or decimal number of an attribute's text, as `parseInt` and `parseFloat` say. */
-  private _number(node: XmlElement, name: string, defaultValue: number, whole: boolean): number {
-    const text = this._attribute(node, name);
-    if (text === null) return defaultValue;
-    const value = whole ? Number.parseInt(text, 10) : Number.parseFloat(text);
-    if (Number.isFinite(value)) return value;
-    this.noteNotFinite(name, text);
-    return defaultValue;
-  }
-
-  /** An attribute's text, the empty text included; the default when it is missing. */
-  parseString<D extends string | null = string>(node: XmlElement, name: string, defaultValue?: D): string | D {
-    const text = this._attribute(node, name);
-    if (text !== null) return text;
-    return defaultValue === undefined ? '' : defaultValue;
-  }
-
-  /** true only for the text "true"; the default when the attribute is missing. */
-  parseBoolean(node: XmlElement, name: string, defaultValue = false): boolean {
-    const text = this._attribute(node, name);
-    return text === null ? defaultValue : text === 'true';
-  }
-
-  hasAttribute(node: XmlElement, name: string): boolean {
-    return this._attribute(node, name) !== null;
-  }
-
-  attributeIs(node: XmlElement, name: string, text: string): boolean {
-    return this._attribute(node, name) === text;
-  }
-
   /** Decided by the key's first child element: one that is neither a bone nor an object gives neither. */
   protected timelineKeyKind(node: XmlElement, boneName: string, objectName: string): TimelineKeyKind {
     const child = firstChildElement(node);
@@ -167,10 +120,10 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
     return name === null ? null : firstChildElement(node);
   }
 
-  private _attribute(node: XmlElement, name: string): string | null {
-    if (!this.minimized) return node.getAttribute(name);
-    const translated = this.translateAttributeName(name);
-    return translated === undefined ? null : node.getAttribute(translated);
+  /** An attribute's text under its translated name; undefined when it is missing. */
+  protected attributeValue(node: XmlElement, name: string): string | undefined {
+    const translated = this.minimized ? this.translateAttributeName(name) : name;
+    return (translated === undefined ? null : node.getAttribute(translated)) ?? undefined;
   }
 
   /**
@@ -183,9 +136,9 @@ export class SpriterXml extends SpriterTextFile<XmlElement> {
     if (cost >= this._budget) {
       this._budget = 0;
       this.warn(
-        `The reading was cut short while looking for <${name}> elements: the element searches used up ` +
-          `their budget (${SpriterXml.SEARCH_BUDGET_PER_ELEMENT} visits per element of the document), so ` +
-          'this and every later search found nothing.',
+        `The reading stopped at a search for <${name}>: the searches used up their budget of ` +
+          `${SpriterXml.SEARCH_BUDGET_PER_ELEMENT} visits per element of the document, so it and every later one ` +
+          'found nothing.',
       );
       return undefined;
     }

@@ -1,5 +1,5 @@
+import { type CodeOf, codes } from './codes';
+
 /** Whether an animation starts again after its end. */
-export enum eAnimationLooping {
-  NO_LOOPING = 0,
-  LOOPING = 1,
-}
+export const eAnimationLooping = codes('NO_LOOPING', 'LOOPING');
+export type eAnimationLooping = CodeOf<typeof eAnimationLooping>;

@@ -1,6 +1,5 @@
+import { type CodeOf, codes } from './codes';
+
 /** The kind of file a reader reads. */
-export enum eFileType {
-  XML = 0,
-  JSON = 1,
-  BIN = 2,
-}
+export const eFileType = codes('XML', 'JSON', 'BIN');
+export type eFileType = CodeOf<typeof eFileType>;

@@ -1,8 +1,5 @@
+import { type CodeOf, codes } from './codes';
+
 /** The kind of object a timeline animates; the codes are those of `Types.nameToObjectType`. */
-export enum eObjectType {
-  SPRITE = 0,
-  BONE = 1,
-  BOX = 2,
-  POINT = 3,
-  SOUND = 4,
-}
+export const eObjectType = codes('SPRITE', 'BONE', 'BOX', 'POINT', 'SOUND');
+export type eObjectType = CodeOf<typeof eObjectType>;

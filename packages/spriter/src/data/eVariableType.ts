@@ -1,6 +1,5 @@
+import { type CodeOf, codes } from './codes';
+
 /** The kind of value a variable holds; the codes are those of `Types.nameToVariableType`. */
-export enum eVariableType {
-  INT = 0,
-  FLOAT = 1,
-  STRING = 2,
-}
+export const eVariableType = codes('INT', 'FLOAT', 'STRING');
+export type eVariableType = CodeOf<typeof eVariableType>;

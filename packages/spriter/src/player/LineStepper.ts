@@ -23,7 +23,7 @@ export class LineStepper<K extends Key = Key> {
    */
   maxPasses: number;
 
-  private _line: Baseline<K> | undefined = undefined;
+  private _line: Baseline<K> | undefined;
   /** The cursor: the next key forwards is key `_index` of pass `_pass`. */
   private _pass = 0;
   private _index = 0;

@@ -1,4 +1,5 @@
 import type { Animation } from '../data/Animation';
+import type { Writable } from '../data/Writable';
 import { Signal } from './Signal';
 
 /** Where an entry stands: waiting in the queue, playing, or over (completed or interrupted). */
@@ -22,7 +23,8 @@ export class PlayEntry {
   readonly onComplete = new Signal<[PlayEntry]>();
   readonly onInterrupt = new Signal<[PlayEntry]>();
 
-  private _state: PlayEntryState = 'queued';
+  /** Where the play stands: queued, playing, then completed or interrupted. */
+  readonly state: PlayEntryState = 'queued';
 
   /**
    * @param animation what it plays
@@ -33,11 +35,6 @@ export class PlayEntry {
     readonly mix: number,
   ) {}
 
-  /** Queued, playing, completed or interrupted. */
-  get state(): PlayEntryState {
-    return this._state;
-  }
-
   /** The animation's name. */
   get name(): string | null {
     return this.animation.name;
@@ -45,6 +42,6 @@ export class PlayEntry {
 
   /** @internal The player moves the entry on. */
   setState(state: PlayEntryState): void {
-    this._state = state;
+    (this as Writable<PlayEntry>).state = state;
   }
 }

@@ -7,10 +7,9 @@ type Listener<A extends unknown[]> = (...args: A) => void;
  * reports are signals of this class.
  */
 export class Signal<A extends unknown[] = []> {
-  private _listeners: Listener<A>[] = [];
-  private _contexts: unknown[] = [];
-  private _once: boolean[] = [];
-  /** Set while dispatching; changes then go to fresh arrays so the running loop keeps its own. */
+  /** The listeners in runs of three: the listener, its context, and whether it goes before its first call. */
+  private _entries: unknown[] = [];
+  /** Set while dispatching; changes then go to a fresh array so the running loop keeps its own. */
   private _dispatching = 0;
   private _shared = false;
 
@@ -29,18 +28,14 @@ export class Signal<A extends unknown[] = []> {
     const i = this._indexOf(listener, context);
     if (i >= 0) {
       this._unshare();
-      this._listeners.splice(i, 1);
-      this._contexts.splice(i, 1);
-      this._once.splice(i, 1);
+      this._entries.splice(i, 3);
     }
     return this;
   }
 
   /** Removes every listener. */
   removeAll(): this {
-    this._listeners = [];
-    this._contexts = [];
-    this._once = [];
+    this._entries = [];
     this._shared = false;
     return this;
   }
@@ -52,25 +47,25 @@ export class Signal<A extends unknown[] = []> {
 
   /** How many listeners are added. */
   get numListeners(): number {
-    return this._listeners.length;
+    return this._entries.length / 3;
   }
 
   /** Calls every listener with the arguments (at most three are passed on). */
   dispatch(...args: A): void {
-    const listeners = this._listeners;
-    const n = listeners.length;
+    const entries = this._entries;
+    const n = entries.length;
     if (n === 0) return;
-    const contexts = this._contexts;
-    const once = this._once;
     this._dispatching++;
     this._shared = true;
     const a = args[0];
     const b = args[1];
     const c = args[2];
     try {
-      for (let i = 0; i < n; i++) {
-        if (once[i]) this.remove(listeners[i], contexts[i]);
-        (listeners[i] as unknown as (x: unknown, y: unknown, z: unknown) => void).call(contexts[i], a, b, c);
+      for (let i = 0; i < n; i += 3) {
+        const listener = entries[i] as (x: unknown, y: unknown, z: unknown) => void;
+        const context = entries[i + 1];
+        if (entries[i + 2]) this.remove(listener as unknown as Listener<A>, context);
+        listener.call(context, a, b, c);
       }
     } finally {
       this._dispatching--;
@@ -81,26 +76,22 @@ export class Signal<A extends unknown[] = []> {
   private _bind(listener: Listener<A>, context: unknown, once: boolean): this {
     if (this._indexOf(listener, context) < 0) {
       this._unshare();
-      this._listeners.push(listener);
-      this._contexts.push(context);
-      this._once.push(once);
+      this._entries.push(listener, context, once);
     }
     return this;
   }
 
   private _indexOf(listener: Listener<A>, context: unknown): number {
-    const listeners = this._listeners;
-    for (let i = 0; i < listeners.length; i++) {
-      if (listeners[i] === listener && this._contexts[i] === context) return i;
+    const entries = this._entries;
+    for (let i = 0; i < entries.length; i += 3) {
+      if (entries[i] === listener && entries[i + 1] === context) return i;
     }
     return -1;
   }
 
   private _unshare(): void {
     if (!this._shared) return;
-    this._listeners = this._listeners.slice();
-    this._contexts = this._contexts.slice();
-    this._once = this._once.slice();
+    this._entries = this._entries.slice();
     this._shared = false;
   }
 }

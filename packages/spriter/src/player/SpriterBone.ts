@@ -6,6 +6,7 @@ import { eObjectType } from '../data/eObjectType';
 import type { KeyTimeline } from '../data/KeyTimeline';
 import type { ObjectInfo } from '../data/ObjectInfo';
 import { SpatialInfo } from '../data/SpatialInfo';
+import type { Writable } from '../data/Writable';
 import { AnimationClock } from './AnimationClock';
 import { bezier, cubic, quadratic, quartic, quintic } from './curves';
 import { composePose } from './transforms';
@@ -17,7 +18,11 @@ const IDENTITY = new SpatialInfo();
 
 const SCRATCH_CLOCK = AnimationClock.scratch;
 
-/** The flags of `updateMask`, one per pose field that differs between the two keys (also `SpriterBone.UPDATE_…`). */
+/**
+ * The pose fields in the order of the flags of `updateMask`, one flag per field that differs between the two
+ * keys: x 1, y 2, scaleX 4, scaleY 8, pivotX 16, pivotY 32, angle 64, alpha 128 (also `SpriterBone.UPDATE_…`).
+ */
+const POSE_FIELDS = ['x', 'y', 'scaleX', 'scaleY', 'pivotX', 'pivotY', 'angle', 'alpha'] as const;
 const UPDATE_X = 1;
 const UPDATE_Y = 2;
 const UPDATE_SCALE_X = 4;
@@ -32,61 +37,82 @@ const UPDATE_ALPHA = 128;
  * blends the two keys into `transformed` and `update` carries it into the character's space.
  */
 export class SpriterBone {
-  static readonly UPDATE_X = UPDATE_X;
-  static readonly UPDATE_Y = UPDATE_Y;
-  static readonly UPDATE_SCALE_X = UPDATE_SCALE_X;
-  static readonly UPDATE_SCALE_Y = UPDATE_SCALE_Y;
-  static readonly UPDATE_PIVOT_X = UPDATE_PIVOT_X;
-  static readonly UPDATE_PIVOT_Y = UPDATE_PIVOT_Y;
-  static readonly UPDATE_ANGLE = UPDATE_ANGLE;
-  static readonly UPDATE_ALPHA = UPDATE_ALPHA;
+  declare static readonly UPDATE_X: 1;
+  declare static readonly UPDATE_Y: 2;
+  declare static readonly UPDATE_SCALE_X: 4;
+  declare static readonly UPDATE_SCALE_Y: 8;
+  declare static readonly UPDATE_PIVOT_X: 16;
+  declare static readonly UPDATE_PIVOT_Y: 32;
+  declare static readonly UPDATE_ANGLE: 64;
+  declare static readonly UPDATE_ALPHA: 128;
+
+  static {
+    // UPDATE_X, UPDATE_SCALE_X...: each field's flag under its name in capitals.
+    const flags = this as unknown as Record<string, number>;
+    POSE_FIELDS.forEach((field, i) => {
+      flags[`UPDATE_${field.replace(/[A-Z]/, '_$&').toUpperCase()}`] = 1 << i;
+    });
+  }
 
   /** Object type code (`eObjectType`): a bone for bones, the timeline's object type for objects. */
   type: number = eObjectType.BONE;
   /** Id of the parent bone ref in the current mainline key; -1 for the character's root. */
   parent = -1;
 
-  protected _timeline = -1;
-  protected _timelineKey = -1;
-  protected _name: string | null = null;
-  protected _objectInfo: ObjectInfo | undefined = undefined;
-  protected _key: KeyTimeline | undefined = undefined;
-  protected _timeFrom = 0;
-  protected _timeTo = 0;
-  protected _from: SpatialInfo = IDENTITY;
-  protected _to: SpatialInfo = IDENTITY;
-  protected _updateMask = 0;
+  /** Whether it takes part in the current mainline key. */
+  readonly on: boolean = false;
+  /** Id of the timeline that feeds it; -1 before the first key. */
+  readonly timeline: number = -1;
+  /** Index of the current key in that timeline; -1 before the first key. */
+  readonly timelineKey: number = -1;
+  /** Name of its timeline. */
+  readonly name: string | null = null;
+  /** The entity's object info that its timeline refers to, if any; playback never reads it. */
+  readonly objectInfo: ObjectInfo | undefined;
+  /** The current key, whose curve and spin govern the blend. */
+  readonly key: KeyTimeline | undefined;
+  /** Time of the current key (ms). */
+  readonly timeFrom: number = 0;
+  /** Time of the key after it (ms); the animation's length across the wrap. */
+  readonly timeTo: number = 0;
+  /** The pose of the current key (the document's, never written). */
+  readonly from: SpatialInfo = IDENTITY;
+  /** The pose of the key after it (the document's, never written). */
+  readonly to: SpatialInfo = IDENTITY;
+  /** Which fields differ between the two keys (the `UPDATE_` flags). */
+  readonly updateMask: number = 0;
+  /** The pose after the last update, in the character's space (the group's coordinates). */
+  readonly transformed = new SpatialInfo();
   /** The shaped progress of the last blend. */
   private _progress = 0;
-  protected readonly _transformed = new SpatialInfo();
-  protected _on = false;
 
   /** Takes part in the current mainline key (true) or not; the player poses only bones that are on. */
   setOn(on: boolean): void {
-    this._on = on;
+    (this as Writable<SpriterBone>).on = on;
   }
 
   /** Puts the bone on a key of one of the animation's timelines, ready to blend towards the key after it. */
   setKey(entity: Entity, animation: Animation, timelineId: number, keyIndex: number): void {
-    this._timeline = timelineId;
-    this._timelineKey = keyIndex;
+    const own = this as Writable<SpriterBone>;
+    own.timeline = timelineId;
+    own.timelineKey = keyIndex;
     const timeline = animation.getTimelineById(timelineId);
     if (timeline === undefined) return;
-    this._name = timeline.name;
-    this._objectInfo = timeline.objectRef === -1 ? undefined : entity.getObjectInfoById(timeline.objectRef);
+    own.name = timeline.name;
+    own.objectInfo = timeline.objectRef === -1 ? undefined : entity.getObjectInfoById(timeline.objectRef);
 
     const key = timeline.at(keyIndex);
     if (key === undefined) return;
     const next = timeline.at(keyIndex + 1, animation.loopType !== eAnimationLooping.NO_LOOPING) ?? key;
-    this._key = key;
-    this._timeFrom = key.time;
-    this._timeTo = next.time;
-    if (this._timeTo < this._timeFrom) this._timeTo = animation.length;
+    own.key = key;
+    own.timeFrom = key.time;
+    own.timeTo = next.time < key.time ? animation.length : next.time;
 
     const from = key.info;
     const to = next.info;
-    this._from = from;
-    this._to = to;
+    own.from = from;
+    own.to = to;
+    // Written out field by field: a loop over the field names would read them by key, which boxes each number.
     let mask = 0;
     if (Math.abs(from.x - to.x) > MASK_THRESHOLD) mask |= UPDATE_X;
     if (Math.abs(from.y - to.y) > MASK_THRESHOLD) mask |= UPDATE_Y;
@@ -96,9 +122,9 @@ export class SpriterBone {
     if (Math.abs(from.pivotY - to.pivotY) > MASK_THRESHOLD) mask |= UPDATE_PIVOT_Y;
     if (Math.abs(from.angle - to.angle) > MASK_THRESHOLD) mask |= UPDATE_ANGLE;
     if (Math.abs(from.alpha - to.alpha) > MASK_THRESHOLD) mask |= UPDATE_ALPHA;
-    this._updateMask = mask;
+    own.updateMask = mask;
 
-    SpriterBone.copyInfo(from, this._transformed);
+    SpriterBone.copyInfo(from, this.transformed);
   }
 
   /** The progress between the two keys at a time (ms), clamped to 0..1 and shaped by the current key's curve. */
@@ -115,15 +141,15 @@ export class SpriterBone {
    */
   private _shapeProgress(clock: AnimationClock): void {
     const time = clock.time;
-    const key = this._key;
+    const key = this.key;
     const curve = key === undefined ? eCurveType.INSTANT : key.curveType;
     if (key === undefined || curve === eCurveType.INSTANT) {
       this._progress = 0;
       return;
     }
-    const span = this._timeTo - this._timeFrom;
+    const span = this.timeTo - this.timeFrom;
     // Two keys at one time: hold the earlier key rather than divide by zero.
-    let p = span > 0 ? (time - this._timeFrom) / span : 0;
+    let p = span > 0 ? (time - this.timeFrom) / span : 0;
     if (p < 0) p = 0;
     else if (p > 1) p = 1;
     switch (curve) {
@@ -161,10 +187,10 @@ export class SpriterBone {
 
   /** `tween` at the clock's time; the player's per-frame call. */
   tweenAt(clock: AnimationClock): void {
-    const mask = this._updateMask;
-    const from = this._from;
-    const to = this._to;
-    const t = this._transformed;
+    const mask = this.updateMask;
+    const from = this.from;
+    const to = this.to;
+    const t = this.transformed;
     let p = 0;
     if (mask !== 0) {
       this._shapeProgress(clock);
@@ -178,7 +204,7 @@ export class SpriterBone {
     t.pivotY = mask & UPDATE_PIVOT_Y ? (to.pivotY - from.pivotY) * p + from.pivotY : from.pivotY;
     t.alpha = mask & UPDATE_ALPHA ? (to.alpha - from.alpha) * p + from.alpha : from.alpha;
     const a = from.angle;
-    const spin = this._key === undefined ? 0 : this._key.spin;
+    const spin = this.key === undefined ? 0 : this.key.spin;
     if ((mask & UPDATE_ANGLE) === 0 || spin === 0) {
       t.angle = a;
     } else {
@@ -191,18 +217,18 @@ export class SpriterBone {
 
   /** Carries `transformed` from the parent's space into the character's (the parent is already there). */
   update(parent: SpatialInfo): void {
-    composePose(this._transformed, parent, this._transformed);
+    composePose(this.transformed, parent, this.transformed);
   }
 
   /** Scales the position of `transformed` by the parent's scale. */
   scalePosition(scaleX: number, scaleY: number): void {
-    this._transformed.x *= scaleX;
-    this._transformed.y *= scaleY;
+    this.transformed.x *= scaleX;
+    this.transformed.y *= scaleY;
   }
 
   /** Turns the position about the origin by degrees, clockwise on the screen (y down). */
   rotatePosition(degrees: number): void {
-    const t = this._transformed;
+    const t = this.transformed;
     const x = t.x;
     const y = t.y;
     if (x === 0 && y === 0) return;
@@ -215,8 +241,8 @@ export class SpriterBone {
 
   /** Moves the position of `transformed` by the parent's position. */
   translatePosition(dx: number, dy: number): void {
-    this._transformed.x += dx;
-    this._transformed.y += dy;
+    this.transformed.x += dx;
+    this.transformed.y += dy;
   }
 
   protected static copyInfo(source: SpatialInfo, target: SpatialInfo): void {
@@ -228,65 +254,5 @@ export class SpriterBone {
     target.pivotY = source.pivotY;
     target.alpha = source.alpha;
     target.angle = source.angle;
-  }
-
-  /** Whether it takes part in the current mainline key. */
-  get on(): boolean {
-    return this._on;
-  }
-
-  /** Id of the timeline that feeds it; -1 before the first key. */
-  get timeline(): number {
-    return this._timeline;
-  }
-
-  /** Index of the current key in that timeline; -1 before the first key. */
-  get timelineKey(): number {
-    return this._timelineKey;
-  }
-
-  /** Name of its timeline. */
-  get name(): string | null {
-    return this._name;
-  }
-
-  /** The entity's object info that its timeline refers to, if any; playback never reads it. */
-  get objectInfo(): ObjectInfo | undefined {
-    return this._objectInfo;
-  }
-
-  /** The current key, whose curve and spin govern the blend. */
-  get key(): KeyTimeline | undefined {
-    return this._key;
-  }
-
-  /** Time of the current key (ms). */
-  get timeFrom(): number {
-    return this._timeFrom;
-  }
-
-  /** Time of the key after it (ms); the animation's length across the wrap. */
-  get timeTo(): number {
-    return this._timeTo;
-  }
-
-  /** The pose of the current key (the document's, never written). */
-  get from(): SpatialInfo {
-    return this._from;
-  }
-
-  /** The pose of the key after it (the document's, never written). */
-  get to(): SpatialInfo {
-    return this._to;
-  }
-
-  /** Which fields differ between the two keys (the `UPDATE_` flags). */
-  get updateMask(): number {
-    return this._updateMask;
-  }
-
-  /** The pose after the last update, in the character's space (the group's coordinates). */
-  get transformed(): SpatialInfo {
-    return this._transformed;
   }
 }

@@ -4,6 +4,7 @@ import { eObjectType } from '../data/eObjectType';
 import type { File } from '../data/File';
 import type { KeyObject } from '../data/KeyObject';
 import type { Spriter } from '../data/Spriter';
+import type { Writable } from '../data/Writable';
 import type { CharMapStack } from './CharMapStack';
 import { SpriterBone } from './SpriterBone';
 
@@ -31,9 +32,12 @@ export class SpriterObject extends SpriterBone {
 
   private readonly _spriter: Spriter;
   private readonly _charMapStack: CharMapStack;
-  private _file: File | undefined = undefined;
-  private _shownFile: File | null = null;
-  private _hide = false;
+  /** The file of the current key, before the character maps; undefined for objects that are not sprites. */
+  readonly file: File | undefined;
+  /** The file to draw (after the character maps); null before a key gave one. */
+  readonly shownFile: File | null = null;
+  /** A character map hides the current file. */
+  readonly hide: boolean = false;
 
   constructor(owner: ObjectOwner) {
     super();
@@ -43,7 +47,7 @@ export class SpriterObject extends SpriterBone {
   }
 
   override setOn(on: boolean): void {
-    if (on !== this._on) this.drawChanged = true;
+    if (on !== this.on) this.drawChanged = true;
     super.setOn(on);
   }
 
@@ -61,13 +65,13 @@ export class SpriterObject extends SpriterBone {
 
   override setKey(entity: Entity, animation: Animation, timelineId: number, keyIndex: number): void {
     super.setKey(entity, animation, timelineId, keyIndex);
-    if (this.type === eObjectType.SPRITE) {
-      const key = this._key as KeyObject | undefined;
-      this._file = key === undefined ? undefined : this._spriter.getFolderById(key.folder)?.getFileById(key.file);
-      if (this._file !== undefined) this.setFile(this._file);
-    } else {
-      this._file = undefined;
-    }
+    const key = this.key as KeyObject | undefined;
+    const file =
+      this.type !== eObjectType.SPRITE || key === undefined
+        ? undefined
+        : this._spriter.getFolderById(key.folder)?.getFileById(key.file);
+    (this as Writable<SpriterObject>).file = file;
+    if (file !== undefined) this.setFile(file);
   }
 
   /**
@@ -75,35 +79,21 @@ export class SpriterObject extends SpriterBone {
    * object keeps the file it showed last, so that it shows it again when a map no longer hides it.
    */
   setFile(file: File): void {
+    const own = this as Writable<SpriterObject>;
     const shown = this._charMapStack.getFile(file);
     if (shown === null || shown.name === null) {
-      if (!this._hide) this.drawChanged = true;
-      this._hide = true;
+      if (!this.hide) this.drawChanged = true;
+      own.hide = true;
       return;
     }
-    if (this._hide || shown !== this._shownFile) this.drawChanged = true;
-    this._hide = false;
-    this._shownFile = shown;
+    if (this.hide || shown !== this.shownFile) this.drawChanged = true;
+    own.hide = false;
+    own.shownFile = shown;
   }
 
   /** Shows the current key's file again through the maps now in force. */
   resetFile(): void {
-    if (this.type === eObjectType.SPRITE && this._file !== undefined) this.setFile(this._file);
-  }
-
-  /** The file of the current key, before the character maps; undefined for objects that are not sprites. */
-  get file(): File | undefined {
-    return this._file;
-  }
-
-  /** The file to draw (after the character maps); null before a key gave one. */
-  get shownFile(): File | null {
-    return this._shownFile;
-  }
-
-  /** A character map hides the current file. */
-  get hide(): boolean {
-    return this._hide;
+    if (this.type === eObjectType.SPRITE && this.file !== undefined) this.setFile(this.file);
   }
 
   /**
@@ -111,7 +101,7 @@ export class SpriterObject extends SpriterBone {
    * Points and boxes are posed while they are on but never drawn.
    */
   get visible(): boolean {
-    return this._on && !this._hide && this.type === eObjectType.SPRITE;
+    return this.on && !this.hide && this.type === eObjectType.SPRITE;
   }
 
   /** A point or a box (posed like a sprite, never drawn). */

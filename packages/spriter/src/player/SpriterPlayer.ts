@@ -139,14 +139,14 @@ export class SpriterPlayer<O = SpriterPlayer<unknown>> {
   /** Only the pass the time ends in matters for the pose: earlier passes' mainline keys are not applied. */
   private _mainlineStepper = new LineStepper<KeyMainline>(1);
   /** The mainline key whose refs are applied. */
-  private _mainKey: KeyMainline | undefined = undefined;
+  private _mainKey: KeyMainline | undefined;
   private _lineSteppers: LineStepper[] = [];
   private _lineSteppersCount = 0;
   private _tags = 0;
   private readonly _vars: (Variable | undefined)[] = [];
   /** The character maps in force. */
   readonly charMapStack: CharMapStack;
-  private _animation: Animation | undefined = undefined;
+  private _animation: Animation | undefined;
   private _animationName: string | null = null;
   /** The animation time in ms, read by the bones' blends. */
   private _clock = new AnimationClock();

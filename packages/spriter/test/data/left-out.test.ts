@@ -14,8 +14,8 @@ function nestedAnimations(count: number): string {
 describe('what a reader leaves out is reported on the document', () => {
   it('a full reading warns only of what it changed: here an animation without a length', () => {
     expect(readScml(fixtureText('features.scml')).warnings).toEqual([
-      'Animation "shout" of entity "hero" has the length 0, which is not a positive finite number of ' +
-        'milliseconds, so it reads as one frame (1 ms).',
+      'Animation "shout" of entity "hero" has the length 0, not a positive finite number of ms, so it is read ' +
+        'as 1 ms long.',
     ]);
   });
 
@@ -27,7 +27,7 @@ describe('what a reader leaves out is reported on the document', () => {
     expect(keys[0]).toBe(1);
     expect(keys).toContain(0);
     expect(doc.warnings).toHaveLength(1);
-    expect(doc.warnings[0]).toMatch(/^The reading was cut short while looking for <\w+> elements/);
+    expect(doc.warnings[0]).toMatch(/^The reading stopped at a search for <\w+>: /);
   });
 
   it('SCML: every load through one reader reads the whole file again', () => {

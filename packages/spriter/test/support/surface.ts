@@ -10,7 +10,7 @@ export const INTERNAL = [
   'NodeListJSON',
   'NodeListXml',
   'IdNameMap',
-  'SpriterTextFile',
+  'SpriterElementFile',
   'SpriterFile',
   'SpriterBone',
   'SpriterObject',

@@ -30,19 +30,63 @@ export type TimelineKeyKind = 'bone' | 'object' | null;
  * named attributes, so the document items are built here from attribute reads; each reader says how an
  * attribute is found and read from its own node type `N`, and how a timeline key's bone or object is found.
  */
-export abstract class SpriterTextFile<N> extends SpriterFile<N> {
-  /** The leading whole number of an attribute; the default when it is missing or is not a number. */
-  abstract parseInt(node: N, name: string, defaultValue?: number): number;
-  /** The leading decimal number of an attribute; the default when it is missing or is not a number. */
-  abstract parseFloat(node: N, name: string, defaultValue?: number): number;
-  /** An attribute as text; the default (empty text when none is given) when it is missing. */
-  abstract parseString<D extends string | null = string>(node: N, name: string, defaultValue?: D): string | D;
-  /** Whether an attribute reads as true; the default when it is missing. */
-  abstract parseBoolean(node: N, name: string, defaultValue?: boolean): boolean;
+export abstract class SpriterElementFile<N> extends SpriterFile<N> {
+  /**
+   * An attribute's value as the file holds it, read under its translated name: a text in SCML, any JSON value
+   * in SCON; undefined when it is missing or the definitions leave it out.
+   */
+  protected abstract attributeValue(node: N, name: string): unknown;
+
+  /**
+   * The leading whole number of an attribute's text, or a SCON number as it is; the default when it is missing
+   * or holds anything else (a truth value, null, an object or an array, which are never looked into), and
+   * (with a warning) when the number is not finite (NaN, Infinity, 1e999).
+   */
+  parseInt(node: N, name: string, defaultValue = 0): number {
+    return this._number(node, name, defaultValue, true);
+  }
+
+  /** The leading decimal number of an attribute's text, or a SCON number as it is; the default as for `parseInt`. */
+  parseFloat(node: N, name: string, defaultValue = 0): number {
+    return this._number(node, name, defaultValue, false);
+  }
+
+  private _number(node: N, name: string, defaultValue: number, whole: boolean): number {
+    const value = this.attributeValue(node, name);
+    if (typeof value !== 'number' && typeof value !== 'string') return defaultValue;
+    const parsed = typeof value === 'number' ? value : whole ? Number.parseInt(value, 10) : Number.parseFloat(value);
+    if (Number.isFinite(parsed)) return parsed;
+    this.noteNotFinite(name, value);
+    return defaultValue;
+  }
+
+  /**
+   * An attribute as text: a text unchanged (the empty text included), a SCON number or truth value written
+   * out. A missing attribute, or a SCON one that holds null, an object or an array, gives the default (empty
+   * text when none is given).
+   */
+  parseString<D extends string | null = string>(node: N, name: string, defaultValue?: D): string | D {
+    const value = this.attributeValue(node, name);
+    if (typeof value === 'string') return value;
+    if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+    return defaultValue === undefined ? '' : defaultValue;
+  }
+
+  /** true for the text "true" (and a SCON true); the default when the attribute is missing. */
+  parseBoolean(node: N, name: string, defaultValue = false): boolean {
+    const value = this.attributeValue(node, name);
+    return value === undefined ? defaultValue : value === true || value === 'true';
+  }
+
   /** Whether a node has an attribute, whatever it holds. */
-  abstract hasAttribute(node: N, name: string): boolean;
-  /** Whether an attribute holds exactly this text. */
-  abstract attributeIs(node: N, name: string, text: string): boolean;
+  hasAttribute(node: N, name: string): boolean {
+    return this.attributeValue(node, name) !== undefined;
+  }
+
+  /** Whether an attribute holds exactly this text (a SCON number or array that writes out as it does not). */
+  attributeIs(node: N, name: string, text: string): boolean {
+    return this.attributeValue(node, name) === text;
+  }
 
   /**
    * Which element of a timeline key holds its pose, given the translated names of the bone and object
@@ -194,7 +238,7 @@ export abstract class SpriterTextFile<N> extends SpriterFile<N> {
     const child = this.timelineKeyChild(node, kind === null ? null : isObject ? objectName : boneName);
     const key = isObject ? new KeyObject(index, time, spin) : new KeyBone(index, time, spin);
     this.setMinDefsToElementName(isObject ? 'object' : 'bone');
-    if (curved) key.setCurve(Types.getCurveTypeForName(curveName), c1, c2, c3, c4);
+    if (curved) key.setCurve(this.curveCode(curveName), c1, c2, c3, c4);
 
     const info = key.info;
     if (child !== null) {
@@ -220,6 +264,11 @@ export abstract class SpriterTextFile<N> extends SpriterFile<N> {
     }
     this.popMinDefsStack();
     return key;
+  }
+
+  /** The curve code of a curve name; undefined for a name the table lacks. */
+  protected curveCode(name: string): number | undefined {
+    return Types.getCurveTypeForName(name);
   }
 
   getTagChange(node: N): number {
