@@ -121,7 +121,7 @@ export class Loader {
     if (sameName !== undefined) {
       this._warn(
         `${named(capital(kind), item)} of ${context} has the name of the one with the id ` +
-          `${sameName.id}, now found by its id only.`,
+          `${sameName.id}, which is now found by its id only.`,
       );
     }
     return item;

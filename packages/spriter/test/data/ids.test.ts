@@ -110,7 +110,7 @@ describe.each(FORMS)('%s', (_form, read) => {
         ],
       ],
       { e: { a: 1 } },
-      ['Animation "a" of entity "e" has the name of the one with the id 0, now found by its id only.'],
+      ['Animation "a" of entity "e" has the name of the one with the id 0, which is now found by its id only.'],
     ],
   ])('%s: every one stays, each clash in a warning', (_label, layout, byName, warnings) => {
     const doc = read(layout);
