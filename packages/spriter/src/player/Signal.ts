@@ -1,4 +1,7 @@
-type Listener<A extends unknown[]> = (...args: A) => void;
+/** What a signal hands its listeners: at most three values. */
+type Arguments = [] | [unknown] | [unknown, unknown] | [unknown, unknown, unknown];
+
+type Listener<A extends Arguments> = (...args: A) => void;
 
 /**
  * A typed event source, calling its listeners synchronously in the order they were added. A listener added
@@ -6,7 +9,7 @@ type Listener<A extends unknown[]> = (...args: A) => void;
  * signals can fire from per-frame code: the animation player's loop, end, sound, event, tag and variable
  * reports are signals of this class.
  */
-export class Signal<A extends unknown[] = []> {
+export class Signal<A extends Arguments = []> {
   /** The listeners in runs of three: the listener, its context, and whether it goes before its first call. */
   private _entries: unknown[] = [];
   /** Set while dispatching; changes then go to a fresh array so the running loop keeps its own. */
@@ -50,16 +53,15 @@ export class Signal<A extends unknown[] = []> {
     return this._entries.length / 3;
   }
 
-  /** Calls every listener with the arguments (at most three are passed on). */
-  dispatch(...args: A): void {
+  /** Calls every listener with the arguments. */
+  dispatch(...args: A): void;
+  // Three parameters of their own rather than a rest list, which would be a new array at every call.
+  dispatch(a?: A[0], b?: A[1], c?: A[2]): void {
     const entries = this._entries;
     const n = entries.length;
     if (n === 0) return;
     this._dispatching++;
     this._shared = true;
-    const a = args[0];
-    const b = args[1];
-    const c = args[2];
     try {
       for (let i = 0; i < n; i += 3) {
         const listener = entries[i] as (x: unknown, y: unknown, z: unknown) => void;
