@@ -26,9 +26,10 @@ import { Varline } from './Varline';
 export type TimelineKeyKind = 'bone' | 'object' | null;
 
 /**
- * The base of the readers of the two text forms, SCML and SCON. Both carry the same tree of elements with
- * named attributes, so the document items are built here from attribute reads; each reader says how an
- * attribute is found and read from its own node type `N`, and how a timeline key's bone or object is found.
+ * The base of the three readers, SCML, SCON and the compact binary form. All carry the same tree of elements
+ * with named attributes (the compact form's coded attributes are read under their names in the text forms), so
+ * the document items are built here from attribute reads; each reader says how an attribute's value is found
+ * on its own node type `N`, and how a timeline key's bone or object is found.
  */
 export abstract class SpriterElementFile<N> extends SpriterFile<N> {
   /**
