@@ -66,7 +66,9 @@ test('a phone turned to landscape and back during the start-up wait, then resize
   await page.touchscreen.tap(box.x + (play.x * box.width) / 800, box.y + (play.y * box.height) / 500);
   await waitForState(page, 'ShootState');
   await expect.poll(() => read(page, 'ShootState', 'hud.topContainer.scaleY'), { timeout: 10_000 }).toBe(1);
-  expect((await read(page, 'ShootState', 'hud.topContainer.scaleX')) as number).toBeCloseTo(factor, 6);
+  // The end state is what counts: waited for like the vertical scale (once, in a loaded full run, a single read
+  // came 0.3 % short of the factor).
+  await expect.poll(() => read(page, 'ShootState', 'hud.topContainer.scaleX')).toBeCloseTo(factor, 6);
   for (const s of await scales(page, 'ShootState')) expect(s).toBeCloseTo(factor, 6);
   await page.screenshot({ path: testInfo.outputPath('shooting-740x393.png') });
 
